@@ -1,0 +1,74 @@
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+
+const noFocusedOrSkipped = [
+  ...['it', 'describe', 'test'].flatMap((object) => [
+    { object, property: 'only', message: 'No focused tests.' },
+    { object, property: 'skip', message: 'No skipped tests.' },
+  ]),
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.tmp/**', 'sim/backend/public/**'] },
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-restricted-properties': ['error', ...noFocusedOrSkipped],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-v-html': 'error',
+    },
+  },
+  // Pages run in the browser: no Node globals, and requests only through the runtime.
+  {
+    files: ['web/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'process', message: 'Pages have no Node globals; use web/runtime/settings.' },
+        { name: 'require', message: 'Pages have no Node globals.' },
+        { name: 'Buffer', message: 'Pages have no Node globals.' },
+        { name: '__dirname', message: 'Pages have no Node globals.' },
+        { name: 'fetch', message: 'Requests go through web/runtime.' },
+      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sim/**', 'node:*'], message: 'Pages never import the stand-ins or Node modules.' }] }],
+    },
+  },
+  {
+    files: ['web/runtime/**/*.ts', 'web/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'process', message: 'Pages have no Node globals.' }, { name: 'require', message: 'Pages have no Node globals.' }],
+    },
+  },
+  {
+    files: ['web/**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  // The shell's main process and the stand-ins have no page globals.
+  {
+    files: ['desktop/**/*.ts', 'sim/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['desktop/**/*.page.ts', 'desktop/preload.ts', 'desktop/config-page/**', 'sim/shell/page/**'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-restricted-globals': ['error', { name: 'window', message: 'No page globals here.' }, { name: 'document', message: 'No page globals here.' }],
+    },
+  },
+  {
+    files: ['desktop/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/sim/**'], message: 'The shell never imports the stand-ins.' }] }] },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    languageOptions: { globals: { ...globals.node }, parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+)

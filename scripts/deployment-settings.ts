@@ -1,0 +1,69 @@
+// Deployment settings, read once at build or start time from the environment
+// and, when present, from `orvanta.settings.json` at the project root (the
+// environment wins). Pages get them baked in by the build; nothing at run time
+// can change them, least of all the development switch.
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export interface DeploymentSettings {
+  /** Built-in default server address; empty means "ask at first start". */
+  defaultBase: string
+  /** Configuration password that applies while a client's file holds none. */
+  defaultPassword: string
+  /** Initial password of new accounts; only development builds show it. */
+  initialPassword: string
+  /** SHA-256 (hex) the downloaded hardware self-test tool must match. */
+  hwToolSha256: string
+  /** Download address of the hardware self-test tool (server-relative or absolute). */
+  hwToolUrl: string
+  /** Development aids (identity simulation, demo shortcuts). Off unless ORVANTA_DEV=1. */
+  dev: boolean
+  /** A release build refuses to be made without a configured password. */
+  release: boolean
+}
+
+/** Documented value for development and test builds only. */
+export const DEV_CONFIG_PASSWORD = 'orvanta-dev'
+
+type Env = Record<string, string | undefined>
+
+function fileSettings(root: string): Partial<Record<string, string>> {
+  const file = resolve(root, 'orvanta.settings.json')
+  if (!existsSync(file)) return {}
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
+  return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {}
+}
+
+export function loadDeploymentSettings(env: Env = process.env, root = process.cwd()): DeploymentSettings {
+  const file = fileSettings(root)
+  const pick = (envKey: string, fileKey: string): string => {
+    const v = env[envKey] ?? file[fileKey]
+    return typeof v === 'string' ? v.trim() : ''
+  }
+  const release = env.ORVANTA_RELEASE === '1'
+  const configured = pick('ORVANTA_DEFAULT_PASSWORD', 'defaultPassword')
+  if (release && !configured) {
+    throw new Error(
+      '发布构建缺少配置密码：请设置环境变量 ORVANTA_DEFAULT_PASSWORD 或在 orvanta.settings.json 中填写 defaultPassword。' +
+        ' (release build refused: no DEFAULT_PASSWORD configured, so no client ships a known password)',
+    )
+  }
+  return {
+    defaultBase: pick('ORVANTA_DEFAULT_BASE', 'defaultBase').replace(/\/+$/, ''),
+    defaultPassword: configured || DEV_CONFIG_PASSWORD,
+    initialPassword: pick('ORVANTA_INITIAL_PASSWORD', 'initialPassword'),
+    hwToolSha256: pick('ORVANTA_HWTOOL_SHA256', 'hwToolSha256').toLowerCase(),
+    hwToolUrl: pick('ORVANTA_HWTOOL_URL', 'hwToolUrl') || '/downloads/Hardware/Orvanta-Vandrel.exe',
+    dev: !release && env.ORVANTA_DEV === '1',
+    release,
+  }
+}
+
+/** What pages may know: never the configuration password. */
+export function pageSettings(s: DeploymentSettings) {
+  return {
+    defaultBase: s.defaultBase,
+    initialPassword: s.dev ? s.initialPassword : '',
+    dev: s.dev,
+  }
+}

@@ -1,0 +1,108 @@
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp, type SimApp } from './app.ts'
+
+async function login(sim: SimApp, username: string, password = 'demo123') {
+  const r = await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password } })
+  return r.json()
+}
+
+describe('session protocol', () => {
+  it('login, /me, then /current-hotel re-signs the token', async () => {
+    const sim = await buildApp({ staticRoots: [] })
+    const { code, data } = await login(sim, 'reception2')
+    expect(code).toBe(0)
+    const me = (await sim.app.inject({ url: '/me', headers: { 'x-auth-token': data.token } })).json().data
+    expect(me).toMatchObject({ logged_in: true, username: 'reception2', current_hotel_id: 1001, hotel_ids: [1001, 1002] })
+    expect(me.permissions).toContain('api:room:list')
+    const sw = (await sim.app.inject({ method: 'POST', url: '/current-hotel', headers: { 'x-auth-token': data.token }, payload: { hotel_id: 1002 } })).json()
+    expect(sw.data).toMatchObject({ current_hotel_id: 1002, current_hotel_name: '云栖酒店（滨江店）' })
+    expect(sw.data.token).not.toBe(data.token)
+    const old = await sim.app.inject({ url: '/hotels', headers: { 'x-auth-token': data.token } })
+    expect(old.statusCode).toBe(401)
+    const me2 = (await sim.app.inject({ url: '/me', headers: { 'x-auth-token': sw.data.token } })).json().data
+    expect(me2.current_hotel_id).toBe(1002)
+  })
+
+  it.each([
+    { name: 'wrong password', user: 'reception', pw: 'x', code: 40102 },
+    { name: 'unknown account', user: 'nobody', pw: 'demo123', code: 40102 },
+  ])('login refused: $name', async ({ user, pw, code }) => {
+    const sim = await buildApp({ staticRoots: [] })
+    expect((await login(sim, user, pw)).code).toBe(code)
+  })
+
+  it('refuses a hotel the account may not enter and a missing permission', async () => {
+    const sim = await buildApp({ staticRoots: [] })
+    const hk = (await login(sim, 'hk')).data.token
+    const r = await sim.app.inject({ url: '/hotels', headers: { 'x-auth-token': hk } })
+    expect(r.statusCode).toBe(403)
+    expect(r.json()).toMatchObject({ code: 40300, msg: '无权限：api:hotel:list' })
+    const sw = await sim.app.inject({ method: 'POST', url: '/current-hotel', headers: { 'x-auth-token': hk }, payload: { hotel_id: 1002 } })
+    expect(sw.json().code).toBe(40301)
+  })
+
+  it('refuses X-Acting-As unless started in development mode', async () => {
+    const prod = await buildApp({ staticRoots: [], dev: false })
+    expect((await prod.app.inject({ url: '/me', headers: { 'x-acting-as': '1' } })).statusCode).toBe(403)
+    const dev = await buildApp({ staticRoots: [], dev: true })
+    expect((await dev.app.inject({ url: '/me', headers: { 'x-acting-as': '1' } })).json().data.username).toBe('admin')
+  })
+
+  it('shift options: required for reception, optional for reception2', async () => {
+    const sim = await buildApp({ staticRoots: [] })
+    const a = (await sim.app.inject({ method: 'POST', url: '/auth/shift-options', payload: { username: 'reception' } })).json().data
+    const b = (await sim.app.inject({ method: 'POST', url: '/auth/shift-options', payload: { username: 'reception2' } })).json().data
+    expect(a.must_select).toBe(true)
+    expect(a.shifts.length).toBeGreaterThan(0)
+    expect(b.must_select).toBe(false)
+  })
+})
+
+describe('faults seen from a real fetch', () => {
+  let sim: SimApp
+  let base: string
+  beforeAll(async () => {
+    sim = await buildApp({ staticRoots: [] })
+    await sim.app.listen({ port: 0, host: '127.0.0.1' })
+    base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`
+  })
+  afterAll(() => sim.app.close())
+
+  const fault = (f: object) => fetch(`${base}/__sim/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ times: 1, ...f }) })
+
+  it('drop gives a network error and is logged with status 0', async () => {
+    await fault({ match: 'GET /env-info', mode: 'drop' })
+    await expect(fetch(`${base}/env-info`)).rejects.toThrow()
+    expect((await fetch(`${base}/env-info`)).status).toBe(200)
+    const log = (await (await fetch(`${base}/__sim/log`)).json()).data
+    expect(log.filter((e: { path: string }) => e.path === '/env-info').map((e: { status: number }) => e.status)).toEqual([0, 200])
+  })
+
+  it.each([
+    { name: 'status', f: { mode: 'status', status: 503 }, status: 503, json: true },
+    { name: 'code', f: { mode: 'code', code: 1001, msg: 'X' }, status: 200, json: true },
+    { name: 'nojson', f: { mode: 'nojson', status: 404 }, status: 404, json: false },
+    { name: 'delay', f: { mode: 'delay', delay_ms: 50 }, status: 200, json: true },
+  ])('$name', async ({ f, status, json }) => {
+    await fault({ match: 'GET /health', ...f })
+    const r = await fetch(`${base}/health`)
+    expect(r.status).toBe(status)
+    const text = await r.text()
+    expect(text.startsWith('{')).toBe(json)
+  })
+
+  it('drop after executing still applies the write', async () => {
+    await fault({ match: 'POST /auth/login', mode: 'drop', after: true })
+    await expect(fetch(`${base}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"username":"hk","password":"demo123"}' })).rejects.toThrow()
+    const log = (await (await fetch(`${base}/__sim/log`)).json()).data
+    expect(log.at(-1)).toMatchObject({ path: '/auth/login', status: 0, body: { username: 'hk' } })
+  })
+
+  it('never faults /__sim itself and reset clears faults', async () => {
+    await fault({ match: '*', mode: 'status', status: 500, times: 99 })
+    expect((await fetch(`${base}/__sim/log`)).status).toBe(200)
+    await fetch(`${base}/__sim/reset`, { method: 'POST' })
+    expect((await fetch(`${base}/health`)).status).toBe(200)
+  })
+})

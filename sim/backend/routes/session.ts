@@ -1,0 +1,88 @@
+// Sign-in, current user, hotel switch and shift options.
+import type { FastifyInstance } from 'fastify'
+import type { SimContext } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import { actorOf, header, type Actor } from '../sessions.ts'
+import { DATA_SCOPES, ROLE_NAMES } from '../world/roles.ts'
+import type { Account } from '../world/world.ts'
+
+function hotelsOf(ctx: SimContext, account: Account) {
+  return ctx.world.hotels.filter((h) => account.role_codes.includes('platform_admin') || account.hotel_ids.includes(h.id))
+}
+
+export function currentUser(ctx: SimContext, actor: Actor) {
+  const a = actor.account
+  const hotels = hotelsOf(ctx, a)
+  const tenant = ctx.world.tenants.find((t) => t.id === a.tenant_id)
+  const current = ctx.world.hotels.find((h) => h.id === actor.hotelId)
+  return {
+    logged_in: true,
+    user_id: a.id,
+    username: a.username,
+    real_name: a.real_name,
+    phone: a.phone,
+    id_no_masked: a.id_no_masked,
+    status: a.status,
+    created_at: a.created_at,
+    tenant_id: a.tenant_id,
+    tenant_name: tenant?.name ?? '',
+    hotel_id: a.hotel_id,
+    hotel_ids: hotels.map((h) => h.id),
+    hotel_count: hotels.length,
+    roles: a.role_codes.map((c) => ROLE_NAMES[c]),
+    role_codes: a.role_codes,
+    permissions: actor.permissions,
+    current_hotel_id: current?.id ?? null,
+    current_hotel_name: current?.name ?? '',
+    switchable_hotels: hotels.map((h) => ({ id: h.id, name: h.name, status: h.status })),
+    need_hotel_choice: hotels.length > 1 && !actor.session?.hotelChosen,
+  }
+}
+
+export default function sessionRoutes(app: FastifyInstance, ctx: SimContext) {
+  app.post('/auth/shift-options', async (req) => {
+    const { username } = (req.body ?? {}) as { username?: string }
+    const account = ctx.world.accounts.find((a) => a.username === String(username ?? '').trim())
+    const frontDesk = account?.role_codes.some((r) => r === 'reception' || r === 'hotel_manager' || r === 'multi_role')
+    return ok({ shifts: frontDesk ? ctx.world.shifts : [], must_select: !!account?.shift_required })
+  })
+
+  app.post('/auth/login', async (req) => {
+    const { username, password } = (req.body ?? {}) as { username?: string; password?: string }
+    if (!username || !password) return refuse('请输入账号和密码', 40001)
+    const account = ctx.world.accounts.find((a) => a.username === username)
+    if (!account || account.password !== password) return refuse('账号或密码错误', 40102)
+    if (account.status !== 1) return refuse('账号已停用', 40103)
+    const s = ctx.sessions.issue(account, account.hotel_id)
+    return ok({
+      token: s.token,
+      user_id: account.id,
+      real_name: account.real_name,
+      roles: account.role_codes.map((c) => ROLE_NAMES[c]),
+      role_codes: account.role_codes,
+      hotel_id: account.hotel_id,
+      data_scope: DATA_SCOPES[account.role_codes[0]] ?? 'SELF',
+    })
+  })
+
+  app.get('/me', async (req) => {
+    const actor = ctx.maybeAuth(req)
+    if (!actor) return ok({ logged_in: false })
+    return ok(currentUser(ctx, actor))
+  })
+
+  app.post('/current-hotel', async (req) => {
+    const actor = ctx.auth(req)
+    const { hotel_id } = (req.body ?? {}) as { hotel_id?: number | string }
+    const id = ctx.hotelFor(actor, hotel_id)
+    const hotel = ctx.world.hotels.find((h) => h.id === id)
+    if (!hotel || hotel.status !== 1) return refuse('该门店已停用，不能切换', 40010)
+    // The token is re-signed for the chosen hotel; the old one stops working.
+    const old = header(req, 'x-auth-token')
+    const s = ctx.sessions.issue(actor.account, id)
+    s.hotelChosen = true
+    if (old) ctx.sessions.revoke(old)
+    const me = currentUser(ctx, actorOf(actor.account, id, s))
+    return ok({ token: s.token, current_hotel_id: id, current_hotel_name: hotel.name, hotels: me.switchable_hotels })
+  })
+}

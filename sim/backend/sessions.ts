@@ -1,0 +1,71 @@
+// Login sessions: random tokens, one per sign-in or hotel switch, revocable.
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { SimRefusal } from './envelope.ts'
+import { permissionsOf } from './world/roles.ts'
+import type { Account, World } from './world/world.ts'
+
+export interface Session { token: string; accountId: number; hotelId: number; createdAt: number; hotelChosen?: boolean }
+
+export class Sessions {
+  private byToken = new Map<string, Session>()
+
+  issue(account: Account, hotelId: number): Session {
+    const s = { token: randomBytes(24).toString('hex'), accountId: account.id, hotelId, createdAt: Date.now() }
+    this.byToken.set(s.token, s)
+    return s
+  }
+
+  find(token: string | undefined): Session | undefined {
+    return token ? this.byToken.get(token) : undefined
+  }
+
+  revoke(token: string): void {
+    this.byToken.delete(token)
+  }
+
+  clear(): void {
+    this.byToken.clear()
+  }
+}
+
+/** Who a request acts for: a signed-in session, or (development only) an X-Acting-As identity. */
+export interface Actor {
+  account: Account
+  hotelId: number
+  permissions: string[]
+  session?: Session
+  isPlatformAdmin: boolean
+}
+
+export function actorOf(account: Account, hotelId: number, session?: Session): Actor {
+  return {
+    account, hotelId, session,
+    permissions: permissionsOf(account.role_codes, account.extra_permissions),
+    isPlatformAdmin: account.role_codes.includes('platform_admin'),
+  }
+}
+
+export function resolveActor(req: FastifyRequest, world: World, sessions: Sessions, dev: boolean): Actor | null {
+  const token = header(req, 'x-auth-token')
+  const acting = header(req, 'x-acting-as')
+  if (token) {
+    const s = sessions.find(token)
+    if (!s) throw new SimRefusal(401, 40101, '登录已失效，请重新登录')
+    const account = world.accounts.find((a) => a.id === s.accountId)
+    if (!account || account.status !== 1) throw new SimRefusal(401, 40101, '账号已停用或不存在')
+    return actorOf(account, s.hotelId, s)
+  }
+  if (acting) {
+    if (!dev) throw new SimRefusal(403, 40302, '不接受 X-Acting-As：身份模拟仅在开发环境可用')
+    const account = world.accounts.find((a) => String(a.id) === acting.trim())
+    if (!account) throw new SimRefusal(401, 40101, '模拟身份不存在')
+    return actorOf(account, account.hotel_id)
+  }
+  return null
+}
+
+export function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name]
+  return Array.isArray(v) ? v[0] : v
+}

@@ -1,0 +1,36 @@
+// Serves the built pages and the stand-in's download files from folders,
+// never outside them.
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8', '.woff2': 'font/woff2', '.map': 'application/json',
+  '.zip': 'application/zip', '.exe': 'application/octet-stream', '.apk': 'application/vnd.android.package-archive',
+}
+
+export interface StaticHit { file: string; type: string; size: number }
+
+/** Finds `urlPath` in the first folder that has it; null for anything outside them or missing. */
+export function findStatic(roots: string[], urlPath: string): StaticHit | null {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath.split('?')[0])
+  } catch {
+    return null
+  }
+  if (rel.includes('\0')) return null
+  if (rel.endsWith('/')) rel += 'index.html'
+  for (const root of roots) {
+    const base = resolve(root)
+    const file = normalize(join(base, rel))
+    if (file !== base && !file.startsWith(base + sep)) continue
+    if (existsSync(file) && statSync(file).isFile()) {
+      return { file, type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', size: statSync(file).size }
+    }
+  }
+  return null
+}
+
+export const streamOf = (hit: StaticHit) => createReadStream(hit.file)

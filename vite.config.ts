@@ -1,0 +1,35 @@
+import { readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+import { loadDeploymentSettings, pageSettings } from './scripts/deployment-settings.ts'
+
+const root = resolve(import.meta.dirname, 'web')
+const pages = Object.fromEntries(
+  readdirSync(root)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]),
+)
+
+export default defineConfig(() => {
+  const settings = loadDeploymentSettings()
+  return {
+    root,
+    base: './',
+    plugins: [vue()],
+    define: {
+      __ORVANTA_PAGE_SETTINGS__: JSON.stringify(pageSettings(settings)),
+    },
+    build: {
+      outDir: resolve(import.meta.dirname, 'dist/web'),
+      emptyOutDir: true,
+      rollupOptions: { input: pages },
+    },
+    test: {
+      root: import.meta.dirname,
+      include: ['web/**/*.test.ts', 'desktop/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      restoreMocks: true,
+    },
+  }
+})

@@ -1,0 +1,62 @@
+// Local calendar dates "YYYY-MM-DD" and times "YYYY-MM-DD HH:mm:ss".
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function fmtDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function fmtTime(d: Date): string {
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function fmtDateTime(d: Date): string {
+  return `${fmtDate(d)} ${fmtTime(d)}`
+}
+
+/** Hours and minutes only, "YYYY-MM-DD HH:mm". */
+export function fmtDateHm(d: Date): string {
+  return `${fmtDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+export function today(now: Date = new Date()): string {
+  return fmtDate(now)
+}
+
+/**
+ * Shifts a "YYYY-MM-DD" date by whole days. Works on the calendar fields in
+ * UTC so the result never depends on the machine's time zone or on a
+ * daylight-saving change.
+ */
+export function shiftDate(date: string, days: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
+  if (!m) return date
+  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + days)
+  const d = new Date(t)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** Whole days from date a to date b ("YYYY-MM-DD"), time-zone independent. */
+export function daysBetween(a: string, b: string): number {
+  const ta = Date.parse(`${a}T00:00:00Z`)
+  const tb = Date.parse(`${b}T00:00:00Z`)
+  return Math.round((tb - ta) / 86400000)
+}
+
+/** Day of week (0 Sunday … 6 Saturday) of a "YYYY-MM-DD" date. */
+export function weekdayOf(date: string): number {
+  return new Date(`${date}T00:00:00Z`).getUTCDay()
+}
+
+/** The default departure: 12:00 of the day `nights` days after `from` (tomorrow by default). */
+export function departureDefault(from: Date = new Date(), nights = 1): string {
+  return `${shiftDate(fmtDate(from), nights)} 12:00:00`
+}
+
+/** Parses "YYYY-MM-DD[ HH:mm[:ss]]" as local time; null when unreadable. */
+export function parseLocal(text: string | null | undefined): Date | null {
+  if (!text) return null
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text)
+  if (!m) return null
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0))
+}
