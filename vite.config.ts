@@ -21,7 +21,7 @@ export default defineConfig(() => {
       __ORVANTA_PAGE_SETTINGS__: JSON.stringify(pageSettings(settings)),
     },
     build: {
-      outDir: resolve(import.meta.dirname, 'dist/web'),
+      outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'web'),
       emptyOutDir: true,
       rollupOptions: { input: pages },
     },

@@ -15,5 +15,5 @@ export default defineConfig({
   plugins: [vue()],
   logLevel: 'warn',
   define: { __ORVANTA_PAGE_SETTINGS__: JSON.stringify(pageSettings(loadDeploymentSettings())) },
-  build: { outDir: resolve(import.meta.dirname, 'dist/e2e-pages'), emptyOutDir: true, rollupOptions: { input: pages } },
+  build: { outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'e2e-pages'), emptyOutDir: true, rollupOptions: { input: pages } },
 })

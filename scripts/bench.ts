@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const dist = resolve(import.meta.dirname, '../dist/web')
+const dist = resolve(import.meta.dirname, '..', process.env.ORVANTA_OUT ?? 'dist', 'web')
 
 /** The scripts and style sheets one built page loads (entry and its static imports, as Vite links them). */
 function pageAssets(html: string): { js: string[]; css: string[] } {

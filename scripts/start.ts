@@ -8,7 +8,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sim/backend/world/world.ts'
 const port = Number(process.env.PORT || 8080)
 const sim = await startServer(port)
 const origin = `http://127.0.0.1:${port}`
-const built = new Set(readdirSync(resolve(import.meta.dirname, '../dist/web')).filter((f) => f.endsWith('.html')))
+const built = new Set(readdirSync(resolve(import.meta.dirname, '..', process.env.ORVANTA_OUT ?? 'dist', 'web')).filter((f) => f.endsWith('.html')))
 
 const lines = [`Orvanta stand-in running at ${origin}${sim.ctx.dev ? '  (development mode: X-Acting-As accepted)' : ''}`, '', 'Clients:']
 for (const [id, row] of Object.entries(clients)) {

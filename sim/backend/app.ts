@@ -68,7 +68,7 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
 
   for (const mod of await routeModules()) mod(app, ctx)
 
-  const roots = opts.staticRoots ?? [resolve(projectRoot, 'dist/web'), resolve(here, 'public')]
+  const roots = opts.staticRoots ?? [resolve(projectRoot, process.env.ORVANTA_OUT ?? 'dist', 'web'), resolve(here, 'public')]
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' || req.method === 'HEAD') {
       const path = req.url.split('?')[0]

@@ -177,3 +177,14 @@ export const hotelOf = (world: World, id: number) => world.hotels.find((h) => h.
 export const roomsOf = (world: World, hotelId: number) => world.rooms.filter((r) => r.hotel_id === hotelId)
 export const stayOf = (world: World, hotelId: number, roomNo: string) =>
   world.orders.find((o) => o.hotel_id === hotelId && o.room_no === roomNo && o.status === 2)
+
+export type RoomStateKey = 'vacant' | 'occupied' | 'due_out' | 'dirty' | 'ooo' | 'blocked'
+const STATE_BY_STATUS: Record<number, RoomStateKey> = { 1: 'vacant', 2: 'occupied', 3: 'dirty', 4: 'ooo', 5: 'blocked' }
+
+/** The display state of a room: an occupied room whose stay ends today is due out. */
+export function roomStateKey(world: World, room: Room): RoomStateKey {
+  const state = STATE_BY_STATUS[room.status] ?? 'vacant'
+  if (state !== 'occupied') return state
+  const stay = stayOf(world, room.hotel_id, room.room_no)
+  return stay && stay.checkout_at.slice(0, 10) <= world.today ? 'due_out' : 'occupied'
+}
