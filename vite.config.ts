@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { loadDeploymentSettings, pageSettings } from './scripts/deployment-settings.ts'
+import { loadDeploymentSettings, pageDefines } from './scripts/deployment-settings.ts'
 
 const root = resolve(import.meta.dirname, 'web')
 const pages = Object.fromEntries(
@@ -17,9 +17,7 @@ export default defineConfig(() => {
     root,
     base: './',
     plugins: [vue()],
-    define: {
-      __ORVANTA_PAGE_SETTINGS__: JSON.stringify(pageSettings(settings)),
-    },
+    define: pageDefines(settings),
     build: {
       outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'web'),
       emptyOutDir: true,

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
-import { loadDeploymentSettings, pageSettings } from './scripts/deployment-settings.ts'
+import { loadDeploymentSettings, pageDefines } from './scripts/deployment-settings.ts'
 
 const root = resolve(import.meta.dirname, 'e2e/pages')
 const pages = Object.fromEntries(readdirSync(root).filter((f) => f.endsWith('.html')).map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]))
@@ -14,6 +14,6 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   logLevel: 'warn',
-  define: { __ORVANTA_PAGE_SETTINGS__: JSON.stringify(pageSettings(loadDeploymentSettings())) },
+  define: pageDefines(loadDeploymentSettings()),
   build: { outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'e2e-pages'), emptyOutDir: true, rollupOptions: { input: pages } },
 })

@@ -64,6 +64,13 @@ export function pageSettings(s: DeploymentSettings) {
   return {
     defaultBase: s.defaultBase,
     initialPassword: s.dev ? s.initialPassword : '',
-    dev: s.dev,
+  }
+}
+
+/** The compile-time constants of the page bundles. */
+export function pageDefines(s: DeploymentSettings): Record<string, string> {
+  return {
+    __ORVANTA_PAGE_SETTINGS__: JSON.stringify(pageSettings(s)),
+    __ORVANTA_DEV__: JSON.stringify(s.dev),
   }
 }

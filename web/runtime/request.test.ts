@@ -45,9 +45,9 @@ describe('reply judgement per page', () => {
 })
 
 describe('request form', () => {
-  function capture(variant: VariantName, store = memoryStore(), dev = false) {
+  function capture(variant: VariantName, store = memoryStore()) {
     const f = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"code":0}', { status: 200 }))
-    const req = createRequest(REQUEST_VARIANTS[variant], { fetch: f as unknown as typeof fetch, store, dev })
+    const req = createRequest(REQUEST_VARIANTS[variant], { fetch: f as unknown as typeof fetch, store })
     return { req, init: () => f.mock.calls[0][1] as RequestInit & { headers: Record<string, string> }, url: () => f.mock.calls[0][0] }
   }
 
@@ -70,16 +70,10 @@ describe('request form', () => {
     expect(c.init().headers['X-Auth-Token']).toBe(want)
   })
 
-  it('sends X-Acting-As only in development builds and only without a token', async () => {
-    const off = capture('index', memoryStore({ acting_as: '7' }), false)
+  it('sends no X-Acting-As outside development builds', async () => {
+    const off = capture('index', memoryStore({ acting_as: '7' }))
     await off.req('/me')
     expect(off.init().headers['X-Acting-As']).toBeUndefined()
-    const on = capture('index', memoryStore({ acting_as: '7' }), true)
-    await on.req('/me')
-    expect(on.init().headers['X-Acting-As']).toBe('7')
-    const tok = capture('index', memoryStore({ acting_as: '7', auth_token: 't' }), true)
-    await tok.req('/me')
-    expect(tok.init().headers['X-Acting-As']).toBeUndefined()
   })
 
   it.each([

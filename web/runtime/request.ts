@@ -87,8 +87,6 @@ export interface RequestDeps {
   base?: () => string
   /** Further headers of the page (the guest token, the kiosk device). */
   headers?: () => Record<string, string>
-  /** Development switch; only tests pass it, pages get the build's. */
-  dev?: boolean
 }
 
 export interface CallOptions {
@@ -111,7 +109,7 @@ export function buildHeaders(variant: RequestVariant, deps: RequestDeps): Record
     token = readText(key, deps.store) || ''
   }
   if (token) h['X-Auth-Token'] = token
-  else if (variant.actingAsKey && (deps.dev ?? DEV)) {
+  else if (DEV && variant.actingAsKey) {
     const acting = readText(variant.actingAsKey, deps.store)
     if (acting && /^\d+$/.test(acting.trim())) h['X-Acting-As'] = acting.trim()
   }

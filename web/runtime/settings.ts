@@ -1,14 +1,19 @@
 // Build-time settings of the pages. The values are baked in by the build
 // (see scripts/deployment-settings.ts); no page, URL, storage entry or server
 // reply can change them.
-declare const __ORVANTA_PAGE_SETTINGS__: { defaultBase: string; initialPassword: string; dev: boolean }
+declare const __ORVANTA_PAGE_SETTINGS__: { defaultBase: string; initialPassword: string }
+declare const __ORVANTA_DEV__: boolean
 
 const baked = typeof __ORVANTA_PAGE_SETTINGS__ === 'object' ? __ORVANTA_PAGE_SETTINGS__ : null
 
+/**
+ * The development switch: identity simulation and demo shortcuts exist only
+ * when true. It is a literal in the bundle, so a production build drops every
+ * branch guarded by it.
+ */
+export const DEV: boolean = typeof __ORVANTA_DEV__ === 'boolean' ? __ORVANTA_DEV__ : false
+
 export const settings: Readonly<{ defaultBase: string; initialPassword: string }> = Object.freeze({
   defaultBase: baked?.defaultBase ?? '',
-  initialPassword: baked?.dev ? baked.initialPassword : '',
+  initialPassword: DEV ? (baked?.initialPassword ?? '') : '',
 })
-
-/** The development switch: identity simulation and demo shortcuts exist only when true. */
-export const DEV: boolean = baked?.dev === true

@@ -1,0 +1,11 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { expect, test } from '../fixtures.ts'
+
+// The default build is a production build: the identity simulation must not be in it.
+test('the built pages carry no development aids', () => {
+  const assets = resolve(import.meta.dirname, '../..', process.env.ORVANTA_OUT ?? 'dist', 'web/assets')
+  const files = existsSync(assets) ? readdirSync(assets) : []
+  const code = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(resolve(assets, f), 'utf8')).join('\n')
+  expect(code).not.toContain('X-Acting-As')
+})
