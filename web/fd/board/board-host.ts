@@ -1,19 +1,40 @@
 // What the room board needs from the page that hosts it (the front desk now,
 // the wall later). The host owns the data load; the board renders and acts.
+//
+// For the hosts: added since the first outline, all optional: `me()` (role
+// codes and role names for the operating-role check; without it the check is
+// left to the server), `needCard(room)` (per-stay card-issue flag) and `store`.
+// A click on a cell calls `runMenu('detail', room)`.
 import type { ApiFn } from '../../runtime/api'
+import type { KeyValueStore } from '../../lib/storage'
+import type { BoardUser, RoomMenuKey } from './board-menu'
+import type { RoomRecord, RoomStatusStyle } from './room-states'
+
+/** Read as `RoomRecord`s and `RoomStatusStyle`s; typed loosely so a host can pass the reply as it came. */
+export interface BoardWall {
+  rooms: RoomRecord[] | unknown[]
+  styles: Record<string, RoomStatusStyle> | Record<string, unknown>
+  counts: Record<string, number>
+}
 
 export interface BoardHost {
-  /** Which client hosts the board: 'fd' or 'wall'. */
+  /** Which client hosts the board: 'fd' (light styles, layouts) or 'wall' (dark styles, server order). */
   kind: 'fd' | 'wall'
   api: ApiFn
   hotelId(): number
-  /** The current room wall (`rooms`, `styles`, `counts`) as the host loaded it. */
-  wall(): { rooms: unknown[]; styles: Record<string, unknown>; counts: Record<string, number> }
-  /** The signed-in user's permission codes (empty = show every menu entry). */
+  /** The current room wall (`rooms`, `styles`, `counts`) as the host loaded it; read reactively. */
+  wall(): BoardWall
+  /** The signed-in user's permission codes (empty = every menu entry at the front desk). */
   permissions(): string[]
+  /** The signed-in user's `role_codes` and `roles` (names), for the operating-role check. */
+  me?(): BoardUser
   say(text: string, isError?: boolean): void
-  /** Routes a context-menu action (walk-in, hourly, change, extend …) to the host. */
-  runMenu(key: string, room: { room_no: string; [k: string]: unknown }): void
+  /** Routes a context-menu action (walk-in, hourly, change, extend, detail …) to the host. */
+  runMenu(key: RoomMenuKey, room: RoomRecord): void
+  /** Front desk: the card-issue box of this room's stay is open and no card issued yet (hides 制卡 / 写卡). */
+  needCard?(room: RoomRecord): boolean
+  /** Where the front desk keeps `fd_layout_<hotel id>`; local storage when absent. */
+  store?: KeyValueStore | null
   /** Reloads the host's data after a change. */
   reload(): Promise<void>
 }

@@ -1,0 +1,111 @@
+// Rules of the hover card: placement, tab names, the overview cache and the
+// expiry marks of door cards. No DOM and no requests here.
+import { parseLocal } from '../../lib/dates'
+import type { DoorCard, RoomOverview, RoomRecord } from './room-states'
+import type { Viewport } from './board-menu'
+
+export type TipTab = 'room' | 'stay' | 'book' | 'more'
+
+export const TIP_TABS: TipTab[] = ['room', 'stay', 'book', 'more']
+
+/** The tab name in the card's title (the 其他 button's tab is titled 价格明细). */
+export function tipTabName(tab: TipTab): string {
+  return { room: '房间信息', stay: '在住信息', book: '预订信息', more: '价格明细' }[tab]
+}
+
+export const TIP_W = 340
+export const TIP_H = 420
+
+/** Beside the pointer, flipped left or up when it would pass the window's edge. */
+export function tipPlacement(x: number, y: number, view: Viewport): { x: number; y: number } {
+  const left = x + 18 + TIP_W > view.width ? x - TIP_W - 14 : x + 18
+  const top = y + 18 + TIP_H > view.height ? y - TIP_H - 14 : y + 18
+  return { x: Math.max(8, left), y: Math.max(8, top) }
+}
+
+export interface Rect { left: number; top: number; width: number; height: number }
+
+/** Against the cell (the wall): centred 8 px under it, or above when it would pass the bottom. */
+export function tipPlacementAtCell(cell: Rect, size: { width: number; height: number } | null, view: Viewport): { x: number; y: number } {
+  const w = size?.width || 260
+  const h = size?.height || 200
+  let top = cell.top + cell.height + 8
+  if (top + h > view.height - 8) top = cell.top - h - 8
+  top = Math.max(8, top)
+  const left = Math.min(Math.max(8, cell.left + cell.width / 2 - w / 2), view.width - w - 8)
+  return { x: Math.max(8, left), y: top }
+}
+
+export const OVERVIEW_TTL_MS = 60_000
+
+export interface OverviewCache {
+  /** The cached overview when younger than the time to live. */
+  fresh(roomNo: string): RoomOverview | undefined
+  put(roomNo: string, data: RoomOverview): void
+  drop(roomNo: string): void
+}
+
+/** Keyed by room number alone; lives as long as the page (it survives a hotel switch). */
+export function createOverviewCache(now: () => number = Date.now): OverviewCache {
+  const map = new Map<string, { data: RoomOverview; at: number }>()
+  return {
+    fresh(roomNo) {
+      const hit = map.get(roomNo)
+      return hit && now() - hit.at < OVERVIEW_TTL_MS ? hit.data : undefined
+    },
+    put: (roomNo, data) => void map.set(roomNo, { data, at: now() }),
+    drop: (roomNo) => void map.delete(roomNo),
+  }
+}
+
+/** The overview as the card holds it, with the room it belongs to. */
+export interface TipOverview {
+  room_no: string | null
+  room: NonNullable<RoomOverview['room']> | null
+  stay: RoomOverview['stay'] | null
+  bookings: NonNullable<RoomOverview['bookings']>
+  blocks: NonNullable<RoomOverview['blocks']>
+  prices: NonNullable<RoomOverview['prices']>
+}
+
+export const emptyOverview = (): TipOverview => ({ room_no: null, room: null, stay: null, bookings: [], blocks: [], prices: [] })
+
+const list = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : [])
+
+/** An overview reply (or none, for a failure) as the card holds it. */
+export function toTipOverview(roomNo: string, d: RoomOverview | null | undefined): TipOverview {
+  if (!d) return { ...emptyOverview(), room_no: roomNo }
+  return {
+    room_no: roomNo,
+    room: d.room && typeof d.room === 'object' ? d.room : {},
+    stay: d.stay && typeof d.stay === 'object' ? d.stay : null,
+    bookings: list(d.bookings),
+    blocks: list(d.blocks),
+    prices: list(d.prices),
+  }
+}
+
+/** The room object of the 房间信息 tab: the overview's room, else the board's record. */
+export function tipOvRoom(ov: TipOverview, room: RoomRecord): Record<string, unknown> {
+  return ov.room && typeof ov.room === 'object' && Object.keys(ov.room).length ? (ov.room as Record<string, unknown>) : (room as unknown as Record<string, unknown>)
+}
+
+const DAY_MS = 86_400_000
+
+/**
+ * 'expired' for a validity in the past, 'expiring' for one less than three
+ * days ahead, null otherwise or without a readable date. A past card is
+ * marked as expired rather than as about to expire.
+ */
+export function cardExpiry(card: Pick<DoorCard, 'valid_until'>, now: number = Date.now()): 'expired' | 'expiring' | null {
+  if (!card.valid_until) return null
+  const t = parseLocal(String(card.valid_until).replace(/\//g, '-'))
+  if (!t || Number.isNaN(t.getTime())) return null
+  const left = t.getTime() - now
+  if (left < 0) return 'expired'
+  return left < 3 * DAY_MS ? 'expiring' : null
+}
+
+export function cardExpiring(card: Pick<DoorCard, 'valid_until'>, now: number = Date.now()): boolean {
+  return cardExpiry(card, now) !== null
+}

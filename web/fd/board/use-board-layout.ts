@@ -1,0 +1,57 @@
+// The front desk's board order: the stored manual order of the hotel, the
+// automatic layouts and drag reordering, kept in `fd_layout_<hotel id>`.
+import { ref, shallowRef } from 'vue'
+import { readText, removeKey, writeJson, type KeyValueStore } from '../../lib/storage'
+import type { RoomRecord, RoomStatusStyle } from './room-states'
+import { autoOrder, dropOrder, layoutKey, parseLayout, type LayoutMode } from './board-layout'
+
+export interface LayoutDeps {
+  hotelId: () => number
+  rooms: () => RoomRecord[]
+  styles: () => Record<string, RoomStatusStyle>
+  store?: KeyValueStore | null
+}
+
+export function useBoardLayout(deps: LayoutDeps) {
+  const layoutOrder = shallowRef<string[]>([])
+  const layoutMode = ref<LayoutMode>('floor')
+  const dragging = ref<string | null>(null)
+  // `undefined` lets the storage helpers fall back to local storage.
+  const store = () => (deps.store === undefined ? undefined : deps.store)
+
+  function loadLayout() {
+    const { order, mode } = parseLayout(readText(layoutKey(deps.hotelId()), store()))
+    layoutOrder.value = order
+    layoutMode.value = mode
+  }
+
+  function save(order: string[]) {
+    writeJson(layoutKey(deps.hotelId()), order, store())
+  }
+
+  function autoLayout(kind: Exclude<LayoutMode, 'custom'>) {
+    const order = autoOrder(deps.rooms(), kind, deps.styles())
+    layoutMode.value = kind
+    layoutOrder.value = order
+    save(order)
+  }
+
+  function resetLayout() {
+    layoutOrder.value = []
+    layoutMode.value = 'floor'
+    removeKey(layoutKey(deps.hotelId()), store())
+  }
+
+  const onDragStart = (roomNo: string) => void (dragging.value = roomNo)
+
+  function onDrop(target: string) {
+    const next = dropOrder(layoutOrder.value, deps.rooms().map((r) => r.room_no), dragging.value, target)
+    dragging.value = null
+    if (!next) return
+    layoutOrder.value = next
+    layoutMode.value = 'custom'
+    save(next)
+  }
+
+  return { layoutOrder, layoutMode, dragging, loadLayout, autoLayout, resetLayout, onDragStart, onDrop, onDragEnd: () => void (dragging.value = null) }
+}
