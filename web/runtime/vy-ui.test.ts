@@ -14,7 +14,7 @@ function setUp(html: string) {
   ui = createVyUi(doc)
   ui.init()
 }
-const press = (key: string, mods: KeyboardEventInit = {}, target: EventTarget = doc.body) =>
+const press = (key: string, mods: { ctrlKey?: boolean; metaKey?: boolean } = {}, target: EventTarget = doc.body) =>
   target.dispatchEvent(new win.KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...mods }) as unknown as Event)
 const input = () => doc.querySelector<HTMLInputElement>('.vy-cmd-input')!
 const rows = () => Array.from(doc.querySelectorAll('.vy-cmd-item'))
