@@ -1,0 +1,64 @@
+// Police-report queue: one report per check-in, extension and checkout,
+// seeded from the stays at each reset.
+import type { FastifyInstance } from 'fastify'
+import type { SimContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { seededRandom } from '../world/random.ts'
+import { addDays, areaState, type World } from '../world/world.ts'
+
+export interface PsbReport {
+  id: number
+  hotel_id: number
+  order_no: string
+  created_at: string
+  room_no: string
+  action: 'checkin' | 'stay_extend' | 'checkout'
+  guest_name: string
+  /** 0 waiting, 1 sending, 2 accepted, 3 retry, 4 manual, 5 voided. */
+  status: number
+}
+
+/** Statuses that still wait for the police system. */
+export const PSB_PENDING = new Set([0, 1, 3])
+
+function seedReports(world: World): PsbReport[] {
+  const rnd = seededRandom(4242)
+  const rows: PsbReport[] = []
+  let id = 0
+  const statusOf = (recent: boolean) => {
+    if (!recent) return rnd() < 0.05 ? 5 : 2
+    const r = rnd()
+    return r < 0.3 ? 0 : r < 0.45 ? 1 : r < 0.65 ? 3 : r < 0.8 ? 4 : 2
+  }
+  for (const o of world.orders) {
+    if (o.status !== 2) continue
+    const recent = o.checkin_at.slice(0, 10) >= addDays(world.today, -1)
+    rows.push({ id: ++id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: o.checkin_at, room_no: o.room_no, action: 'checkin', guest_name: o.guest_name, status: statusOf(recent) })
+    if (o.is_extending) {
+      rows.push({ id: ++id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: `${world.today} 10:${String(id % 60).padStart(2, '0')}:00`, room_no: o.room_no, action: 'stay_extend', guest_name: o.guest_name, status: statusOf(true) })
+    }
+  }
+  // Guests who left this morning: their checkout reports.
+  const leftRooms = world.rooms.filter((r) => r.status === 3).slice(0, 40)
+  leftRooms.forEach((r, i) => {
+    rows.push({ id: ++id, hotel_id: r.hotel_id, order_no: '', created_at: `${world.today} 0${8 + (i % 3)}:${String((i * 7) % 60).padStart(2, '0')}:00`, room_no: r.room_no, action: 'checkout', guest_name: `退房客人${i + 1}`, status: statusOf(true) })
+  })
+  return rows.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : a.id - b.id))
+}
+
+export const psbReports = (world: World) => areaState(world, 'psb', seedReports)
+
+/** Reports of a hotel that still wait (the front desk's "上报待处理" tile). */
+export const pendingPsb = (world: World, hotelId: number) => psbReports(world).filter((r) => r.hotel_id === hotelId && PSB_PENDING.has(r.status)).length
+
+export default function psbRoutes(app: FastifyInstance, ctx: SimContext) {
+  app.get('/psb/queue', async (req) => {
+    const actor = ctx.need(req, 'api:psb:queue_list')
+    const hid = ctx.hotelFor(actor, (req.query as { hotel_id?: string }).hotel_id)
+    return ok(
+      psbReports(ctx.world)
+        .filter((r) => r.hotel_id === hid)
+        .map(({ id, created_at, room_no, action, guest_name, status }) => ({ id, created_at, room_no, action, guest_name, status })),
+    )
+  })
+}

@@ -1,0 +1,99 @@
+// Puts the front desk together: session, request layer, workstation shell,
+// the room board's host and the start-up order.
+import type { InjectionKey } from 'vue'
+import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/api'
+import { readJson, readText, type KeyValueStore } from '../lib/storage'
+import type { BoardHost } from './board/board-host'
+import { isTokenRefusal } from './session/session-rules'
+import { createSession, createSessionState, FD_ME, FD_TOKEN, type Session } from './session/use-session'
+import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
+
+/** The local-service steps of the start-up; filled by the hardware and ID-reader work. */
+export interface StartupHooks {
+  /** Reads this hotel's saved hardware test results and probes the local hardware. */
+  probeHardware(): void
+  /** Asks the local ID-card reader for its model. */
+  startIdReader(): void
+}
+
+export interface FrontDeskOptions {
+  makeApi?: (host: ApiHost) => ApiLayer
+  store?: KeyValueStore | null
+  setTimer?: (fn: () => void, ms: number) => unknown
+  setTitle?: (title: string) => void
+  shellHooks?: Partial<ShellHooks>
+  startupHooks?: Partial<StartupHooks>
+}
+
+export function createFrontDesk(opts: FrontDeskOptions = {}) {
+  const sessionState = createSessionState()
+  const shellState = createShellState()
+  const setTimer = opts.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
+  const startup: StartupHooks = { probeHardware() {}, startIdReader() {}, ...opts.startupHooks }
+  // The layer and the wrapper below call `shell` and `session` only after both exist.
+  const layer = (opts.makeApi ?? createApi)({
+    page: 'fd',
+    token: () => sessionState.token,
+    cacheCtx: () => `${sessionState.me?.username || sessionState.me?.real_name || sessionState.form.username.trim() || 'anon'}:${sessionState.hid || 0}`,
+    say: (text, isError) => shell.say(text, isError),
+    reload: () => {
+      if (sessionState.me) void shell.loadAll()
+    },
+  })
+
+  // A token the server no longer accepts ends the session wherever it shows up.
+  const api: ApiFn = async (p, method, body, callOpts) => {
+    try {
+      return await layer.api(p, method, body, callOpts)
+    } catch (e) {
+      if (sessionState.me && isTokenRefusal(e) && !p.startsWith('/auth/')) session.sessionLost()
+      throw e
+    }
+  }
+
+  const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: opts.shellHooks, setTimer })
+  const session: Session = createSession(sessionState, {
+    api,
+    say: shell.say,
+    loadAll: shell.loadAll,
+    clearData: shell.clearData,
+    store: opts.store,
+    setTitle: opts.setTitle,
+  })
+
+  const host: BoardHost = {
+    kind: 'fd',
+    api,
+    hotelId: () => sessionState.hid,
+    wall: () => ({ rooms: shellState.rooms, styles: shellState.styles as Record<string, unknown>, counts: shellState.statusCount }),
+    permissions: () => sessionState.me?.permissions ?? [],
+    say: shell.say,
+    runMenu: shell.runMenu,
+    reload: shell.loadAll,
+  }
+
+  /** The page start, once the screen is mounted. */
+  async function start() {
+    layer.startOffline()
+    const found = !!readText(FD_TOKEN, opts.store) && !!readJson<unknown>(FD_ME, null, opts.store)
+    if (found) {
+      // Spread apart so the two local services are not asked at the same moment.
+      setTimer(() => {
+        if (!sessionState.me) return
+        startup.probeHardware()
+        setTimer(() => {
+          if (!sessionState.me) return
+          startup.startIdReader()
+          if (shellState.tab === 'walkin') shell.hooks.idPoll.start()
+        }, 1000)
+      }, 400)
+    }
+    await session.restore()
+  }
+
+  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup }
+}
+
+export type FrontDesk = ReturnType<typeof createFrontDesk>
+
+export const FRONT_DESK_KEY: InjectionKey<FrontDesk> = Symbol('front-desk')

@@ -1,0 +1,96 @@
+// Pure rules of the front-desk sign-in: labels, look-ups, the window title
+// and which failures of the session check mean the session is gone.
+import type { HotelOption, ShiftOption } from '../../runtime/session-types'
+
+/** The signed-in user as the front desk keeps it (`fd_me`). */
+export interface FdUser {
+  real_name: string
+  roles: string[]
+  role_codes: string[]
+  hotel_id?: number
+  permissions: string[]
+  switchable_hotels: HotelOption[]
+  hotel_name: string
+  username?: string
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** A stored or replied user record made safe to read: every list is a list, every name a text. */
+export function normaliseUser(raw: unknown): FdUser | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
+  const r = raw as Record<string, unknown>
+  const user: FdUser = {
+    real_name: typeof r.real_name === 'string' ? r.real_name : '',
+    roles: list<string>(r.roles),
+    role_codes: list<string>(r.role_codes),
+    permissions: list<string>(r.permissions),
+    switchable_hotels: list<HotelOption>(r.switchable_hotels),
+    hotel_name: typeof r.hotel_name === 'string' ? r.hotel_name : '',
+  }
+  if (typeof r.hotel_id === 'number' && r.hotel_id > 0) user.hotel_id = r.hotel_id
+  if (typeof r.username === 'string' && r.username) user.username = r.username
+  return user
+}
+
+/** The name of a hotel in a list, the ids compared as text; empty when unknown. */
+export function hotelNameOf(hotels: HotelOption[], id: number | string | null | undefined): string {
+  if (id === null || id === undefined || id === '') return ''
+  return hotels.find((h) => String(h.id) === String(id))?.name ?? ''
+}
+
+export function shiftNameOf(shifts: ShiftOption[], code: string | null | undefined): string {
+  if (!code) return ''
+  return shifts.find((s) => String(s.shift_code) === String(code))?.shift_name ?? ''
+}
+
+export function shiftOptionLabel(s: ShiftOption): string {
+  return s.start_time ? `${s.shift_name}（${s.start_time}–${s.end_time ?? ''}）` : s.shift_name
+}
+
+export const hotelOptionLabel = (h: HotelOption) => `${h.name}（#${h.id}）`
+
+/** The header switch marks hotels that are not active. */
+export const switchOptionLabel = (h: HotelOption) => `${hotelOptionLabel(h)}${h.status !== 1 ? '[停用]' : ''}`
+
+export const windowTitle = (hotelName: string) => (hotelName ? `${hotelName} - 智能前台` : '智能前台')
+
+/**
+ * The initial password is shown only by development builds; every other
+ * build tells the clerk where the password comes from instead.
+ */
+export function initialPasswordHint(dev: boolean, initialPassword: string): string {
+  if (dev && initialPassword) return `提示：新账号的初始密码为 ${initialPassword}，首次登录后请立即修改密码。`
+  return '提示：新账号使用管理员告知的初始密码，首次登录后请立即修改密码。'
+}
+
+export interface FailureLike {
+  network?: boolean
+  status?: number
+  code?: number
+}
+
+/** Codes of the refusal envelope for a missing, expired or revoked token. */
+const SESSION_CODES = new Set([401, 403, 40100, 40101])
+
+/**
+ * Whether a failed session check means the server no longer accepts the
+ * token. A network failure never does: the clerk keeps working offline.
+ */
+export function isSessionRefusal(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false
+  const e = err as FailureLike
+  if (e.network) return false
+  return e.status === 401 || e.status === 403 || (typeof e.code === 'number' && SESSION_CODES.has(e.code))
+}
+
+/** Whether any request's failure says the held token is no longer accepted (a 403 elsewhere is a missing permission). */
+export function isTokenRefusal(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false
+  const e = err as FailureLike
+  return !e.network && (e.status === 401 || e.code === 401 || e.code === 40100 || e.code === 40101)
+}
+
+export function errorText(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : ''
+}

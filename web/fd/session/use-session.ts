@@ -1,0 +1,321 @@
+// The front desk's session: sign-in with shift and hotel choice, the stored
+// session and its restore, the header hotel switch and logout.
+import { nextTick, reactive } from 'vue'
+import type { ApiFn } from '../../runtime/api'
+import type { CurrentUser, HotelOption, HotelSwitchResult, LoginResult, ShiftOption, ShiftOptionsReply } from '../../runtime/session-types'
+import { readJson, readText, removeKey, writeJson, writeText, type KeyValueStore } from '../../lib/storage'
+import { errorText, hotelNameOf as nameIn, isSessionRefusal, normaliseUser, shiftNameOf as shiftIn, windowTitle, type FdUser } from './session-rules'
+
+export const FD_TOKEN = 'fd_token'
+export const FD_ME = 'fd_me'
+export const FD_HID = 'fd_hid'
+export const FD_SHIFT = 'fd_shift'
+
+export const SESSION_LOST_NOTICE = '登录状态已失效，请重新登录'
+
+export interface PendingLogin {
+  token: string
+  me: Pick<FdUser, 'real_name' | 'roles' | 'role_codes' | 'permissions' | 'switchable_hotels'>
+}
+
+export interface LoginFormState {
+  username: string
+  password: string
+  hotelChoice: HotelOption[]
+  hotel_id: string
+  pending: PendingLogin | null
+  shift_code: string
+  shifts: ShiftOption[]
+  mustShift: boolean
+  /** Why the form is showing again (a session the server no longer accepts). */
+  notice: string
+}
+
+export interface SessionState {
+  me: FdUser | null
+  token: string
+  hid: number
+  shiftLabel: string
+  form: LoginFormState
+  loging: boolean
+}
+
+export function createSessionState(): SessionState {
+  return reactive({
+    me: null,
+    token: '',
+    hid: 0,
+    shiftLabel: '',
+    form: { username: '', password: '', hotelChoice: [], hotel_id: '', pending: null, shift_code: '', shifts: [], mustShift: false, notice: '' },
+    loging: false,
+  }) as SessionState
+}
+
+export interface SessionDeps {
+  api: ApiFn
+  say: (text: string, isError?: boolean) => void
+  loadAll: () => Promise<void>
+  /** Drops the workstation data of the user who leaves (board, lists, forms). */
+  clearData: () => void
+  store?: KeyValueStore | null
+  setTitle?: (title: string) => void
+  /** Waits until the screen has been redrawn. */
+  redraw?: () => Promise<void>
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+export function createSession(state: SessionState, deps: SessionDeps) {
+  const { api, say } = deps
+  const store = deps.store === undefined ? undefined : deps.store
+  const setTitle = deps.setTitle ?? ((t: string) => void (document.title = t))
+  const redraw = deps.redraw ?? (() => nextTick())
+  const form = state.form
+
+  const hotelNameOf = (id: number | string | null | undefined) => nameIn(state.me ? state.me.switchable_hotels : form.hotelChoice, id)
+  const shiftNameOf = (code: string) => shiftIn(form.shifts, code)
+
+  function applyHotelTitle() {
+    setTitle(windowTitle(state.me?.hotel_name || hotelNameOf(state.hid) || ''))
+  }
+
+  function storeSession() {
+    writeText(FD_TOKEN, state.token, store)
+    writeJson(FD_ME, state.me, store)
+    writeText(FD_HID, String(state.hid), store)
+  }
+
+  async function loadShiftOptions() {
+    const username = form.username.trim()
+    if (!username) {
+      form.shifts = []
+      return
+    }
+    try {
+      const r = await api<ShiftOptionsReply>('/auth/shift-options', 'POST', { username })
+      form.shifts = list<ShiftOption>(r?.shifts)
+      form.mustShift = !!r?.must_select
+      if (form.mustShift && !form.shift_code && form.shifts.length) form.shift_code = form.shifts[0].shift_code
+    } catch {
+      // The request layer has shown why; sign-in stays possible without a shift list.
+      form.shifts = []
+    }
+  }
+
+  async function finishLogin(token: string, hotelId: number | undefined, user: FdUser) {
+    state.token = token
+    try {
+      if (hotelId && user.switchable_hotels.length > 1) {
+        const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: hotelId })
+        if (r?.token) state.token = r.token
+        if (r?.current_hotel_name) user.hotel_name = r.current_hotel_name
+      }
+      if (hotelId) {
+        state.hid = hotelId
+        user.hotel_id = hotelId
+      }
+      storeSession()
+      applyHotelTitle()
+      await deps.loadAll()
+      // A refusal during the load may have ended the session already.
+      if (state.me !== user) return
+      const code = form.shift_code
+      if (code) {
+        const name = shiftNameOf(code) || code
+        state.shiftLabel = name
+        writeJson(FD_SHIFT, { code, name }, store)
+      } else {
+        state.shiftLabel = ''
+        removeKey(FD_SHIFT, store)
+      }
+      say(`欢迎，${user.real_name || form.username.trim()} · ${user.hotel_name || ''}`)
+    } catch (e) {
+      say(`进入门店失败：${errorText(e) || '请重试'}`, true)
+    }
+  }
+
+  async function doLogin() {
+    const username = form.username.trim()
+    if (!username || !form.password) {
+      say('请输入账号和密码', true)
+      return
+    }
+    if (!form.shifts.length) await loadShiftOptions()
+    if (form.mustShift && !form.shift_code) {
+      say('请先选择班次', true)
+      return
+    }
+    state.loging = true
+    try {
+      const login = await api<LoginResult>('/auth/login', 'POST', { username, password: form.password })
+      state.token = login?.token ?? ''
+      let cu: CurrentUser = {}
+      try {
+        cu = (await api<CurrentUser>('/me')) ?? {}
+      } catch {
+        // Shown by the request layer; the board then offers every entry and the server refuses what it must.
+        cu = {}
+      }
+      const permissions = list<string>(cu.permissions)
+      const hotels = list<HotelOption>(cu.switchable_hotels)
+      const base = { real_name: login?.real_name ?? '', roles: list<string>(login?.roles), role_codes: list<string>(login?.role_codes), permissions, switchable_hotels: hotels }
+      form.notice = ''
+      if (hotels.length > 1) {
+        form.hotelChoice = hotels
+        form.hotel_id = String(cu.current_hotel_id || hotels[0].id)
+        form.password = ''
+        form.pending = { token: state.token, me: base }
+        say(`该账号管理 ${hotels.length} 家门店，请选择本次进入的门店`)
+        return
+      }
+      form.password = ''
+      // A new sign-in replaces the user record as a whole, never merges into the last one.
+      const me: FdUser = { ...base, hotel_id: login?.hotel_id, hotel_name: cu.current_hotel_name || '' }
+      if (cu.username) me.username = cu.username
+      state.me = me
+      await finishLogin(state.token, cu.current_hotel_id || hotels[0]?.id || login?.hotel_id, state.me)
+    } catch (e) {
+      say(`登录失败：${errorText(e) || '请稍后再试'}`, true)
+    } finally {
+      state.loging = false
+    }
+  }
+
+  async function enterChosenHotel() {
+    if (!form.hotel_id || !form.pending) {
+      say('请先选择门店', true)
+      return
+    }
+    const { token, me } = form.pending
+    const hotelId = Number(form.hotel_id)
+    const hotels = form.hotelChoice
+    form.hotelChoice = []
+    form.hotel_id = ''
+    form.pending = null
+    form.password = ''
+    state.loging = true
+    try {
+      await redraw()
+      state.me = { ...me, switchable_hotels: hotels, hotel_name: '' }
+      await finishLogin(token, hotelId, state.me)
+    } catch (e) {
+      say(`进入门店失败：${errorText(e) || '请重试'}`, true)
+    } finally {
+      state.loging = false
+    }
+  }
+
+  /** Forgets the signed-in user: memory and the stored session (the stored shift stays). */
+  function dropSession() {
+    form.hotelChoice = []
+    form.hotel_id = ''
+    form.pending = null
+    form.shift_code = ''
+    form.shifts = []
+    form.mustShift = false
+    form.password = ''
+    form.username = ''
+    state.me = null
+    state.token = ''
+    state.hid = 0
+    state.shiftLabel = ''
+    removeKey(FD_TOKEN, store)
+    removeKey(FD_ME, store)
+    removeKey(FD_HID, store)
+    deps.clearData()
+    applyHotelTitle()
+  }
+
+  function logout() {
+    form.notice = ''
+    dropSession()
+  }
+
+  /** The server refused the held token: back to the login form, saying why. */
+  function sessionLost() {
+    if (!state.me && !state.token) return
+    dropSession()
+    form.notice = SESSION_LOST_NOTICE
+  }
+
+  /** Restores the stored session at page start; true when one is kept. */
+  async function restore(): Promise<boolean> {
+    const token = readText(FD_TOKEN, store)
+    const me = normaliseUser(readJson<unknown>(FD_ME, null, store))
+    if (!token || !me) return false
+    state.token = token
+    state.me = me
+    try {
+      const cu = (await api<CurrentUser>('/me')) ?? {}
+      if (cu.logged_in === false) throw Object.assign(new Error(SESSION_LOST_NOTICE), { status: 401 })
+      if (Array.isArray(cu.roles)) me.roles = cu.roles
+      if (Array.isArray(cu.role_codes)) me.role_codes = cu.role_codes
+      if (Array.isArray(cu.permissions)) me.permissions = cu.permissions
+      if (typeof cu.real_name === 'string' && cu.real_name) me.real_name = cu.real_name
+      if (cu.username) me.username = cu.username
+      me.switchable_hotels = list<HotelOption>(cu.switchable_hotels)
+      me.hotel_name = cu.current_hotel_name || ''
+      const current = cu.current_hotel_id || me.switchable_hotels[0]?.id || 0
+      if (current) {
+        state.hid = current
+        writeText(FD_HID, String(current), store)
+      }
+      writeJson(FD_ME, me, store)
+      writeText(FD_TOKEN, state.token, store)
+      applyHotelTitle()
+      const shift = readJson<{ code?: string; name?: string } | null>(FD_SHIFT, null, store)
+      if (shift && typeof shift === 'object' && shift.code) {
+        form.shift_code = String(shift.code)
+        state.shiftLabel = String(shift.name || shift.code)
+      }
+    } catch (e) {
+      if (isSessionRefusal(e)) {
+        sessionLost()
+        return false
+      }
+      // Unreachable or a passing server fault: the stored session stays in use.
+    }
+    if (!state.hid) {
+      const stored = Number(readText(FD_HID, store))
+      if (Number.isInteger(stored) && stored > 0) state.hid = stored
+    }
+    applyHotelTitle()
+    void deps.loadAll()
+    return true
+  }
+
+  async function switchHotel(id: number) {
+    const me = state.me
+    if (!id || !me) return
+    const prev = me.hotel_id || state.hid || 0
+    state.hid = id
+    try {
+      const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: id })
+      if (r?.token) {
+        state.token = r.token
+        writeText(FD_TOKEN, r.token, store)
+      }
+      me.hotel_id = id
+      state.hid = id
+      if (Array.isArray(r?.hotels)) me.switchable_hotels = r.hotels
+      // Without a name in the reply the old hotel's name must not stay in the title.
+      me.hotel_name = r?.current_hotel_name || nameIn(me.switchable_hotels, id)
+      writeJson(FD_ME, me, store)
+      writeText(FD_HID, String(id), store)
+      applyHotelTitle()
+      await deps.loadAll()
+      say(`已切换到 ${r?.current_hotel_name || `#${id}`}`)
+    } catch (e) {
+      me.hotel_id = prev || undefined
+      state.hid = prev
+      say(`切换门店失败：${errorText(e) || '请稍后再试'}`, true)
+    }
+  }
+
+  return {
+    loadShiftOptions, doLogin, enterChosenHotel, finishLogin, applyHotelTitle, hotelNameOf, shiftNameOf,
+    switchHotel, logout, sessionLost, restore,
+  }
+}
+
+export type Session = ReturnType<typeof createSession>
