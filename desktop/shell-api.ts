@@ -1,0 +1,120 @@
+// The part of the desktop shell's API that the main process uses. The real
+// shell provides it; so does the Chromium-backed stand-in, and unit tests
+// pass a small fake.
+
+export interface PreventableEvent {
+  preventDefault(): void
+}
+
+export interface KeyInput {
+  type: 'keyDown' | 'keyUp' | string
+  key: string
+  control: boolean
+  shift: boolean
+  alt?: boolean
+  meta?: boolean
+}
+
+export interface FrameLike {
+  url: string
+}
+
+export interface WebContentsLike {
+  readonly id: number
+  readonly mainFrame: FrameLike
+  reload(): void
+  toggleDevTools(): void
+  on(event: 'before-input-event', listener: (e: PreventableEvent, input: KeyInput) => void): unknown
+  on(event: 'will-navigate', listener: (e: PreventableEvent, url: string) => void): unknown
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' | 'allow' }): void
+}
+
+export interface WebPreferences {
+  preload: string
+  contextIsolation: boolean
+  sandbox: boolean
+  nodeIntegration: boolean
+  spellcheck: boolean
+  webSecurity: boolean
+}
+
+export interface WindowOptions {
+  width: number
+  height: number
+  minWidth?: number
+  minHeight?: number
+  title: string
+  resizable?: boolean
+  fullscreen?: boolean
+  kiosk?: boolean
+  autoHideMenuBar?: boolean
+  backgroundColor: string
+  webPreferences: WebPreferences
+}
+
+export interface WindowLike {
+  readonly webContents: WebContentsLike
+  loadURL(url: string): Promise<void>
+  focus(): void
+  show(): void
+  isMinimized(): boolean
+  restore(): void
+  close(): void
+  getTitle(): string
+  setMenu(menu: null): void
+  isDestroyed(): boolean
+  on(event: 'closed', listener: () => void): unknown
+  on(event: 'page-title-updated', listener: (e: PreventableEvent) => void): unknown
+}
+
+export interface MenuItemTemplate {
+  label?: string
+  type?: 'separator' | 'normal'
+  accelerator?: string
+  click?: () => void
+  submenu?: MenuItemTemplate[]
+}
+
+export interface IpcEvent {
+  sender: WebContentsLike
+  senderFrame: FrameLike | null
+  returnValue?: unknown
+}
+
+export interface SchemePrivileges {
+  scheme: string
+  privileges: { standard?: boolean; secure?: boolean; supportFetchAPI?: boolean; corsEnabled?: boolean; stream?: boolean }
+}
+
+export interface ShellApi {
+  app: {
+    commandLine?: { appendSwitch(name: string, value?: string): void }
+    whenReady(): Promise<unknown>
+    on(event: 'window-all-closed' | 'activate', listener: () => void): unknown
+    quit(): void
+    exit(code: number): void
+    relaunch(): void
+    getPath(name: 'downloads' | 'home'): string
+  }
+  BrowserWindow: {
+    new (options: WindowOptions): WindowLike
+    getAllWindows(): WindowLike[]
+  }
+  Menu: {
+    buildFromTemplate(template: MenuItemTemplate[]): unknown
+    setApplicationMenu(menu: unknown): void
+  }
+  ipcMain: {
+    handle(channel: string, listener: (event: IpcEvent, ...args: unknown[]) => unknown): void
+    on(channel: string, listener: (event: IpcEvent, ...args: unknown[]) => void): unknown
+  }
+  protocol: {
+    registerSchemesAsPrivileged(schemes: SchemePrivileges[]): void
+    handle(scheme: string, handler: (request: Request) => Response | Promise<Response>): void
+  }
+  net: { fetch(input: string, init?: RequestInit): Promise<Response> }
+  shell: {
+    openPath(path: string): Promise<string>
+    openExternal(url: string): Promise<void>
+  }
+}
