@@ -2,6 +2,7 @@
 // Built deterministically; dates are relative to the day of the reset.
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
+import { seedBookings } from './reservations.ts'
 
 export interface Tenant { id: number; name: string }
 export interface Hotel {
@@ -156,6 +157,8 @@ export function createWorld(now: () => Date = () => new Date()): World {
   seedRooms(world, rnd, 1003, 20, 100, 1)
   seedRooms(world, rnd, 2001, 2, 10, 1)
   seedStays(world, rnd)
+  // Bookings and past stays come after the in-house stays so those keep their order numbers.
+  seedBookings(world)
   DEMO_ACCOUNTS.forEach((a, i) => {
     world.accounts.push({
       id: i + 1, username: a.username, password: DEMO_PASSWORD, real_name: a.real_name,

@@ -1,0 +1,81 @@
+// The room wall of a hotel and the hover card's overview and card list.
+import type { FastifyInstance } from 'fastify'
+import type { SimContext } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import { agreedPrices, blocksOf, cardsOf, stylesOf } from '../world/reservations.ts'
+import { hotelOf, roomsOf, roomStateKey, type Order, type World } from '../world/world.ts'
+
+const STATES = ['vacant', 'occupied', 'due_out', 'dirty', 'ooo', 'blocked']
+
+function staysByRoom(world: World, hotelId: number): Map<string, Order> {
+  const m = new Map<string, Order>()
+  for (const o of world.orders) if (o.hotel_id === hotelId && o.status === 2) m.set(o.room_no, o)
+  return m
+}
+
+export default function roomRoutes(app: FastifyInstance, ctx: SimContext) {
+  app.get('/rooms/:hotel_id/wall', async (req) => {
+    const actor = ctx.need(req, 'api:room:list')
+    const hid = ctx.hotelFor(actor, (req.params as { hotel_id: string }).hotel_id)
+    const w = ctx.world
+    const hotel = hotelOf(w, hid)
+    const stays = staysByRoom(w, hid)
+    const counts: Record<string, number> = Object.fromEntries(STATES.map((s) => [s, 0]))
+    const rooms = roomsOf(w, hid)
+      .sort((a, b) => a.sort - b.sort)
+      .map((r) => {
+        const stay = stays.get(r.room_no)
+        const state = roomStateKey(w, r)
+        counts[state] = (counts[state] ?? 0) + 1
+        return {
+          room_no: r.room_no, state, room_type: r.room_type, floor: r.floor, price: r.price,
+          guest_name: stay?.guest_name ?? '', guest_phone: stay?.guest_phone ?? '', order_no: stay?.order_no ?? '',
+          checkout_at: stay?.checkout_at ?? '', is_extending: !!stay?.is_extending, new_checkout: stay?.new_checkout ?? '',
+          svc_count: r.svc_count, remark: r.remark, sync_at: r.sync_at,
+        }
+      })
+    return ok({ hotel: hotel ? { id: hotel.id, name: hotel.name } : null, rooms, styles: stylesOf(w, hid), counts })
+  })
+
+  app.get('/rooms/:hotel_id/:room_no/overview', async (req) => {
+    const actor = ctx.need(req, 'api:room:list')
+    const p = req.params as { hotel_id: string; room_no: string }
+    const hid = ctx.hotelFor(actor, p.hotel_id)
+    const w = ctx.world
+    const room = roomsOf(w, hid).find((r) => r.room_no === p.room_no)
+    if (!room) return refuse(`房间不存在：${p.room_no}`, 40401)
+    const stay = w.orders.find((o) => o.hotel_id === hid && o.room_no === room.room_no && o.status === 2)
+    const idx = w.rooms.indexOf(room)
+    return ok({
+      room: {
+        room_no: room.room_no, floor: room.floor, lock_no: idx % 7 === 0 ? '' : `L${hid}-${room.room_no}`,
+        housekeeping_group_id: room.hk_group, cleaning_priority: room.clean_priority,
+        qr_token: idx % 4 === 0 ? '' : `qr-${hid}-${room.room_no}`, remark: room.remark, sync_at: room.sync_at,
+      },
+      stay: stay ? {
+        order_no: stay.order_no, guest_name: stay.guest_name, guest_phone: stay.guest_phone, checkin_at: stay.checkin_at,
+        checkout_at: stay.checkout_at, corporate_name: stay.source === '会员' ? '' : idx % 3 === 0 ? '钱塘科技' : '',
+        list_amount: stay.price, billed_days: stay.nights, deposit_due: stay.deposit,
+        guests: [{ name: stay.guest_name, id_no: stay.guest_id_no_masked }, ...(idx % 2 ? [{ name: '同住人', id_no: '' }] : [])],
+      } : null,
+      bookings: w.orders
+        .filter((o) => o.hotel_id === hid && o.room_no === room.room_no && o.status === 1)
+        .sort((a, b) => a.checkin_at.localeCompare(b.checkin_at))
+        .map((o) => ({ order_no: o.order_no, guest_name: o.guest_name, checkin_at: o.checkin_at, checkout_at: o.checkout_at, list_amount: o.price })),
+      blocks: blocksOf(w)
+        .filter((b) => b.active && b.hotel_id === hid && b.room_no === room.room_no && b.end_date >= w.today)
+        .map((b) => ({ id: b.id, block_type: b.block_type, start_date: b.start_date, end_date: b.end_date, reason: b.reason })),
+      prices: agreedPrices(room.room_type, room.price),
+    })
+  })
+
+  app.get('/front-desk/card/list', async (req) => {
+    const actor = ctx.need(req, 'api:card:view')
+    const q = req.query as { hotel_id?: string; order_no?: string }
+    const hid = ctx.hotelFor(actor, q.hotel_id)
+    const list = cardsOf(ctx.world)
+      .filter((c) => c.hotel_id === hid && (!q.order_no || c.order_no === q.order_no))
+      .map((c) => ({ id: c.id, card_uid: c.card_uid, state: c.state, state_label: c.state_label, location_label: c.location_label, valid_until: c.valid_until, room_no: c.room_no, order_no: c.order_no }))
+    return ok({ list })
+  })
+}
