@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { loadDeploymentSettings, pageDefines } from './scripts/deployment-settings.ts'
+import { htmlSettings } from './scripts/vite-html-settings.ts'
 
 const root = resolve(import.meta.dirname, 'web')
 const pages = Object.fromEntries(
@@ -16,7 +17,7 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), htmlSettings(settings)],
     define: pageDefines(settings),
     build: {
       outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'web'),
