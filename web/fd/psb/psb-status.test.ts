@@ -1,0 +1,23 @@
+import { expect, it } from 'vitest'
+import { psbLabel, psbTime, psbTone } from './psb-status'
+
+it.each([
+  { status: 0, label: '待上报', tone: 'warn' },
+  { status: 1, label: '上报中', tone: 'warn' },
+  { status: 2, label: '成功', tone: 'ok' },
+  { status: 3, label: '待重试', tone: 'warn' },
+  { status: 4, label: '转人工', tone: 'bad' },
+  { status: 5, label: '作废', tone: 'warn' },
+  { status: 9, label: '9', tone: 'warn' },
+  { status: 'x', label: 'x', tone: 'warn' },
+])('status $status → $label ($tone)', ({ status, label, tone }) => {
+  expect(psbLabel(status)).toBe(label)
+  expect(psbTone(status)).toBe(tone)
+})
+
+it.each([
+  { text: '2027-01-01 14:05:33', want: '01-01 14:05' },
+  { text: '2027-03-09T08:30:00', want: '03-09 08:30' },
+  { text: '昨天', want: '昨天' },
+  { text: null, want: '' },
+])('time $text', ({ text, want }) => expect(psbTime(text)).toBe(want))

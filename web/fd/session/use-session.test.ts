@@ -1,0 +1,243 @@
+import { describe, expect, it, vi } from 'vitest'
+import { memoryStore } from '../../lib/storage'
+import { fakeApi, refused, unreachable, type Reply } from '../test-support/fake-api'
+import { createSession, createSessionState, SESSION_LOST_NOTICE } from './use-session'
+
+const H1 = { id: 1001, name: '云栖酒店（西湖店）', status: 1 }
+const H2 = { id: 1002, name: '云栖酒店（滨江店）', status: 1 }
+const SHIFTS = [
+  { id: 1, shift_code: 'MORNING', shift_name: '早班', start_time: '08:00', end_time: '16:00' },
+  { id: 2, shift_code: 'EVENING', shift_name: '中班', start_time: '16:00', end_time: '24:00' },
+]
+const login = (over: object = {}) => ({ token: 't-login', user_id: 5, real_name: '周前台', roles: ['前台'], role_codes: ['reception'], hotel_id: 1001, data_scope: 'HOTEL', ...over })
+const me = (over: object = {}) => ({ logged_in: true, username: 'reception2', real_name: '周前台', roles: ['前台'], role_codes: ['reception'], permissions: ['api:room:list'], current_hotel_id: 1001, current_hotel_name: H1.name, switchable_hotels: [H1], ...over })
+
+function setup(routes: Record<string, Reply>, stored: Record<string, string> = {}) {
+  const store = memoryStore(stored)
+  const state = createSessionState()
+  const { api, calls, keys } = fakeApi(routes)
+  const say = vi.fn()
+  const loadAll = vi.fn(async () => {})
+  const clearData = vi.fn()
+  const titles: string[] = []
+  const ops = createSession(state, { api, say, loadAll, clearData, store, setTitle: (t) => titles.push(t), redraw: async () => {} })
+  return { state, ops, store, calls, keys, say, loadAll, clearData, titles, lastSay: () => say.mock.calls.at(-1) }
+}
+
+const sessionKeys = (store: ReturnType<typeof memoryStore>) => ['fd_token', 'fd_me', 'fd_hid'].filter((k) => store.data.has(k))
+
+describe('doLogin', () => {
+  it.each([
+    { name: 'empty account', username: '', password: 'x', want: '请输入账号和密码' },
+    { name: 'empty password', username: 'reception', password: '', want: '请输入账号和密码' },
+  ])('$name stops before any request', async ({ username, password, want }) => {
+    const t = setup({})
+    Object.assign(t.state.form, { username, password })
+    await t.ops.doLogin()
+    expect(t.lastSay()).toEqual([want, true])
+    expect(t.calls).toEqual([])
+    expect(t.state.form.password).toBe(password)
+  })
+
+  it('loads the shifts first, preselects a required one and stores it', async () => {
+    const t = setup({
+      'POST /auth/shift-options': { shifts: SHIFTS, must_select: true },
+      'POST /auth/login': login(),
+      'GET /me': me(),
+    })
+    Object.assign(t.state.form, { username: 'reception', password: 'demo123' })
+    await t.ops.doLogin()
+    expect(t.keys()).toEqual(['POST /auth/shift-options', 'POST /auth/login', 'GET /me'])
+    expect(t.state.form.shift_code).toBe('MORNING')
+    expect(t.state.shiftLabel).toBe('早班')
+    expect(JSON.parse(t.store.data.get('fd_shift')!)).toEqual({ code: 'MORNING', name: '早班' })
+  })
+
+  it('a required shift reset to the empty option stops the sign-in', async () => {
+    const t = setup({ 'POST /auth/login': login() })
+    Object.assign(t.state.form, { username: 'reception', password: 'demo123', shifts: SHIFTS, mustShift: true, shift_code: '' })
+    await t.ops.doLogin()
+    expect(t.lastSay()).toEqual(['请先选择班次', true])
+    expect(t.calls).toEqual([])
+  })
+
+  it('one hotel enters directly without a hotel switch', async () => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [], must_select: false }, 'POST /auth/login': login(), 'GET /me': me() })
+    Object.assign(t.state.form, { username: 'manager', password: 'demo123' })
+    await t.ops.doLogin()
+    expect(t.keys()).not.toContain('POST /current-hotel')
+    expect(t.state.hid).toBe(1001)
+    expect(t.state.me).toMatchObject({ real_name: '周前台', hotel_id: 1001, hotel_name: H1.name, permissions: ['api:room:list'] })
+    expect(t.store.data.get('fd_token')).toBe('t-login')
+    expect(t.store.data.get('fd_hid')).toBe('1001')
+    expect(t.store.data.has('fd_shift')).toBe(false)
+    expect(t.state.form.password).toBe('')
+    expect(t.titles.at(-1)).toBe(`${H1.name} - 智能前台`)
+    expect(t.loadAll).toHaveBeenCalledOnce()
+    expect(t.lastSay()).toEqual([`欢迎，周前台 · ${H1.name}`])
+  })
+
+  it('several hotels store nothing until the chosen hotel is entered, then always switch', async () => {
+    const t = setup({
+      'POST /auth/shift-options': { shifts: [], must_select: false },
+      'POST /auth/login': login(),
+      'GET /me': me({ switchable_hotels: [H1, H2] }),
+      'POST /current-hotel': (b: unknown) => ({ token: 't-resigned', current_hotel_id: (b as { hotel_id: number }).hotel_id, current_hotel_name: H2.name, hotels: [H1, H2] }),
+    })
+    Object.assign(t.state.form, { username: 'reception2', password: 'demo123' })
+    await t.ops.doLogin()
+    expect(t.state.me).toBeNull()
+    expect(sessionKeys(t.store)).toEqual([])
+    expect(t.state.form).toMatchObject({ hotel_id: '1001', password: '', hotelChoice: [H1, H2] })
+    expect(t.lastSay()).toEqual(['该账号管理 2 家门店，请选择本次进入的门店'])
+    expect(t.ops.hotelNameOf(t.state.form.hotel_id)).toBe(H1.name)
+
+    t.state.form.hotel_id = '1002'
+    await t.ops.enterChosenHotel()
+    expect(t.calls.at(-1)).toEqual({ method: 'POST', path: '/current-hotel', body: { hotel_id: 1002 } })
+    expect(t.store.data.get('fd_token')).toBe('t-resigned')
+    expect(t.state.token).toBe('t-resigned')
+    expect(t.state).toMatchObject({ hid: 1002, me: { hotel_id: 1002, hotel_name: H2.name } })
+    expect(t.state.form).toMatchObject({ hotelChoice: [], hotel_id: '', pending: null })
+  })
+
+  it('entering without a chosen hotel keeps the choice', async () => {
+    const t = setup({})
+    t.state.form.pending = { token: 't', me: { real_name: '', roles: [], role_codes: [], permissions: [], switchable_hotels: [H1, H2] } }
+    t.state.form.hotelChoice = [H1, H2]
+    await t.ops.enterChosenHotel()
+    expect(t.lastSay()).toEqual(['请先选择门店', true])
+    expect(t.state.form.hotelChoice).toHaveLength(2)
+  })
+
+  it('a failed /me still signs in with the login hotel and no permissions', async () => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [] }, 'POST /auth/login': login({ hotel_id: 1003 }), 'GET /me': refused('服务繁忙', 500, 500) })
+    Object.assign(t.state.form, { username: 'x', password: 'y' })
+    await t.ops.doLogin()
+    expect(t.keys()).not.toContain('POST /current-hotel')
+    expect(t.state).toMatchObject({ hid: 1003, me: { hotel_id: 1003, permissions: [], switchable_hotels: [] } })
+  })
+
+  it.each([
+    { name: 'login refused', routes: { 'POST /auth/login': refused('账号或密码错误') }, want: '登录失败：账号或密码错误', signedIn: false },
+    { name: 'hotel switch refused while entering', routes: { 'POST /auth/login': login(), 'GET /me': me({ switchable_hotels: [H1, H2] }), 'POST /current-hotel': refused('该门店已停用，不能切换') }, want: '进入门店失败：该门店已停用，不能切换', signedIn: true },
+  ])('$name stores no session', async ({ routes, want, signedIn }) => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [] }, ...routes })
+    Object.assign(t.state.form, { username: 'reception2', password: 'demo123' })
+    await t.ops.doLogin()
+    if (t.state.form.pending) await t.ops.enterChosenHotel()
+    expect(t.lastSay()).toEqual([want, true])
+    expect(sessionKeys(t.store)).toEqual([])
+    expect(!!t.state.me).toBe(signedIn)
+    expect(t.state.loging).toBe(false)
+  })
+
+  it('the next user gets a record of their own, nothing of the last one', async () => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [] }, 'POST /auth/login': login(), 'GET /me': me() })
+    Object.assign(t.state.form, { username: 'reception2', password: 'demo123' })
+    await t.ops.doLogin()
+    t.ops.logout()
+    expect(t.clearData).toHaveBeenCalled()
+    expect(t.state).toMatchObject({ me: null, token: '', hid: 0, shiftLabel: '' })
+    expect(t.state.form).toMatchObject({ username: '', password: '', shifts: [], shift_code: '' })
+
+    const u = setup({ 'POST /auth/shift-options': { shifts: [] }, 'POST /auth/login': login({ real_name: '王店长', roles: ['店长'], hotel_id: 1001 }), 'GET /me': unreachable() })
+    u.state.me = { username: 'reception2', real_name: '周前台', roles: ['前台'], role_codes: ['reception'], permissions: ['api:room:list'], switchable_hotels: [H1, H2], hotel_id: 1002, hotel_name: H2.name }
+    Object.assign(u.state.form, { username: 'manager', password: 'demo123' })
+    await u.ops.doLogin()
+    expect(u.state.me).toEqual({ real_name: '王店长', roles: ['店长'], role_codes: ['reception'], permissions: [], switchable_hotels: [], hotel_id: 1001, hotel_name: '' })
+  })
+})
+
+describe('restore', () => {
+  const storedMe = JSON.stringify({ real_name: '周前台', roles: ['前台'], role_codes: ['reception'], permissions: ['old'], switchable_hotels: [H1, H2], hotel_id: 1002, hotel_name: H2.name })
+  const full = { fd_token: 't-stored', fd_me: storedMe, fd_hid: '1002', fd_shift: JSON.stringify({ code: 'EVENING', name: '中班' }) }
+
+  it.each([
+    { name: 'token only', stored: { fd_token: 't' } as Record<string, string> },
+    { name: 'user record only', stored: { fd_me: storedMe } },
+    { name: 'unreadable user record', stored: { fd_token: 't', fd_me: '{oops' } },
+  ])('$name shows the login form without asking', async ({ stored }) => {
+    const t = setup({}, stored)
+    expect(await t.ops.restore()).toBe(false)
+    expect(t.state.me).toBeNull()
+    expect(t.calls).toEqual([])
+  })
+
+  it.each([
+    { name: 'HTTP 401', reply: refused('登录已失效，请重新登录', 401, 40101) },
+    { name: 'HTTP 403', reply: refused('无权访问', 403, 40300) },
+    { name: 'bad-token envelope', reply: refused('登录已失效，请重新登录', 200, 40101) },
+    { name: 'signed-out reply', reply: { logged_in: false } },
+  ])('/me refused ($name): session cleared, form says why', async ({ reply }) => {
+    const t = setup({ 'GET /me': reply }, full)
+    expect(await t.ops.restore()).toBe(false)
+    expect(t.state).toMatchObject({ me: null, token: '', hid: 0 })
+    expect(t.state.form.notice).toBe(SESSION_LOST_NOTICE)
+    expect(sessionKeys(t.store)).toEqual([])
+    expect(t.store.data.has('fd_shift')).toBe(true)
+    expect(t.loadAll).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'unreachable', reply: unreachable() },
+    { name: 'server fault', reply: refused('HTTP 502', 502) },
+  ])('/me $name keeps the stored session', async ({ reply }) => {
+    const t = setup({ 'GET /me': reply }, full)
+    expect(await t.ops.restore()).toBe(true)
+    expect(t.state).toMatchObject({ token: 't-stored', hid: 1002, me: { real_name: '周前台', permissions: ['old'] } })
+    expect(sessionKeys(t.store)).toEqual(['fd_token', 'fd_me', 'fd_hid'])
+    expect(t.loadAll).toHaveBeenCalledOnce()
+  })
+
+  it('a good check refreshes the user, the hotel and the shift label', async () => {
+    const t = setup({ 'GET /me': me({ permissions: ['new'], current_hotel_id: 1002, current_hotel_name: H2.name, switchable_hotels: [H1, H2] }) }, full)
+    expect(await t.ops.restore()).toBe(true)
+    expect(t.state.me).toMatchObject({ permissions: ['new'], hotel_name: H2.name, switchable_hotels: [H1, H2] })
+    expect(t.state).toMatchObject({ hid: 1002, shiftLabel: '中班' })
+    expect(t.state.form.shift_code).toBe('EVENING')
+    expect(t.titles.at(-1)).toBe(`${H2.name} - 智能前台`)
+  })
+
+  it.each([
+    { name: 'no current hotel: first switchable one', reply: me({ current_hotel_id: null, switchable_hotels: [H2, H1] }), want: 1002 },
+    { name: 'no hotel at all: the stored id', reply: me({ current_hotel_id: null, switchable_hotels: [] }), want: 1002 },
+  ])('$name', async ({ reply, want }) => {
+    const t = setup({ 'GET /me': reply }, { ...full, fd_hid: '1002' })
+    await t.ops.restore()
+    expect(t.state.hid).toBe(want)
+  })
+})
+
+describe('switchHotel', () => {
+  async function signedIn(routes: Record<string, Reply>) {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [] }, 'POST /auth/login': login(), 'GET /me': me({ switchable_hotels: [H1, H2] }), ...routes })
+    Object.assign(t.state.form, { username: 'reception2', password: 'demo123' })
+    await t.ops.doLogin()
+    t.state.form.hotel_id = '1001'
+    await t.ops.enterChosenHotel()
+    return t
+  }
+
+  it('a refused switch rolls back to the previous hotel', async () => {
+    let refuse = false
+    const t = await signedIn({ 'POST /current-hotel': () => (refuse ? refused('无权访问该门店', 403, 40301) : { token: 't1', current_hotel_id: 1001, current_hotel_name: H1.name, hotels: [H1, H2] }) })
+    refuse = true
+    const stored = new Map(t.store.data)
+    await t.ops.switchHotel(1002)
+    expect(t.state).toMatchObject({ hid: 1001, token: 't1', me: { hotel_id: 1001, hotel_name: H1.name } })
+    expect(t.lastSay()).toEqual(['切换门店失败：无权访问该门店', true])
+    expect(t.store.data).toEqual(stored)
+  })
+
+  it('a switch stores the re-signed token, retitles and reloads', async () => {
+    const t = await signedIn({ 'POST /current-hotel': (b: unknown) => ({ token: `t-${(b as { hotel_id: number }).hotel_id}`, current_hotel_id: 0, current_hotel_name: (b as { hotel_id: number }).hotel_id === 1002 ? H2.name : H1.name, hotels: [H1, H2] }) })
+    t.loadAll.mockClear()
+    await t.ops.switchHotel(1002)
+    expect(t.store.data.get('fd_token')).toBe('t-1002')
+    expect(t.store.data.get('fd_hid')).toBe('1002')
+    expect(t.titles.at(-1)).toBe(`${H2.name} - 智能前台`)
+    expect(t.loadAll).toHaveBeenCalledOnce()
+    expect(t.lastSay()).toEqual([`已切换到 ${H2.name}`])
+  })
+})

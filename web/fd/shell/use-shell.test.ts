@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fakeApi, refused, type Reply } from '../test-support/fake-api'
+import { createShell, createShellState, TOAST_MS } from './use-shell'
+
+const SUM = { rooms: { vacant: 5, occupied: 3, dirty: 1 }, due_out_today: 1, pending_psb: 2, pending_hk: 1, pending_svc: 0 }
+const WALL = { rooms: [{ room_no: '201', state: 'vacant', room_type: '大床房' }, { room_no: '202', state: 'occupied', room_type: '双床房', order_no: 'ORD1' }], styles: { vacant: { label: '可售' } }, counts: { vacant: 1, occupied: 1 } }
+const TYPES = [{ room_type: '大床房', price: 268 }, { room_type: '双床房', price: 288 }]
+
+function setup(routes: Record<string, Reply>, hid = 1001) {
+  const { api, keys } = fakeApi(routes)
+  const state = createShellState()
+  const hotel = { id: hid }
+  const idPoll = { start: vi.fn(), stop: vi.fn() }
+  const psbLoad = vi.fn()
+  const shell = createShell(state, { api, hotelId: () => hotel.id, hooks: { idPoll, tabLoads: { hk: psbLoad } } })
+  return { state, shell, keys, hotel, idPoll, psbLoad }
+}
+
+const ALL = { 'GET /front-desk/summary': SUM, 'GET /rooms/1001/wall': WALL, 'GET /front-desk/room-types': { room_types: TYPES } }
+
+describe('loadAll', () => {
+  it('loads summary, wall and room types in order and clears the banner', async () => {
+    const t = setup(ALL)
+    t.shell.say('旧消息', true)
+    await t.shell.loadAll()
+    expect(t.keys()).toEqual(['GET /front-desk/summary', 'GET /rooms/1001/wall', 'GET /front-desk/room-types'])
+    expect(t.state).toMatchObject({ sum: SUM, rooms: WALL.rooms, styles: WALL.styles, statusCount: WALL.counts, rt: TYPES, msg: '' })
+    expect(t.state.walkinForm.room_type).toBe('大床房')
+  })
+
+  it.each([
+    { name: 'summary fails', fail: 'GET /front-desk/summary', calls: 1, sum: 'old', wall: 'old', rt: 'old' },
+    { name: 'wall fails', fail: 'GET /rooms/1001/wall', calls: 2, sum: 'new', wall: 'old', rt: 'old' },
+    { name: 'room types fail', fail: 'GET /front-desk/room-types', calls: 3, sum: 'new', wall: 'new', rt: 'old' },
+  ])('$name: stops there and keeps what the later steps had', async ({ fail, calls, sum, wall, rt }) => {
+    const t = setup({ ...ALL, [fail]: refused('HTTP 500', 500) })
+    const old = { sum: { due_out_today: 9 }, rooms: [{ room_no: '999' }], rt: [{ room_type: '旧房型' }] }
+    Object.assign(t.state, old)
+    t.state.msg = 'HTTP 500'
+    await t.shell.loadAll()
+    expect(t.keys()).toHaveLength(calls)
+    expect(t.state.sum).toEqual(sum === 'old' ? old.sum : SUM)
+    expect(t.state.rooms).toEqual(wall === 'old' ? old.rooms : WALL.rooms)
+    expect(t.state.rt).toEqual(rt === 'old' ? old.rt : TYPES)
+    expect(t.state.msg).toBe('HTTP 500')
+  })
+
+  it('takes a bare list of room types and keeps a chosen walk-in type', async () => {
+    const t = setup({ ...ALL, 'GET /front-desk/room-types': TYPES })
+    t.state.walkinForm.room_type = '双床房'
+    await t.shell.loadAll()
+    expect(t.state.rt).toEqual(TYPES)
+    expect(t.state.walkinForm.room_type).toBe('双床房')
+  })
+
+  it('a summary without rooms replaces the old counts', async () => {
+    const t = setup({ ...ALL, 'GET /front-desk/summary': { pending_psb: 1 } })
+    t.state.sum = SUM
+    await t.shell.loadAll()
+    expect(t.state.sum).toEqual({ pending_psb: 1 })
+  })
+
+  it('without a hotel nothing is asked', async () => {
+    const t = setup(ALL, 0)
+    await t.shell.loadAll()
+    expect(t.keys()).toEqual([])
+  })
+
+  it('a load overtaken by a reset (user left) drops its replies', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const t = setup({ ...ALL, 'GET /rooms/1001/wall': async () => (await gate, WALL) })
+    const load = t.shell.loadAll()
+    await Promise.resolve()
+    t.shell.clearData()
+    release()
+    await load
+    expect(t.state.rooms).toEqual([])
+  })
+})
+
+describe('messages', () => {
+  it('banner stays, toast goes after 2600 ms; a new message restarts the toast', () => {
+    vi.useFakeTimers()
+    try {
+      const t = setup({})
+      t.shell.say('已保存')
+      vi.advanceTimersByTime(TOAST_MS - 100)
+      t.shell.say('失败了', true)
+      vi.advanceTimersByTime(TOAST_MS - 100)
+      expect(t.state).toMatchObject({ toast: '失败了', toastErr: true, msg: '失败了', msgErr: true })
+      vi.advanceTimersByTime(100)
+      expect(t.state.toast).toBe('')
+      expect(t.state.msg).toBe('失败了')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('tabs and switches', () => {
+  it('the tab bar runs the tab load, clears the banner and leaves the ID poll alone', async () => {
+    const t = setup({ 'GET /psb/queue': [{ id: 1, room_no: '201', status: 0 }] })
+    t.shell.say('x')
+    await t.shell.onTab('psb')
+    expect(t.state).toMatchObject({ tab: 'psb', msg: '', psbRows: [{ id: 1 }] })
+    await t.shell.onTab('hk')
+    expect(t.psbLoad).toHaveBeenCalledOnce()
+    t.shell.onTab('walkin')
+    expect(t.idPoll.start).not.toHaveBeenCalled()
+  })
+
+  it('a failed queue load leaves the table empty', async () => {
+    const t = setup({ 'GET /psb/queue': refused('无权限', 403, 40300) })
+    t.state.psbRows = [{ id: 1, created_at: '', room_no: '201', action: 'checkin', guest_name: '张三', status: 0 }]
+    await t.shell.onTab('psb')
+    expect(t.state.psbRows).toEqual([])
+  })
+
+  it.each([
+    { name: 'walk-in', key: 'walkin', room: '201', tab: 'walkin', fields: { walkinForm: { room_no: '201' } }, msg: '已切到「无预订入住」，房号 201，请刷证后确认', poll: 'start' },
+    { name: 'hourly', key: 'hourly', room: '202', tab: 'hourly', fields: { hourlyForm: { room_type: '双床房' } }, msg: '已切到「钟点房」，请确认房型与时长', poll: 'stop' },
+    { name: 'room change', key: 'change', room: '202', tab: 'room', fields: { changeForm: { new_room_no: '202' }, checkoutForm: { room_no: '202' }, cardForm: { order_no: 'ORD1' } }, msg: '已切到「换房/取卡」，目标房号 202', poll: 'stop' },
+    { name: 'extension with an order', key: 'extend', room: '202', tab: 'ext', fields: { extForm: { order_no: 'ORD1' } }, msg: '已切到「续住」，订单 ORD1', poll: 'stop' },
+    { name: 'extension without one', key: 'extend', room: '201', tab: 'ext', fields: { extForm: { order_no: '' } }, msg: '已切到「续住」，订单 （未取到）', poll: 'stop' },
+  ])('menu $name', ({ key, room, tab, fields, msg, poll }) => {
+    const t = setup({})
+    t.state.rooms = WALL.rooms
+    t.shell.runMenu(key, { room_no: room })
+    expect(t.state).toMatchObject({ tab, msg, msgErr: false, ...fields })
+    expect(t.idPoll[poll as 'start' | 'stop']).toHaveBeenCalledOnce()
+  })
+
+  it('clearData forgets the last user\'s board, lists and forms', () => {
+    const t = setup({})
+    Object.assign(t.state, { tab: 'psb', sum: SUM, rooms: WALL.rooms, rt: TYPES, psbRows: [{ id: 1 }], unread: 3 })
+    t.state.walkinForm.room_no = '201'
+    t.shell.clearData()
+    expect(t.state).toMatchObject({ tab: 'rooms', sum: {}, rooms: [], styles: {}, statusCount: {}, rt: [], psbRows: [], unread: 0, walkinForm: { room_no: '', room_type: '' } })
+  })
+})

@@ -1,0 +1,27 @@
+// A scripted request function for the front desk's tests: replies by
+// "METHOD /path" (query left out), every call recorded.
+import { RequestError } from '../../runtime/request'
+import type { ApiFn } from '../../runtime/api'
+
+export type Reply = unknown | ((body: unknown) => unknown)
+
+export interface ApiCall { method: string; path: string; body: unknown }
+
+export const refused = (msg: string, status = 200, code = 40000) => new RequestError(msg, { status, code })
+export const unreachable = () => new RequestError('网络连接失败，请检查网络', { network: true })
+
+export function fakeApi(routes: Record<string, Reply>) {
+  const calls: ApiCall[] = []
+  const api = (async (path: string, method = 'GET', body: unknown = null) => {
+    const m = method.toUpperCase()
+    calls.push({ method: m, path, body })
+    const key = `${m} ${path.split('?')[0]}`
+    if (!(key in routes)) throw new RequestError(`接口不存在：${key}`, { status: 404, code: 404 })
+    const r = routes[key]
+    const v = typeof r === 'function' ? (r as (b: unknown) => unknown)(body) : r
+    if (v instanceof Error) throw v
+    return structuredClone(v)
+  }) as ApiFn
+  const keys = () => calls.map((c) => `${c.method} ${c.path.split('?')[0]}`)
+  return { api, calls, keys }
+}
