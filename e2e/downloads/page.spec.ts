@@ -1,6 +1,73 @@
 import { expect, test } from '../fixtures.ts'
 
-test('downloads page is served by the stand-in', async ({ page }) => {
+const OFFERS = [
+  { name: '⬇ 下载硬件检测工具（exe）', href: 'downloads/Hardware/Orvanta-Vandrel.exe' },
+  { name: '📄 下载使用说明', href: 'downloads/Hardware/门店硬件体检-使用说明.txt' },
+  { name: '⬇ 下载完整客户端免安装包（含全部端）', href: 'downloads/Orvanta-客户端免安装包.zip' },
+  { name: '⬇ 下载管理后台（自包含 zip）', href: 'downloads/Orvanta-index.zip' },
+  { name: '⬇ 下载前台工作台（自包含 zip）', href: 'downloads/Orvanta-fd.zip' },
+  { name: '⬇ 下载自助机客户端（自包含 zip）', href: 'downloads/Orvanta-kiosk.zip' },
+  { name: '⬇ 下载 Win7 管理后台', href: 'downloads/win7/Orvanta-index.exe' },
+  { name: '⬇ 下载 Win7 前台工作台', href: 'downloads/win7/Orvanta-fd.exe' },
+  { name: '⬇ 下载 Win7 自助机', href: 'downloads/win7/Orvanta-kiosk.exe' },
+  { name: '⬇ 下载 Win7 保洁工作台', href: 'downloads/win7/Orvanta-hk.exe' },
+  { name: '⬇ 下载 APK', href: 'downloads/Orvanta-android.apk' },
+  { name: '⬇ 下载硬件识别客户端', href: 'downloads/Orvanta-hw.exe' },
+]
+// The tool itself ships with the desktop build; the rest the stand-in serves.
+const SERVED_HERE = OFFERS.filter((o) => !o.href.endsWith('Orvanta-Vandrel.exe'))
+
+test('downloads page renders with the theme and CJK fonts', async ({ page }) => {
   await page.goto('/downloads.html')
-  await expect(page.getByRole('heading', { name: '客户端下载' })).toBeVisible()
+  await expect(page).toHaveTitle('客户端下载 · Orvanta')
+  const heading = page.getByRole('heading', { name: '客户端下载', exact: true })
+  await expect(heading).toBeVisible()
+  await expect(page.getByText('Orvanta · 桌面与移动客户端')).toBeVisible()
+  await expect(page.getByText('当前版本：v1.0.0　更新日期：2026-10-10')).toBeVisible()
+  // Theme: dark sticky header, brand-blue buttons.
+  await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(15, 23, 42)')
+  await expect(page.locator('header')).toHaveCSS('position', 'sticky')
+  await expect(page.getByRole('link', { name: '⬇ 下载 APK' })).toHaveCSS('background-color', 'rgb(37, 99, 235)')
+  expect(await page.locator('script').count()).toBe(0)
+
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  const { root } = await cdp.send('DOM.getDocument')
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.card .desc' })
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
+  expect(fonts.map((f) => f.familyName).join(', ')).toMatch(/CJK/)
+
+  await page.screenshot({ path: test.info().outputPath('downloads.png'), fullPage: true })
+})
+
+test('every offer is a download link at its path; the sheet and packages are served', async ({ page, request }) => {
+  await page.goto('/downloads.html')
+  for (const o of OFFERS) {
+    const link = page.getByRole('link', { name: o.name })
+    await expect(link).toHaveAttribute('href', o.href)
+    await expect(link).toHaveAttribute('download', '')
+  }
+  for (const o of SERVED_HERE) expect((await request.get('/' + encodeURI(o.href))).status(), o.href).toBe(200)
+
+  const sheet = await request.get('/' + encodeURI('downloads/Hardware/门店硬件体检-使用说明.txt'))
+  expect(sheet.headers()['content-type']).toContain('text/plain')
+  const text = await sheet.text()
+  expect(text.split('\n')[0]).toBe('Orvanta · 门店硬件体检工具（Win7 / Win10 / Win11 通用）')
+  for (const part of ['用途', '用法', '签名校验失败 40105', '常用参数', '--probe-only', 'logs\\vandrel_', '结果怎么读', '安全说明']) expect(text).toContain(part)
+})
+
+test('hardware-tool anchor, manual and back-office links, server note', async ({ page }) => {
+  await page.goto('/downloads.html#hwtool')
+  const tool = page.locator('#hwtool')
+  await expect(tool.getByRole('heading', { name: '🛠 硬件检测工具（前台提示「尚未获得本机硬件信息」时用这个）' })).toBeInViewport()
+  await expect(tool).toContainText('已安装？重新检测')
+  await expect(tool).toContainText('--probe-only --no-upload')
+  expect(await page.getByRole('link', { name: '查看使用说明' }).evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['manual.html#c5', 'manual.html#c3', 'manual.html#c4', 'manual.html#c6'])
+  await expect(page.getByRole('link', { name: '完整使用说明手册' })).toHaveAttribute('href', 'manual.html')
+  await expect(page.getByRole('link', { name: '返回登录' })).toHaveAttribute('href', 'index.html')
+  await expect(page.getByText('桌面客户端首次启动会弹出「服务器配置」，填入以上信息后保存即可进入登录页。')).toBeVisible()
+  // A build without a default address says where the address comes from.
+  await expect(page.locator('.server')).toHaveText(/.+/)
+  await expect(page.locator('.server')).not.toContainText('%ORVANTA')
 })
