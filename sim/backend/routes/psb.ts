@@ -34,7 +34,8 @@ function seedReports(world: World): PsbReport[] {
     if (o.status !== 2) continue
     const recent = o.checkin_at.slice(0, 10) >= addDays(world.today, -1)
     rows.push({ id: ++id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: o.checkin_at, room_no: o.room_no, action: 'checkin', guest_name: o.guest_name, status: statusOf(recent) })
-    if (o.is_extending) {
+    // Extensions in progress, and some long stays that were extended earlier.
+    if (o.is_extending || o.nights >= 5) {
       rows.push({ id: ++id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: `${world.today} 10:${String(id % 60).padStart(2, '0')}:00`, room_no: o.room_no, action: 'stay_extend', guest_name: o.guest_name, status: statusOf(true) })
     }
   }
