@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { autoOrder, dropOrder, orderedRooms, parseLayout } from './board-layout'
+import { FALLBACK_STYLES, mergeStyles } from './board-styles'
+import type { RoomRecord } from './room-states'
+
+const rooms: RoomRecord[] = [
+  { room_no: '305', floor: 3, state: 'vacant' },
+  { room_no: '102', floor: 1, state: 'dirty' },
+  { room_no: '101', floor: 1, state: 'occupied' },
+  { room_no: 'A1', state: 'weird' },
+]
+const nos = (list: RoomRecord[]) => list.map((r) => r.room_no)
+
+describe('board order', () => {
+  it.each([
+    { name: 'stored order first, rest by floor', stored: ['305', '101'], want: ['305', '101', 'A1', '102'] },
+    { name: 'no stored order: floor (missing = 0), then number', stored: [], want: ['A1', '101', '102', '305'] },
+    { name: 'gone rooms are skipped and a name is used once', stored: ['999', '102', '102'], want: ['102', 'A1', '101', '305'] },
+  ])('$name', ({ stored, want }) => expect(nos(orderedRooms(rooms, stored))).toEqual(want))
+
+  it('the spec example rooms 101, 102, 305 with stored ["305","101"]', () => {
+    const three = rooms.slice(0, 3)
+    expect(nos(orderedRooms(three, ['305', '101']))).toEqual(['305', '101', '102'])
+  })
+
+  it.each([
+    { name: 'absent', text: null, want: { order: [], mode: 'floor' } },
+    { name: 'unparsable', text: '[oops', want: { order: [], mode: 'floor' } },
+    { name: 'not an array', text: '{"a":1}', want: { order: [], mode: 'floor' } },
+    { name: 'an array', text: '["305","101"]', want: { order: ['305', '101'], mode: 'custom' } },
+  ])('stored layout $name', ({ text, want }) => expect(parseLayout(text)).toEqual(want))
+
+  it.each([
+    { kind: 'floor' as const, want: ['A1', '101', '102', '305'] },
+    { kind: 'status' as const, want: ['305', '101', '102', 'A1'] },
+    { kind: 'room' as const, want: ['101', '102', '305', 'A1'] },
+  ])('automatic layout $kind', ({ kind, want }) => {
+    expect(autoOrder(rooms, kind, mergeStyles({}, FALLBACK_STYLES.light))).toEqual(want)
+  })
+
+  it('status layout keeps the server order for rooms equal in state and floor', () => {
+    const same: RoomRecord[] = [{ room_no: '9', floor: 1, state: 'vacant' }, { room_no: '1', floor: 1, state: 'vacant' }]
+    expect(autoOrder(same, 'status', mergeStyles({}, FALLBACK_STYLES.light))).toEqual(['9', '1'])
+  })
+})
+
+describe('drag reordering', () => {
+  const abcd = ['A', 'B', 'C', 'D']
+  it.each([
+    { name: 'first onto C lands behind it', order: abcd, drag: 'A', target: 'C', want: ['B', 'C', 'A', 'D'] },
+    { name: 'last onto B lands in front of it', order: abcd, drag: 'D', target: 'B', want: ['A', 'D', 'B', 'C'] },
+    { name: 'empty order works on the server order', order: [], drag: 'A', target: 'C', want: ['B', 'C', 'A', 'D'] },
+    { name: 'rooms missing from the order are appended first', order: ['C', 'A'], drag: 'B', target: 'C', want: ['B', 'C', 'A', 'D'] },
+    { name: 'nothing dragged', order: abcd, drag: null, target: 'C', want: null },
+    { name: 'dropped on itself', order: abcd, drag: 'B', target: 'B', want: null },
+    { name: 'unknown room', order: abcd, drag: 'X', target: 'B', want: null },
+  ])('$name', ({ order, drag, target, want }) => expect(dropOrder(order, abcd, drag, target)).toEqual(want))
+})

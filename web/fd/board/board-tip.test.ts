@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { cardExpiry, cardExpiring, createOverviewCache, tipPlacement, tipPlacementAtCell, toTipOverview } from './board-tip'
+
+describe('hover card placement', () => {
+  const view = { width: 1400, height: 900 }
+  it.each([
+    { name: 'beside the pointer', x: 100, y: 100, want: { x: 118, y: 118 } },
+    { name: 'right edge flips left', x: 1200, y: 100, want: { x: 846, y: 118 } },
+    { name: 'bottom edge flips up', x: 100, y: 600, want: { x: 118, y: 166 } },
+    { name: 'bottom right flips both', x: 1390, y: 890, want: { x: 1036, y: 456 } },
+    { name: 'flipped past the top left is kept at 8', x: 300, y: 420, small: { width: 500, height: 500 }, want: { x: 8, y: 8 } },
+  ])('$name', ({ x, y, want, small }) => expect(tipPlacement(x, y, small ?? view)).toEqual(want))
+
+  it.each([
+    { name: 'centred under the cell', cell: { left: 500, top: 100, width: 190, height: 80 }, want: { x: 425, y: 188 } },
+    { name: 'above the cell near the bottom', cell: { left: 500, top: 750, width: 190, height: 80 }, want: { x: 425, y: 542 } },
+    { name: 'kept inside on the right', cell: { left: 1300, top: 100, width: 100, height: 80 }, want: { x: 1052, y: 188 } },
+    { name: 'kept inside on the left', cell: { left: 0, top: 100, width: 100, height: 80 }, want: { x: 8, y: 188 } },
+  ])('at the cell: $name', ({ cell, want }) => expect(tipPlacementAtCell(cell, { width: 340, height: 200 }, view)).toEqual(want))
+
+  it('an unmeasured card counts as 260 × 200', () => {
+    expect(tipPlacementAtCell({ left: 500, top: 100, width: 200, height: 80 }, null, view)).toEqual({ x: 470, y: 188 })
+  })
+})
+
+describe('door card expiry', () => {
+  const now = new Date(2027, 0, 10, 12, 0, 0).getTime()
+  it.each([
+    { name: 'no date', valid_until: undefined, want: null },
+    { name: 'unreadable', valid_until: 'soon', want: null },
+    { name: 'in the past is expired, not about to expire', valid_until: '2027-01-09 12:00:00', want: 'expired' },
+    { name: 'in two days', valid_until: '2027-01-12 12:00:00', want: 'expiring' },
+    { name: 'slash dates read the same', valid_until: '2027/01/12 12:00:00', want: 'expiring' },
+    { name: 'exactly three days ahead', valid_until: '2027-01-13 12:00:00', want: null },
+    { name: 'in a week', valid_until: '2027-01-17 12:00:00', want: null },
+  ])('$name', ({ valid_until, want }) => {
+    expect(cardExpiry({ valid_until }, now)).toBe(want)
+    expect(cardExpiring({ valid_until }, now)).toBe(want !== null)
+  })
+})
+
+describe('overview cache', () => {
+  it('is fresh for under 60 s, keyed by room number', () => {
+    let t = 1_000_000
+    const cache = createOverviewCache(() => t)
+    cache.put('101', { stay: null })
+    t += 59_999
+    expect(cache.fresh('101')).toEqual({ stay: null })
+    expect(cache.fresh('102')).toBeUndefined()
+    t += 1
+    expect(cache.fresh('101')).toBeUndefined()
+    cache.put('101', { prices: [] })
+    cache.drop('101')
+    expect(cache.fresh('101')).toBeUndefined()
+  })
+
+  it.each([
+    { name: 'failure empties every part', d: null, want: { room_no: '1', room: null, stay: null, bookings: [], blocks: [], prices: [] } },
+    { name: 'missing room is an empty object, odd lists are empty', d: { bookings: 'x' as never, stay: { order_no: 'O' } }, want: { room_no: '1', room: {}, stay: { order_no: 'O' }, bookings: [], blocks: [], prices: [] } },
+  ])('taking an overview: $name', ({ d, want }) => expect(toTipOverview('1', d)).toEqual(want))
+})

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fmtDate } from '../../lib/dates'
+import { barLook, barText, barTitle, calShift, quickAssignPrompt, timelineUrl } from './calendar-rules'
+
+describe('calShift', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllEnvs()
+  })
+
+  it.each([
+    { tz: 'Asia/Shanghai', at: '2026-10-10T23:59:00+08:00' },
+    { tz: 'America/Los_Angeles', at: '2026-10-10T00:01:00-07:00' },
+    { tz: 'Europe/London', at: '2026-10-10T12:00:00+01:00' },
+    { tz: 'Pacific/Kiritimati', at: '2026-10-10T00:30:00+14:00' },
+  ])('2026-10-10 + 7 is 2026-10-17 in $tz at $at', ({ tz, at }) => {
+    vi.stubEnv('TZ', tz)
+    vi.useFakeTimers({ now: new Date(at) })
+    expect(fmtDate(new Date())).toBe('2026-10-10')
+    expect(calShift('2026-10-10', 7, fmtDate(new Date()))).toBe('2026-10-17')
+    expect(calShift('2026-10-10', -7, fmtDate(new Date()))).toBe('2026-10-03')
+  })
+
+  it.each([
+    { name: 'over a daylight-saving change', start: '2026-03-25', n: 7, want: '2026-04-01' },
+    { name: 'over a year end', start: '2026-12-28', n: 7, want: '2027-01-04' },
+    { name: 'empty start counts as today', start: '', n: 7, want: '2026-02-05' },
+  ])('$name', ({ start, n, want }) => {
+    vi.stubEnv('TZ', 'Europe/Berlin')
+    expect(calShift(start, n, '2026-01-29')).toBe(want)
+  })
+})
+
+describe('bars', () => {
+  it.each([
+    { bar: { kind: 'block' as const, from_idx: 0, span: 2, status_label: '维修', reason: '空调' }, look: 'block', text: '维修', title: '维修｜空调' },
+    { bar: { kind: 'order' as const, from_idx: 0, span: 2, status: 2, status_label: '在住', order_no: 'O1', guest_name: '张三', nights: 2 }, look: 'inhouse', text: '在住 张三', title: '在住｜O1｜张三｜2晚' },
+    { bar: { kind: 'order' as const, from_idx: 0, span: 1, status: 1, status_label: '已预订', order_no: 'O2', nights: 1 }, look: 'booked', text: '预订', title: '已预订｜O2｜｜1晚' },
+    { bar: { kind: 'order' as const, from_idx: 0, span: 1, status: 3, status_label: '已退房', guest_name: '李四' }, look: 'done', text: '已退 李四', title: '已退房｜｜李四｜晚' },
+    { bar: { kind: 'order' as const, from_idx: 0, span: 1, status: 4, status_label: '已取消' }, look: 'done', text: '已退', title: '已取消｜｜｜晚' },
+  ])('$bar.status_label', ({ bar, look, text, title }) => {
+    expect(barLook(bar)).toBe(look)
+    expect(barText(bar)).toBe(text)
+    expect(barTitle(bar)).toBe(title)
+  })
+})
+
+describe('quick assignment prompt', () => {
+  it('lists the first 12 of 20 rooms and preselects the first', () => {
+    const list = Array.from({ length: 20 }, (_, i) => ({ room_no: String(301 + i), reasons: i === 0 ? ['同房型', '空净'] : i === 1 ? [] : ['空净'] }))
+    const { text, preset } = quickAssignPrompt(list)
+    const [head, rooms] = text.split('\n')
+    expect(head).toBe('可用房（推荐在前）：')
+    expect(rooms.split('、')).toHaveLength(12)
+    expect(rooms.startsWith('301（同房型/空净）、302、303（空净）')).toBe(true)
+    expect(rooms.endsWith('312（空净）')).toBe(true)
+    expect(preset).toBe('301')
+  })
+})
+
+it('timeline query encodes the room type and leaves it out for all types', () => {
+  expect(timelineUrl(1001, '2027-01-01', 30, '大床房&x')).toBe('/reservations/timeline?hotel_id=1001&start=2027-01-01&days=30&room_type=%E5%A4%A7%E5%BA%8A%E6%88%BF%26x')
+  expect(timelineUrl(1001, '2027-01-01', 14, '')).toBe('/reservations/timeline?hotel_id=1001&start=2027-01-01&days=14')
+})
