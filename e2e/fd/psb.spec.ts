@@ -1,0 +1,39 @@
+import { expect, test } from '../fixtures.ts'
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/fd.html')
+  await page.getByLabel('账号').fill('manager')
+  await page.getByLabel('密码').fill('demo123')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByRole('banner')).toContainText('王店长')
+})
+
+test('the police-report tab lists this hotel\'s queue with status tags', async ({ page, server }) => {
+  await page.getByRole('button', { name: '公安上报' }).click()
+  await expect(page.getByRole('heading', { name: '公安上报（本店）' })).toBeVisible()
+  const table = page.getByRole('table')
+  await expect(table.getByRole('columnheader')).toHaveText(['时间', '房号', '动作', '客人', '状态'])
+  const entry = (await server.log()).filter((e) => e.path === '/psb/queue').at(-1)!
+  expect(entry.query).toEqual({ hotel_id: '1001' })
+  const token = await page.evaluate(() => localStorage.getItem('fd_token'))
+  const rows = (await (await fetch(`${server.url}/psb/queue?hotel_id=1001`, { headers: { 'x-auth-token': token ?? '' } })).json()).data as Array<{ room_no: string; status: number }>
+  await expect(table.getByRole('row')).toHaveCount(rows.length + 1)
+  const first = table.getByRole('row').nth(1)
+  await expect(first.getByRole('cell').nth(1)).toHaveText(rows[0].room_no)
+  await expect(first.getByRole('cell').nth(0)).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(table.locator('.s-ok').first()).toHaveText('成功')
+  await expect(table.locator('.s-bad').first()).toHaveText('转人工')
+})
+
+test('an empty or refused queue shows the empty text', async ({ page, server }) => {
+  await page.route('**/psb/queue?*', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: [] } }))
+  await page.getByRole('button', { name: '公安上报' }).click()
+  await expect(page.getByRole('cell', { name: '暂无上报记录' })).toBeVisible()
+  await page.unroute('**/psb/queue?*')
+
+  await page.getByRole('button', { name: '房态', exact: true }).click()
+  await server.fault({ match: 'GET /psb/queue', mode: 'status', status: 500, msg: '上报服务不可用', times: 1 })
+  await page.getByRole('button', { name: '公安上报' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '上报服务不可用' })).toBeVisible()
+  await expect(page.getByRole('cell', { name: '暂无上报记录' })).toBeVisible()
+})
