@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createContext, type RouteModule, type SimContext } from './context.ts'
 import { installControl } from './control.ts'
+import { installIdempotency } from './idempotency.ts'
 import { ok, SimRefusal } from './envelope.ts'
 import { findStatic, streamOf } from './static-files.ts'
 
@@ -59,6 +60,7 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
   })
 
   installControl(app, ctx)
+  installIdempotency(app, ctx)
 
   app.get('/health', async () => ok({ status: 'ok' }))
   app.get('/env-info', async () => {

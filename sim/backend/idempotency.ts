@@ -1,0 +1,81 @@
+// Idempotency keys: a write that carries `Idempotency-Key` is executed once per
+// account; a repeat with the same key (a replay after the reply was lost on
+// the way back) gets the first reply again without running the handler.
+//
+// The reply is kept when it is produced (preSerialization), before it is
+// sent, so a connection cut after the handler ran still leaves it stored.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SimContext } from './context.ts'
+import { areaState } from './world/world.ts'
+
+export const KEY_HEADER = 'idempotency-key'
+export const KEEP_MS = 24 * 60 * 60 * 1000
+
+interface Kept {
+  at: number
+  fingerprint: string
+  /** Undefined while the first request is still running. */
+  reply?: { status: number; payload: unknown }
+}
+
+type Store = Map<string, Kept>
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+
+export function installIdempotency(app: FastifyInstance, ctx: SimContext, now: () => number = () => Date.now()) {
+  const pending = new WeakMap<FastifyRequest, { slot: string; store: Store }>()
+  const storeOf = (): Store => areaState(ctx.world, 'idempotency', () => new Map<string, Kept>())
+
+  function scopeOf(req: FastifyRequest): string {
+    try {
+      const actor = ctx.maybeAuth(req)
+      return actor ? `a${actor.account.id}` : 'anon'
+    } catch {
+      return 'anon' // an identity the handler will refuse; the refusal is kept like any reply
+    }
+  }
+
+  function prune(store: Store) {
+    const edge = now() - KEEP_MS
+    for (const [k, v] of store) if (v.at < edge) store.delete(k)
+  }
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (!WRITES.has(req.method) || req.url.startsWith('/__sim')) return
+    const raw = req.headers[KEY_HEADER]
+    const key = (Array.isArray(raw) ? raw[0] : raw)?.trim()
+    if (!key) return
+    const store = storeOf()
+    prune(store)
+    const slot = `${scopeOf(req)}|${key}`
+    const fingerprint = `${req.method} ${req.url} ${JSON.stringify(req.body ?? null)}`
+    const kept = store.get(slot)
+    if (kept) {
+      if (kept.fingerprint !== fingerprint) {
+        return reply.code(422).send({ code: 42201, msg: '幂等键已用于另一个请求', data: null })
+      }
+      if (!kept.reply) return reply.code(409).send({ code: 40901, msg: '同一请求正在处理中，请稍后再试', data: null })
+      return reply.code(kept.reply.status).header('idempotent-replayed', 'true').send(kept.reply.payload)
+    }
+    store.set(slot, { at: now(), fingerprint })
+    pending.set(req, { slot, store })
+  })
+
+  app.addHook('preSerialization', async (req, reply, payload) => {
+    const p = pending.get(req)
+    if (p) {
+      const kept = p.store.get(p.slot)
+      if (kept) kept.reply = { status: reply.statusCode, payload }
+      pending.delete(req)
+    }
+    return payload
+  })
+
+  // A request that ended without a serialised reply (a connection cut before the handler) must not block its key.
+  app.addHook('onResponse', async (req) => {
+    const p = pending.get(req)
+    if (!p) return
+    if (!p.store.get(p.slot)?.reply) p.store.delete(p.slot)
+    pending.delete(req)
+  })
+}

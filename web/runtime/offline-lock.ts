@@ -1,0 +1,80 @@
+// One replay per origin: the front desk and the back office open side by side
+// both see the server come back, and must not send the same queued write twice.
+//
+// Where the browser has Web Locks the lock is exact and waits its turn (the
+// second page then re-reads a queue the first has emptied). Pages served over
+// plain http on a hotel's LAN have no `navigator.locks`; there a lease in the
+// shared storage keeps a second page out while the first one is replaying.
+import { readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
+
+export const REPLAY_LOCK = 'orvanta_offline_replay'
+/** A lease older than this belongs to a page that died mid-replay. */
+export const LEASE_MS = 30_000
+
+export interface LockManagerLike {
+  request<T>(name: string, cb: () => Promise<T>): Promise<T>
+}
+
+export interface LockDeps {
+  locks?: LockManagerLike | null
+  store?: () => KeyValueStore | null
+  now?: () => number
+  owner?: string
+}
+
+export interface ReplayLock {
+  /** Runs `fn` holding the lock; answers false without running it when another page holds the lease. */
+  run(fn: (renew: () => void) => Promise<void>): Promise<boolean>
+}
+
+function browserLocks(): LockManagerLike | null {
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike })
+  return nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : null
+}
+
+export function createReplayLock(deps: LockDeps = {}): ReplayLock {
+  const locks = deps.locks === undefined ? browserLocks() : deps.locks
+  const now = deps.now ?? (() => Date.now())
+  const owner = deps.owner ?? `p${Math.random().toString(36).slice(2, 10)}${Date.now().toString(36)}`
+  const store = () => (deps.store ? deps.store() : typeof localStorage === 'undefined' ? null : localStorage)
+
+  if (locks) {
+    return {
+      async run(fn) {
+        await locks.request(REPLAY_LOCK, () => fn(() => {}))
+        return true
+      },
+    }
+  }
+
+  const readLease = (): { owner: string; until: number } | null => {
+    try {
+      const v = JSON.parse(readText(REPLAY_LOCK, store()) ?? 'null') as { owner?: unknown; until?: unknown } | null
+      return v && typeof v.owner === 'string' && typeof v.until === 'number' ? { owner: v.owner, until: v.until } : null
+    } catch {
+      return null
+    }
+  }
+  const writeLease = () => writeText(REPLAY_LOCK, JSON.stringify({ owner, until: now() + LEASE_MS }), store())
+
+  return {
+    async run(fn) {
+      const held = readLease()
+      if (held && held.owner !== owner && held.until > now()) return false
+      if (!writeLease()) {
+        // Without a shared storage there is no second page to keep out.
+        await fn(() => {})
+        return true
+      }
+      // Two pages may have written at the same moment: the last writer wins, the other backs off.
+      await new Promise((r) => setTimeout(r, 0))
+      if (readLease()?.owner !== owner) return false
+      try {
+        await fn(() => void writeLease())
+      } finally {
+        if (readLease()?.owner === owner) removeKey(REPLAY_LOCK, store())
+      }
+      return true
+    },
+  }
+}
