@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { memoryStore } from '../../lib/storage'
+import type { BoardHost } from './board-host'
+import RoomBoard from './RoomBoard.vue'
+
+function host(over: Partial<BoardHost> = {}) {
+  const runMenu = vi.fn()
+  const h: BoardHost = {
+    kind: 'fd',
+    api: vi.fn(async () => ({ stay: null })) as never,
+    hotelId: () => 1001,
+    wall: () => ({
+      rooms: [
+        { room_no: '102', floor: 1, state: 'occupied', guest_name: '<b>王</b>', room_type: '大床房', checkout_at: '2027-01-02 12:00:00', svc_count: 2 },
+        { room_no: '101', floor: 1, state: 'vacant' },
+      ],
+      styles: { vacant: { label: '<i>空</i>', sort: 1, bg_color: '#ffffff' } },
+      counts: { vacant: 1, occupied: 1 },
+    }),
+    permissions: () => [],
+    me: () => ({ role_codes: ['reception'] }),
+    say: vi.fn(),
+    runMenu,
+    reload: async () => {},
+    store: memoryStore(),
+    ...over,
+  }
+  return { h, runMenu }
+}
+
+describe('RoomBoard', () => {
+  it('renders cells in display order, server texts as text', () => {
+    const w = mount(RoomBoard, { props: { host: host().h } })
+    const cells = w.findAll('[data-room]')
+    expect(cells.map((c) => c.attributes('data-room'))).toEqual(['101', '102'])
+    expect(w.html()).not.toContain('<b>王</b>')
+    expect(cells[1].text()).toContain('客人：<b>王</b>')
+    expect(cells[1].text()).toContain('离店：01-02 12:00 ｜ 服务2')
+    expect(cells[0].text()).toContain('<i>空</i>')
+    expect(w.find('.board-legend').text()).toContain('<i>空</i>1')
+  })
+
+  it('a right click opens the menu, Escape closes it, an item goes to the host', async () => {
+    const { h, runMenu } = host()
+    const w = mount(RoomBoard, { props: { host: h }, attachTo: document.body })
+    await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    expect(w.find('[role="menu"]').text()).toContain('101 · — · 空净')
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await nextTick()
+    expect(w.find('[role="menu"]').exists()).toBe(false)
+    await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    window.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(w.find('[role="menu"]').exists()).toBe(false)
+    await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await w.findAll('[role="menuitem"]').find((b) => b.text().includes('快速办理入住'))!.trigger('click')
+    expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }))
+    w.unmount()
+  })
+
+  it('the status layout is stored and comes back as custom', async () => {
+    const { h } = host()
+    const w = mount(RoomBoard, { props: { host: h } })
+    await w.findAll('button').find((b) => b.text() === '按状态')!.trigger('click')
+    expect(h.store!.getItem('fd_layout_1001')).toBe('["101","102"]')
+    const again = mount(RoomBoard, { props: { host: h } })
+    expect(again.findAll('button').find((b) => b.text() === '重置手动排版')!.classes()).toContain('on')
+  })
+})

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { BoardHost } from '../board/board-host'
+import CalendarTab from './CalendarTab.vue'
+
+const timeline = {
+  days: 2,
+  dates: [{ date: '2027-01-01', md: '01-01', label: '五', weekend: false }, { date: '2027-01-02', md: '01-02', label: '六', weekend: true }],
+  occupancy: [{ date: '2027-01-01', sold: 1, sellable: 2, free: 1 }, { date: '2027-01-02', sold: 0, sellable: 2, free: 2 }],
+  room_types: [{ room_type: '大床房', count: 2, rooms: [
+    { room_no: '101', floor: 1, bars: [{ kind: 'block', from_idx: 0, span: 2, status_label: '维修', reason: '' }] },
+    { room_no: '102', floor: 1, bars: [] },
+  ] }],
+  unassigned: [{ order_no: 'R 1/2', guest_name: '<script>x</script>', checkin_at: '2027-01-01 18:00:00', checkout_at: '2027-01-02 12:00:00', overdue: true }],
+  blocks: [],
+}
+
+function host(api: (url: string, method?: string, body?: unknown) => Promise<unknown>) {
+  const say = vi.fn()
+  const h = { kind: 'fd', api: vi.fn(api) as never, hotelId: () => 1001, wall: () => ({ rooms: [], styles: {}, counts: {} }), permissions: () => [], say, runMenu: vi.fn(), reload: async () => {} } as BoardHost
+  return { h, say, api: h.api as unknown as ReturnType<typeof vi.fn> }
+}
+
+afterEach(() => void vi.unstubAllGlobals())
+
+describe('CalendarTab', () => {
+  it('a failed load shows the failure, not an empty grid', async () => {
+    const { h } = host(async () => { throw new Error('服务暂不可用') })
+    const w = mount(CalendarTab, { props: { host: h } })
+    await flushPromises()
+    expect(w.find('[role="alert"]').text()).toContain('预订日历加载失败：服务暂不可用')
+    expect(w.text()).not.toContain('该门店没有房间')
+  })
+
+  it('a dropped block bar is refused with no request; a dropped booking is confirmed and assigned', async () => {
+    const { h, say, api } = host(async (url) => (url.startsWith('/reservations/timeline') ? timeline : null))
+    const w = mount(CalendarTab, { props: { host: h } })
+    await flushPromises()
+    expect(w.findAll('[role="columnheader"]')).toHaveLength(3)
+    await w.find('.cal-bar').trigger('dragstart')
+    await w.find('[data-room="102"]').trigger('drop')
+    expect(say).toHaveBeenCalledWith('封锁条不可拖动，请在下方封锁列表解除', true)
+    const confirm = vi.fn(() => true)
+    vi.stubGlobal('confirm', confirm)
+    await w.find('tbody tr[draggable="true"]').trigger('dragstart')
+    await w.find('[data-room="102"]').trigger('drop')
+    await flushPromises()
+    expect(confirm).toHaveBeenCalledWith('把订单 R 1/2 排到房间 102？')
+    expect(api).toHaveBeenCalledWith('/reservations/assign', 'POST', { hotel_id: 1001, order_no: 'R 1/2', room_no: '102' })
+    expect(say).toHaveBeenCalledWith('已排房：R 1/2 → 102')
+  })
+
+  it('cancel sends the encoded order number and the front desk reason; the guest name is text', async () => {
+    const { h, api } = host(async (url) => (url.startsWith('/reservations/timeline') ? timeline : null))
+    const w = mount(CalendarTab, { props: { host: h } })
+    await flushPromises()
+    expect(w.html()).not.toContain('<script>x</script>')
+    expect(w.text()).toContain('已过期')
+    vi.stubGlobal('confirm', () => true)
+    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await flushPromises()
+    expect(api).toHaveBeenCalledWith('/reservations/order/R%201%2F2/cancel', 'POST', { hotel_id: 1001, reason: '前台取消' })
+  })
+
+  it('quick assignment with no rooms stops with its message and assigns nothing', async () => {
+    const { h, say, api } = host(async (url) => (url.startsWith('/reservations/timeline') ? timeline : { list: [] }))
+    const w = mount(CalendarTab, { props: { host: h } })
+    await flushPromises()
+    await w.findAll('button').find((b) => b.text() === '排房')!.trigger('click')
+    await flushPromises()
+    expect(api).toHaveBeenCalledWith('/reservations/availability?hotel_id=1001&checkin_date=2027-01-01&checkout_date=2027-01-02', 'GET')
+    expect(say).toHaveBeenCalledWith('该区间没有可用房', true)
+    expect(api.mock.calls.some((c) => c[0] === '/reservations/assign')).toBe(false)
+  })
+})
