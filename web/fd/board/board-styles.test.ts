@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RoomStatusStyle } from './room-states'
 import { cardStyle, FALLBACK_STYLES, mergeStyles, styleOf, styleStates } from './board-styles'
 
 const light = FALLBACK_STYLES.light
@@ -10,7 +11,7 @@ describe('style merge', () => {
     { name: 'unknown key: the key itself in dark grey, sort 99', server: {}, key: 'cleaning', want: { label: 'cleaning', icon: '', bg_color: '#1f2937', border_color: '#7c8aa5', text_color: '#cbd5e1', sort: 99 } },
     { name: 'server-only key is added', server: { vip: { label: '贵宾', sort: 2 } }, key: 'vip', want: { label: '贵宾', sort: 2 } },
   ])('$name', ({ server, key, want }) => {
-    expect(styleOf(mergeStyles(server, light), key)).toEqual(want)
+    expect(styleOf(mergeStyles(server as Record<string, RoomStatusStyle>, light), key)).toEqual(want)
   })
 
   it.each([
@@ -18,7 +19,7 @@ describe('style merge', () => {
     { name: 'missing or zero sort counts as 99 and goes last, ties keep merged order', server: { vacant: { label: 'a' }, zz: { label: 'z', sort: 0 }, yy: { label: 'y', sort: 99 } }, want: ['occupied', 'due_out', 'dirty', 'ooo', 'blocked', 'vacant', 'zz', 'yy'] },
     { name: 'server sort moves a key', server: { blocked: { label: '锁', sort: 1 } }, want: ['vacant', 'blocked', 'occupied', 'due_out', 'dirty', 'ooo'] },
   ])('styleStates: $name', ({ server, want }) => {
-    expect(styleStates(mergeStyles(server, light)).map((s) => s.key)).toEqual(want)
+    expect(styleStates(mergeStyles(server as Record<string, RoomStatusStyle>, light)).map((s) => s.key)).toEqual(want)
   })
 
   it('the wall carries the same keys, labels and sorts in dark colours', () => {
