@@ -17,6 +17,7 @@ const GROUPS = [
 const Page = defineComponent(() => {
   const active = ref('房态')
   const rows = ref<string[]>([])
+  const notice = ref(false)
   setTimeout(() => (rows.value = ['101', '102', '103']), 50)
   const button = (name: string) =>
     h('button', { type: 'button', class: { active: active.value === name }, onClick: () => (active.value = name) },
@@ -32,6 +33,8 @@ const Page = defineComponent(() => {
     h('main', { style: 'padding:16px' }, [
       h('h2', `当前模块：${active.value}`),
       h('label', ['备注 ', h('input', { 'aria-label': '备注' })]),
+      h('button', { type: 'button', onClick: () => (notice.value = !notice.value) }, '切换提示'),
+      notice.value ? h('p', { role: 'alert' }, '房价已更新') : null,
       rows.value.length ? h('table', rows.value.map((r) => h('tr', [h('td', r)]))) : h('p', '加载中'),
     ]),
   ]

@@ -42,8 +42,17 @@ test('"/" opens the palette from the page but is typed in a text field; Arrow ke
 })
 
 test('the runtime leaves the page usable: overlay gone, late table wrapped, navigation under the measured header', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
   await expect(page.locator('#__orvanta_boot')).toHaveCount(0)
   await expect(page.locator('.table-scroll > table')).toHaveCount(1)
+  // The framework still patches around the table it rendered.
+  await page.getByRole('button', { name: '切换提示' }).click()
+  await expect(page.getByRole('alert')).toHaveText('房价已更新')
+  await page.getByRole('button', { name: '切换提示' }).click()
+  await expect(page.getByRole('alert')).toBeHidden()
+  await expect(page.locator('main > .table-scroll > table')).toHaveCount(1)
+  expect(errors).toEqual([])
   const head = await page.locator('header').evaluate((el) => Math.round(el.getBoundingClientRect().height))
   await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--vy-head-h'))).toBe(`${head}px`)
   await expect(page.locator('nav.nav-groups')).toHaveCSS('top', `${head}px`)

@@ -52,4 +52,36 @@ describe('table wrapper', () => {
     expect(t.querySelectorAll('td')).toHaveLength(3)
     expect(document.querySelectorAll('.table-scroll')).toHaveLength(1)
   })
+
+  // The framework keeps patching around a table it rendered after we moved it.
+  it.each([
+    { name: 'a notice appears before the table', before: { notice: false }, after: { notice: true }, want: ['p:出错了', 'table:101', 'span:共 1 条'] },
+    { name: 'the table gives way to an empty text', before: {}, after: { empty: true }, want: ['p:暂无数据', 'span:共 1 条'] },
+    { name: 'an empty text gives way to the table', before: { empty: true }, after: {}, want: ['table:101', 'span:共 1 条'] },
+    { name: 'two tables swap places', before: { two: true }, after: { two: true, swap: true }, want: ['table:B', 'table:A', 'span:共 1 条'] },
+  ])('framework patches keep working: $name', async ({ before, after, want }) => {
+    document.body.innerHTML = '<div id="app"></div>'
+    stop = startTableWrap(document)
+    const state = ref<{ notice?: boolean; empty?: boolean; two?: boolean; swap?: boolean }>(before)
+    const errors: unknown[] = []
+    const table = (key: string, text: string) => h('table', { key }, [h('tr', [h('td', text)])])
+    const app = createApp({
+      render: () => {
+        const s = state.value
+        const body = s.two ? (s.swap ? [table('b', 'B'), table('a', 'A')] : [table('a', 'A'), table('b', 'B')]) : [s.empty ? h('p', { key: 'e' }, '暂无数据') : table('t', '101')]
+        return h('div', { id: 'view' }, [s.notice ? h('p', '出错了') : null, ...body, h('span', '共 1 条')])
+      },
+    })
+    app.config.errorHandler = (e) => errors.push(e)
+    app.mount('#app')
+    await settle()
+    state.value = after
+    await nextTick()
+    await settle()
+    expect(errors).toEqual([])
+    const shown = Array.from(document.getElementById('view')!.children).map((c) => (c.classList.contains('table-scroll') ? c.firstElementChild! : c)).map((c) => `${c.tagName.toLowerCase()}:${c.textContent}`)
+    expect(shown).toEqual(want)
+    for (const t of Array.from(document.querySelectorAll('table'))) expect(depth(t)).toBe(1)
+    expect(document.querySelectorAll('.table-scroll:empty')).toHaveLength(0)
+  })
 })
