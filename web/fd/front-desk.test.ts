@@ -17,7 +17,7 @@ function setup(routes: Record<string, Reply>, stored: Record<string, string> = {
   const startOffline = vi.fn()
   const makeApi = (host: ApiHost): ApiLayer => {
     hosts.push(host)
-    return { api, offlineState: { online: true, pending: 0, syncing: false }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {} }
+    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0 }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }
   }
   const timers: Array<{ fn: () => void; ms: number }> = []
   const probeHardware = vi.fn()

@@ -41,8 +41,11 @@ function seedReports(world: World): PsbReport[] {
   }
   // Guests who left this morning: their checkout reports.
   const leftRooms = world.rooms.filter((r) => r.status === 3).slice(0, 40)
+  const names = ['陈静', '林涛', '郭芳', '何建国', '罗慧', '高明', '孙晓东', '朱婷']
+  const pad = (n: number) => String(n).padStart(2, '0')
   leftRooms.forEach((r, i) => {
-    rows.push({ id: ++id, hotel_id: r.hotel_id, order_no: '', created_at: `${world.today} 0${8 + (i % 3)}:${String((i * 7) % 60).padStart(2, '0')}:00`, room_no: r.room_no, action: 'checkout', guest_name: `退房客人${i + 1}`, status: statusOf(true) })
+    const at = `${world.today} ${pad(7 + (i % 4))}:${pad((i * 7) % 60)}:00`
+    rows.push({ id: ++id, hotel_id: r.hotel_id, order_no: '', created_at: at, room_no: r.room_no, action: 'checkout', guest_name: names[i % names.length], status: statusOf(true) })
   })
   return rows.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : a.id - b.id))
 }

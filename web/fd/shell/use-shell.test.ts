@@ -131,6 +131,24 @@ describe('tabs and switches', () => {
     expect(t.idPoll[poll as 'start' | 'stop']).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    { name: 'checkout opens its tab with the room', key: 'checkout', tab: 'checkout', fields: { checkoutForm: { room_no: '202' } } },
+    { name: 'a key without a switch leaves the tab alone', key: 'detail', tab: 'rooms', fields: {} },
+  ])('menu: $name', ({ key, tab, fields }) => {
+    const t = setup({})
+    t.shell.runMenu(key, { room_no: '202' })
+    expect(t.state).toMatchObject({ tab, ...fields })
+  })
+
+  it('a menu action plugged in by the board\'s action work takes precedence', () => {
+    const t = setup({})
+    const checkout = vi.fn()
+    t.shell.hooks.menuActions.checkout = checkout
+    t.shell.runMenu('checkout', { room_no: '202' })
+    expect(checkout).toHaveBeenCalledWith({ room_no: '202' })
+    expect(t.state.tab).toBe('rooms')
+  })
+
   it('clearData forgets the last user\'s board, lists and forms', () => {
     const t = setup({})
     Object.assign(t.state, { tab: 'psb', sum: SUM, rooms: WALL.rooms, rt: TYPES, psbRows: [{ id: 1 }], unread: 3 })

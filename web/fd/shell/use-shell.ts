@@ -59,6 +59,8 @@ export interface ShellHooks {
   idPoll: { start(): void; stop(): void }
   /** Reads the board's stored layout of a hotel before its rooms arrive. */
   readLayout(hotelId: number): void
+  /** Context-menu actions that the board's action work handles (dialogs, drawer, card box), by menu key. */
+  menuActions: Partial<Record<string, (room: RoomRecord) => void>>
 }
 
 export interface ShellDeps {
@@ -77,6 +79,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     tabLoads: {},
     idPoll: { start() {}, stop() {} },
     readLayout() {},
+    menuActions: {},
     ...deps.hooks,
   }
   let toastTimer: unknown = null
@@ -176,12 +179,15 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   }
 
   /** The room board's context-menu actions that leave the board. */
-  function runMenu(key: string, room: { room_no: string }) {
+  function runMenu(key: string, room: RoomRecord) {
+    const action = hooks.menuActions[key]
+    if (action) return action(room)
     const no = String(room?.room_no ?? '')
     if (key === 'walkin') return gotoWalkin(no)
     if (key === 'hourly') return gotoHourly(no)
     if (key === 'change') return gotoChange(no)
     if (key === 'extend') return gotoExtend(no)
+    if (key === 'checkout') state.checkoutForm.room_no = no
     if (isTabKey(key)) return gotoTab(key)
   }
 
