@@ -1,0 +1,67 @@
+import { expect, test } from '../fixtures.ts'
+
+const cells = (page: import('@playwright/test').Page) => page.locator('.board-grid [data-room]')
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/board.html')
+  await expect(page.getByRole('heading', { name: /房态总览（本店，共 60 间）/ })).toBeVisible()
+})
+
+test('the board shows the hotel\'s styles in the legend and on the cells, rooms in floor order', async ({ page }) => {
+  await expect(page.getByRole('list', { name: '图例' }).locator('li').first()).toContainText('空净可售')
+  await expect(cells(page).first()).toHaveAttribute('data-room', '201')
+  await expect(cells(page).nth(1)).toHaveAttribute('data-room', '202')
+  const vacant = cells(page).filter({ hasText: '空净可售' }).first()
+  await expect(vacant).toHaveCSS('background-color', 'rgb(230, 247, 238)')
+  await expect(page.getByRole('button', { name: '按楼层' })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a drag reorders the board and the order survives a reload as custom', async ({ page }) => {
+  await page.getByRole('button', { name: '房间 203' }).dragTo(page.getByRole('button', { name: '房间 201' }))
+  await expect(cells(page).nth(0)).toHaveAttribute('data-room', '203')
+  await expect(cells(page).nth(1)).toHaveAttribute('data-room', '201')
+  await page.reload()
+  await expect(cells(page).nth(0)).toHaveAttribute('data-room', '203')
+  await expect(page.getByRole('button', { name: '重置手动排版' })).toHaveAttribute('aria-pressed', 'true')
+  await page.getByRole('button', { name: '重置手动排版' }).click()
+  await expect(cells(page).nth(0)).toHaveAttribute('data-room', '201')
+})
+
+test('a right click at the bottom right keeps the menu inside; Escape and scrolling close it', async ({ page }) => {
+  const view = page.viewportSize()!
+  // A real right click needs a cell under the corner; the event carries the corner's coordinates instead.
+  await cells(page).first().evaluate((el, [x, y]) => {
+    el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: x, clientY: y }))
+  }, [view.width - 3, view.height - 3])
+  const menu = page.getByRole('menu')
+  await expect(menu).toBeVisible()
+  const box = (await menu.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width)
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height)
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+  await page.getByRole('button', { name: '房间 201' }).click({ button: 'right' })
+  await expect(menu).toBeVisible()
+  await page.evaluate(() => window.scrollBy(0, 40))
+  await expect(menu).toBeHidden()
+  await page.getByRole('button', { name: '房间 201' }).click({ button: 'right' })
+  await menu.getByRole('menuitem').last().click()
+  await expect(page.getByTestId('last-menu')).toHaveText('detail 201')
+})
+
+test('hovering a stay shows its overview and, on the first hover, its door cards', async ({ page, server }) => {
+  await page.getByRole('button', { name: '房间 201' }).hover()
+  const card = page.getByRole('dialog', { name: '房间 201 概览' })
+  await expect(card.getByText('保洁组')).toBeVisible()
+  await card.getByRole('tab', { name: /在住信息/ }).click()
+  await expect(card.getByText('订单号')).toBeVisible()
+  await card.getByRole('tab', { name: /其他/ }).click()
+  await expect(card.getByText(/卡号 C\d+/).first()).toBeVisible()
+  await expect(card).not.toContainText('尚未发卡')
+  const log = await server.log()
+  expect(log.filter((r) => r.path === '/rooms/1001/201/overview')).toHaveLength(1)
+  expect(log.filter((r) => r.path === '/front-desk/card/list')).toHaveLength(1)
+  await page.keyboard.press('Escape')
+  await expect(card).toBeHidden()
+})
