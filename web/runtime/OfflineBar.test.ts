@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { API_PAGES, type ApiLayer, type OfflineState } from './api'
+import OfflineBar from './OfflineBar.vue'
+
+function layerWith(state: Partial<OfflineState>, page: 'fd' | 'index' = 'fd') {
+  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, ...state })
+  const layer = {
+    offlineState, offlineText: API_PAGES[page].offlineText,
+    syncOffline: vi.fn(async () => {}), viewOfflineQueue: vi.fn(),
+  } as unknown as ApiLayer
+  return { layer, offlineState }
+}
+
+describe('offline bar', () => {
+  it.each([
+    { name: 'online, nothing pending: takes no space', state: {}, page: 'fd', want: null },
+    { name: 'front desk offline', state: { online: false }, page: 'fd', want: { cls: 'is-offline', text: '⚠️ 离线模式网络不通，页面数据来自本机缓存；开卡、入住等操作会暂存在本机立即同步' } },
+    { name: 'back office offline with writes', state: { online: false, pending: 2 }, page: 'index', want: { cls: 'is-offline', text: '⚠️ 离线模式网络不通，页面数据来自本机缓存；新建/修改等操作会暂存在本机立即同步查看' } },
+    { name: 'online with writes pending', state: { pending: 3 }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 3 项操作，正在自动提交…立即同步查看' } },
+    { name: 'pending writes of another account', state: { pending: 3, others: 1 }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 3 项操作，正在自动提交…（其中 1 项属于其他账号或门店，需由其登录后提交）立即同步查看' } },
+    { name: 'syncing', state: { pending: 1, syncing: true }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 1 项操作，正在自动提交…同步中…查看' } },
+  ] as const)('$name', ({ state, page, want }) => {
+    const w = mount(OfflineBar, { props: { layer: layerWith(state, page).layer } })
+    const bar = w.find('.offline-bar')
+    if (!want) return expect(bar.exists()).toBe(false)
+    expect(bar.classes()).toContain(want.cls)
+    expect(bar.text().replace(/\s+/g, '')).toBe(want.text.replace(/\s+/g, ''))
+  })
+
+  it('the buttons start a replay with the confirmation and open the queue; disabled while syncing', async () => {
+    const { layer, offlineState } = layerWith({ pending: 1 })
+    const w = mount(OfflineBar, { props: { layer } })
+    await w.get('button').trigger('click')
+    expect(layer.syncOffline).toHaveBeenCalledWith(false)
+    await w.findAll('button')[1].trigger('click')
+    expect(layer.viewOfflineQueue).toHaveBeenCalled()
+    offlineState.syncing = true
+    await nextTick()
+    expect(w.get('button').attributes('disabled')).toBeDefined()
+  })
+})
