@@ -6,7 +6,9 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildDesktop } from '../../scripts/desktop-build.ts'
+import type { WindowLike } from '../../desktop/shell-api.ts'
 import { launchSimDesktop, type SimDesktop } from '../../sim/shell/run.ts'
+import type { SimShellWindow } from '../../sim/shell/shell.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 const out = resolve(root, process.env.ORVANTA_OUT ?? 'dist')
@@ -60,7 +62,7 @@ export async function launchDesktop(o: LaunchOptions = {}): Promise<SimDesktop &
 }
 
 /** The page of a window once it has one. */
-export const pageOf = async (w: { whenOpen: Promise<import('@playwright/test').Page> } | null | undefined) => {
+export const pageOf = async (w: WindowLike | null | undefined) => {
   if (!w) throw new Error('no such window')
-  return w.whenOpen
+  return (w as unknown as SimShellWindow).whenOpen
 }
