@@ -93,7 +93,14 @@ function fakeShell() {
     reloads = 0
     reload() { this.reloads++ }
     toggleDevTools() {}
-    setWindowOpenHandler() {}
+    openHandler: ((d: { url: string }) => { action: string }) | null = null
+    setWindowOpenHandler(h: (d: { url: string }) => { action: string }) { this.openHandler = h }
+    /** True when the shell blocked the navigation. */
+    navigate(url: string) {
+      let prevented = false
+      this.emit('will-navigate', { preventDefault: () => (prevented = true) }, url)
+      return prevented
+    }
   }
   const menus: Array<MenuItemTemplate[] | null> = []
   const shell = {
@@ -240,6 +247,17 @@ describe('desktop main process', () => {
     expect(s.app.quit).toHaveBeenCalledTimes(1)
     s.app.emit('activate')
     expect(s.configs()).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'the shell’s own pages', url: 'orvanta://app/downloads.html', blocked: false },
+    { name: 'another site', url: 'https://elsewhere.example/', blocked: true },
+    { name: 'a local file', url: 'file:///etc/passwd', blocked: true },
+  ])('navigation to $name', async ({ url, blocked }) => {
+    const s = await start({ defaultBase: 'http://hq' })
+    const contents = s.windows[0].webContents
+    expect(contents.navigate(url)).toBe(blocked)
+    expect(contents.openHandler?.({ url })).toEqual({ action: 'deny' })
   })
 
   it('relaunch schedules a new start and exits with 0', async () => {
