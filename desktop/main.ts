@@ -141,7 +141,10 @@ export function startDesktop(deps: DesktopDeps): Desktop {
   /** Which of our windows sent this, from its main frame on our origin; null for anything else. */
   function senderOf(event: IpcEvent): Sender | null {
     const frame = event.senderFrame
-    if (!frame || frame !== event.sender.mainFrame || !frame.url.startsWith(`${APP_ORIGIN}/`)) return null
+    const top = event.sender.mainFrame
+    // Frame handles may be distinct objects for the same frame; their ids are not.
+    const isTop = !!frame && (frame === top || (frame.routingId !== undefined && frame.routingId === top.routingId && frame.processId === top.processId))
+    if (!frame || !isTop || !frame.url.startsWith(`${APP_ORIGIN}/`)) return null
     if (mainWin && !mainWin.isDestroyed() && mainWin.webContents === event.sender) return 'main'
     if (configWin && !configWin.isDestroyed() && configWin.webContents === event.sender) return 'config'
     return null

@@ -17,6 +17,8 @@ export interface KeyInput {
 
 export interface FrameLike {
   url: string
+  processId?: number
+  routingId?: number
 }
 
 export interface WebContentsLike {
