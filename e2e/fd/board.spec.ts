@@ -1,9 +1,13 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures.ts'
+import { signInAtDesk } from './sign-in.ts'
 
-const cells = (page: import('@playwright/test').Page) => page.locator('.board-grid [data-room]')
+const cells = (page: Page) => page.locator('.board-grid [data-room]')
+// The banner under the tab bar; the toast outside the main area repeats it for a moment.
+const banner = (page: Page) => page.getByRole('main').getByRole('status')
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/board.html')
+  await signInAtDesk(page)
   await expect(page.getByRole('heading', { name: /房态总览（本店，共 60 间）/ })).toBeVisible()
 })
 
@@ -45,9 +49,12 @@ test('a right click at the bottom right keeps the menu inside; Escape and scroll
   await expect(menu).toBeVisible()
   await page.evaluate(() => window.scrollBy(0, 40))
   await expect(menu).toBeHidden()
+  // A picked action reaches the desk with its room: the extension tab opens on the stay's order.
   await page.getByRole('button', { name: '房间 201' }).click({ button: 'right' })
-  await menu.getByRole('menuitem').last().click()
-  await expect(page.getByTestId('last-menu')).toHaveText('detail 201')
+  await menu.getByRole('menuitem', { name: /办理续住/ }).click()
+  await expect(menu).toBeHidden()
+  await expect(page.getByRole('navigation', { name: '前台功能' }).getByRole('button', { name: '续住', exact: true })).toHaveAttribute('aria-current', 'page')
+  await expect(banner(page)).toHaveText(/^已切到「续住」，订单 ORD\d+$/)
 })
 
 test('hovering a stay shows its overview and, on the first hover, its door cards', async ({ page, server }) => {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memoryStore } from '../../lib/storage'
 import type { BoardHost } from './board-host'
+import BoardTip from './BoardTip.vue'
 import RoomBoard from './RoomBoard.vue'
 
 function host(over: Partial<BoardHost> = {}) {
@@ -68,5 +69,18 @@ describe('RoomBoard', () => {
     expect(h.store!.getItem('fd_layout_1001')).toBe('["101","102"]')
     const again = mount(RoomBoard, { props: { host: h } })
     expect(again.findAll('button').find((b) => b.text() === '重置手动排版')!.classes()).toContain('on')
+  })
+
+  // The page theme turns every header (and the nav after it) into the page's sticky
+  // top bar; a board heading drawn as one covered the page header once scrolled.
+  it.each([
+    { name: 'board', draw: () => mount(RoomBoard, { props: { host: host().h } }) },
+    {
+      name: 'hover card',
+      draw: () => mount(BoardTip, { props: { room: { room_no: '101', state: 'vacant' }, ov: null, loading: false, tab: 'room', x: 0, y: 0, styleOfRoom: {}, kind: 'fd', cards: [], now: 0 } }),
+    },
+  ])('the $name draws no page landmarks', ({ draw }) => {
+    const w = draw()
+    expect(w.findAll('header, nav, footer')).toHaveLength(0)
   })
 })

@@ -73,4 +73,12 @@ describe('CalendarTab', () => {
     expect(say).toHaveBeenCalledWith('该区间没有可用房', true)
     expect(api.mock.calls.some((c) => c[0] === '/reservations/assign')).toBe(false)
   })
+
+  it('draws its heading as a plain block, not a header the page theme would pin over the page header', async () => {
+    const { h } = host(async (url) => (url.startsWith('/reservations/timeline') ? timeline : null))
+    const w = mount(CalendarTab, { props: { host: h } })
+    await flushPromises()
+    expect(w.find('h2').text()).toBe('预订日历（本店）')
+    expect(w.findAll('header, nav, footer')).toHaveLength(0)
+  })
 })
