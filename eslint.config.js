@@ -1,6 +1,7 @@
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import { builtinModules } from 'node:module'
 
 const noFocusedOrSkipped = [
   ...['it', 'describe', 'test'].flatMap((object) => [
@@ -8,6 +9,17 @@ const noFocusedOrSkipped = [
     { object, property: 'skip', message: 'No skipped tests.' },
   ]),
 ]
+
+// Chained forms the property rule cannot see: test.describe.only, it.concurrent.skip,
+// test.fixme, it.skipIf(…), it.todo(…).
+const testRoot = /^(it|test|describe)$/
+const noChainedFocusOrSkip = {
+  selector: `MemberExpression:matches([object.object.name=${testRoot}][property.name=/^(only|skip|skipIf|fixme|todo)$/], [object.name=${testRoot}][property.name=/^(skipIf|fixme|todo)$/])`,
+  message: 'No focused or skipped tests.',
+}
+
+const noPageFetch = ['window', 'globalThis', 'self'].map((object) => ({ object, property: 'fetch', message: 'Requests go through web/runtime.' }))
+const nodeGlobals = ['process', 'require', 'Buffer', '__dirname', '__filename', 'global', 'setImmediate'].map((name) => ({ name, message: 'Pages have no Node globals.' }))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.tmp/**', 'sim/backend/public/**'] },
@@ -21,6 +33,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-restricted-properties': ['error', ...noFocusedOrSkipped],
+      'no-restricted-syntax': ['error', noChainedFocusOrSkip],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -33,20 +46,20 @@ export default tseslint.config(
     files: ['web/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
-      'no-restricted-globals': ['error',
-        { name: 'process', message: 'Pages have no Node globals; use web/runtime/settings.' },
-        { name: 'require', message: 'Pages have no Node globals.' },
-        { name: 'Buffer', message: 'Pages have no Node globals.' },
-        { name: '__dirname', message: 'Pages have no Node globals.' },
-        { name: 'fetch', message: 'Requests go through web/runtime.' },
-      ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sim/**', 'node:*'], message: 'Pages never import the stand-ins or Node modules.' }] }],
+      'no-restricted-globals': ['error', ...nodeGlobals, { name: 'fetch', message: 'Requests go through web/runtime.' }],
+      'no-restricted-properties': ['error', ...noFocusedOrSkipped, ...noPageFetch],
+      'no-restricted-imports': ['error', {
+        paths: builtinModules.filter((m) => !m.startsWith('_')).map((name) => ({ name, message: 'Pages never import Node modules.' })),
+        patterns: [{ group: ['**/sim/**', 'node:*'], message: 'Pages never import the stand-ins or Node modules.' }],
+      }],
     },
   },
+  // The runtime owns the requests; tests stand in for fetch.
   {
     files: ['web/runtime/**/*.ts', 'web/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'process', message: 'Pages have no Node globals.' }, { name: 'require', message: 'Pages have no Node globals.' }],
+      'no-restricted-globals': ['error', ...nodeGlobals],
+      'no-restricted-properties': ['error', ...noFocusedOrSkipped],
     },
   },
   {
