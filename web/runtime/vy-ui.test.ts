@@ -53,6 +53,12 @@ describe('command palette', () => {
     expect(doc.activeElement).toBe(input())
   })
 
+  it('takes the focus at once, so what is typed right after Ctrl+K lands in the search', () => {
+    setUp('<div id="app"></div><nav><button>房态</button></nav>')
+    press('k', { ctrlKey: true })
+    expect(doc.activeElement).toBe(input())
+  })
+
   it('draws 60 of 75 matches and Arrow down from the 60th row wraps to the first', () => {
     setUp(many(75))
     ui.openCmd()

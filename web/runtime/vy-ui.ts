@@ -163,6 +163,10 @@ export function createVyUi(doc: Document): VyUi {
     layer!.hidden = false
     input!.value = ''
     renderCmd('')
+    // Focus at once as well: a clerk who types right after Ctrl+K would
+    // otherwise lose the first characters to the page. The later call keeps
+    // the focus when the page's own key handling moved it meanwhile.
+    input!.focus()
     setTimeout(() => input?.focus(), 30)
   }
 
