@@ -57,6 +57,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     say: shell.say,
     loadAll: shell.loadAll,
     clearData: shell.clearData,
+    hotelChanged: shell.reloadOpenTab,
     store: opts.store,
     setTitle: opts.setTitle,
   })

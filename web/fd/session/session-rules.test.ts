@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RequestError } from '../../runtime/request'
-import { hotelNameOf, initialPasswordHint, isSessionRefusal, isTokenRefusal, normaliseUser, shiftOptionLabel, switchOptionLabel, windowTitle } from './session-rules'
+import { hotelNameOf, initialPasswordHint, isSessionRefusal, isTokenRefusal, normaliseUser, shiftOptionLabel, switchOptionLabel, toHotelId, windowTitle } from './session-rules'
 
 describe('session check failures', () => {
   it.each([
@@ -57,4 +57,9 @@ it.each([
   { name: 'not an object', raw: 'x', want: null },
   { name: 'list', raw: [], want: null },
   { name: 'broken lists become empty', raw: { real_name: '周', roles: 'x', permissions: null, hotel_id: 1002 }, want: { real_name: '周', roles: [], role_codes: [], permissions: [], switchable_hotels: [], hotel_name: '', hotel_id: 1002 } },
+  { name: 'hotel id as text', raw: { hotel_id: '1002' }, want: { real_name: '', roles: [], role_codes: [], permissions: [], switchable_hotels: [], hotel_name: '', hotel_id: 1002 } },
 ])('stored user record: $name', ({ raw, want }) => expect(normaliseUser(raw)).toEqual(want))
+
+it.each([
+  [1002, 1002], ['1002', 1002], [' 7 ', 7], [0, 0], [-3, 0], [1.5, 0], ['12a', 0], ['', 0], [null, 0], [undefined, 0], [{}, 0],
+])('hotel id %j → %i', (raw, want) => expect(toHotelId(raw)).toBe(want))

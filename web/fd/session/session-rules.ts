@@ -28,9 +28,16 @@ export function normaliseUser(raw: unknown): FdUser | null {
     switchable_hotels: list<HotelOption>(r.switchable_hotels),
     hotel_name: typeof r.hotel_name === 'string' ? r.hotel_name : '',
   }
-  if (typeof r.hotel_id === 'number' && r.hotel_id > 0) user.hotel_id = r.hotel_id
+  const hid = toHotelId(r.hotel_id)
+  if (hid) user.hotel_id = hid
   if (typeof r.username === 'string' && r.username) user.username = r.username
   return user
+}
+
+/** A hotel id as the server may send it (a number, or digits as text); 0 for anything else. */
+export function toHotelId(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : 0
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
 /** The name of a hotel in a list, the ids compared as text; empty when unknown. */

@@ -19,9 +19,10 @@ function setup(routes: Record<string, Reply>, stored: Record<string, string> = {
   const say = vi.fn()
   const loadAll = vi.fn(async () => {})
   const clearData = vi.fn()
+  const hotelChanged = vi.fn()
   const titles: string[] = []
-  const ops = createSession(state, { api, say, loadAll, clearData, store, setTitle: (t) => titles.push(t), redraw: async () => {} })
-  return { state, ops, store, calls, keys, say, loadAll, clearData, titles, lastSay: () => say.mock.calls.at(-1) }
+  const ops = createSession(state, { api, say, loadAll, clearData, hotelChanged, store, setTitle: (t) => titles.push(t), redraw: async () => {} })
+  return { state, ops, store, calls, keys, say, loadAll, clearData, hotelChanged, titles, lastSay: () => say.mock.calls.at(-1) }
 }
 
 const sessionKeys = (store: ReturnType<typeof memoryStore>) => ['fd_token', 'fd_me', 'fd_hid'].filter((k) => store.data.has(k))
@@ -145,7 +146,73 @@ describe('doLogin', () => {
     u.state.me = { username: 'reception2', real_name: '周前台', roles: ['前台'], role_codes: ['reception'], permissions: ['api:room:list'], switchable_hotels: [H1, H2], hotel_id: 1002, hotel_name: H2.name }
     Object.assign(u.state.form, { username: 'manager', password: 'demo123' })
     await u.ops.doLogin()
-    expect(u.state.me).toEqual({ real_name: '王店长', roles: ['店长'], role_codes: ['reception'], permissions: [], switchable_hotels: [], hotel_id: 1001, hotel_name: '' })
+    expect(u.state.me).toEqual({ username: 'manager', real_name: '王店长', roles: ['店长'], role_codes: ['reception'], permissions: [], switchable_hotels: [], hotel_id: 1001, hotel_name: '' })
+  })
+})
+
+describe('loadShiftOptions', () => {
+  it.each([
+    { name: 'a failure does not leave an earlier required shift blocking', reply: unreachable(), before: { mustShift: true, shift_code: '' }, want: { shifts: [], mustShift: false, shift_code: '' } },
+    { name: 'a shift of the previous account is dropped, the first required one chosen', reply: { shifts: SHIFTS.slice(1), must_select: true }, before: { shift_code: 'MORNING' }, want: { shifts: SHIFTS.slice(1), mustShift: true, shift_code: 'EVENING' } },
+    { name: 'a chosen shift that exists stays', reply: { shifts: SHIFTS, must_select: true }, before: { shift_code: 'EVENING' }, want: { shift_code: 'EVENING' } },
+    { name: 'a list that is no list', reply: { shifts: 'x', must_select: 0 }, before: {}, want: { shifts: [], mustShift: false } },
+  ])('$name', async ({ reply, before, want }) => {
+    const t = setup({ 'POST /auth/shift-options': reply })
+    Object.assign(t.state.form, { username: 'reception', ...before })
+    await t.ops.loadShiftOptions()
+    expect(t.state.form).toMatchObject(want)
+  })
+
+  it('a late reply for an account no longer typed is ignored', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const t = setup({ 'POST /auth/shift-options': async () => (await gate, { shifts: SHIFTS, must_select: true }) })
+    t.state.form.username = 'reception'
+    const late = t.ops.loadShiftOptions()
+    t.state.form.username = 'manager'
+    release()
+    await late
+    expect(t.state.form).toMatchObject({ shifts: [], mustShift: false, shift_code: '' })
+  })
+})
+
+describe('doLogin replies', () => {
+  const go = async (routes: Record<string, Reply>) => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [] }, ...routes })
+    Object.assign(t.state.form, { username: 'reception2', password: 'demo123' })
+    await t.ops.doLogin()
+    return t
+  }
+
+  it('a login reply without a token is a failure, not an anonymous sign-in', async () => {
+    const t = await go({ 'POST /auth/login': login({ token: '' }), 'GET /me': me() })
+    expect(t.lastSay()).toEqual(['登录失败：服务器未返回登录凭证', true])
+    expect(t.state.me).toBeNull()
+    expect(t.keys()).not.toContain('GET /me')
+  })
+
+  it('hotel ids sent as text are taken as numbers', async () => {
+    const t = await go({ 'POST /auth/login': login({ hotel_id: '1001' }), 'GET /me': me({ current_hotel_id: '1002', switchable_hotels: [{ ...H2, id: '1002' }] }) })
+    expect(t.state.hid).toBe(1002)
+    expect(t.state.me).toMatchObject({ hotel_id: 1002 })
+    expect(t.store.data.get('fd_hid')).toBe('1002')
+  })
+
+  it.each([
+    { name: 'one hotel', hotels: [H1] },
+    { name: 'hotel choice', hotels: [H1, H2] },
+  ])('$name: the account name is kept for the offline context', async ({ hotels }) => {
+    const t = await go({ 'POST /auth/login': login(), 'GET /me': me({ username: undefined, switchable_hotels: hotels }), 'POST /current-hotel': { token: 't2', current_hotel_name: H1.name } })
+    if (t.state.form.pending) await t.ops.enterChosenHotel()
+    expect(t.state.me?.username).toBe('reception2')
+    expect(JSON.parse(t.store.data.get('fd_me')!).username).toBe('reception2')
+  })
+
+  it('a second press while the first sign-in runs sends one login', async () => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [] }, 'POST /auth/login': login(), 'GET /me': me() })
+    Object.assign(t.state.form, { username: 'manager', password: 'demo123' })
+    await Promise.all([t.ops.doLogin(), t.ops.doLogin()])
+    expect(t.keys().filter((k) => k === 'POST /auth/login')).toHaveLength(1)
   })
 })
 
@@ -185,7 +252,7 @@ describe('restore', () => {
   ])('/me $name keeps the stored session', async ({ reply }) => {
     const t = setup({ 'GET /me': reply }, full)
     expect(await t.ops.restore()).toBe(true)
-    expect(t.state).toMatchObject({ token: 't-stored', hid: 1002, me: { real_name: '周前台', permissions: ['old'] } })
+    expect(t.state).toMatchObject({ token: 't-stored', hid: 1002, shiftLabel: '中班', me: { real_name: '周前台', permissions: ['old'] } })
     expect(sessionKeys(t.store)).toEqual(['fd_token', 'fd_me', 'fd_hid'])
     expect(t.loadAll).toHaveBeenCalledOnce()
   })
@@ -230,10 +297,22 @@ describe('switchHotel', () => {
     expect(t.store.data).toEqual(stored)
   })
 
+  it('the hotel in the token is the one a refused switch returns to', async () => {
+    const t = setup({ 'GET /me': me({ current_hotel_id: 1002, current_hotel_name: H2.name, switchable_hotels: [H1, H2] }), 'POST /current-hotel': refused('不能切换') }, {
+      fd_token: 't', fd_me: JSON.stringify({ real_name: '周前台', switchable_hotels: [H1, H2], hotel_id: 1001 }), fd_hid: '1001',
+    })
+    await t.ops.restore()
+    await t.ops.switchHotel(1001)
+    expect(t.state).toMatchObject({ hid: 1002, me: { hotel_id: 1002 } })
+  })
+
   it('a switch stores the re-signed token, retitles and reloads', async () => {
     const t = await signedIn({ 'POST /current-hotel': (b: unknown) => ({ token: `t-${(b as { hotel_id: number }).hotel_id}`, current_hotel_id: 0, current_hotel_name: (b as { hotel_id: number }).hotel_id === 1002 ? H2.name : H1.name, hotels: [H1, H2] }) })
     t.loadAll.mockClear()
+    t.hotelChanged.mockRejectedValueOnce(new Error('日历加载失败'))
     await t.ops.switchHotel(1002)
+    expect(t.hotelChanged).toHaveBeenCalledOnce()
+    expect(t.state.hid).toBe(1002)
     expect(t.store.data.get('fd_token')).toBe('t-1002')
     expect(t.store.data.get('fd_hid')).toBe('1002')
     expect(t.titles.at(-1)).toBe(`${H2.name} - 智能前台`)

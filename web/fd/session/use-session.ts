@@ -4,7 +4,7 @@ import { nextTick, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import type { CurrentUser, HotelOption, HotelSwitchResult, LoginResult, ShiftOption, ShiftOptionsReply } from '../../runtime/session-types'
 import { readJson, readText, removeKey, writeJson, writeText, type KeyValueStore } from '../../lib/storage'
-import { errorText, hotelNameOf as nameIn, isSessionRefusal, normaliseUser, shiftNameOf as shiftIn, windowTitle, type FdUser } from './session-rules'
+import { errorText, hotelNameOf as nameIn, isSessionRefusal, normaliseUser, shiftNameOf as shiftIn, toHotelId, windowTitle, type FdUser } from './session-rules'
 
 export const FD_TOKEN = 'fd_token'
 export const FD_ME = 'fd_me'
@@ -15,7 +15,7 @@ export const SESSION_LOST_NOTICE = '登录状态已失效，请重新登录'
 
 export interface PendingLogin {
   token: string
-  me: Pick<FdUser, 'real_name' | 'roles' | 'role_codes' | 'permissions' | 'switchable_hotels'>
+  me: Pick<FdUser, 'real_name' | 'roles' | 'role_codes' | 'permissions' | 'switchable_hotels' | 'username'>
 }
 
 export interface LoginFormState {
@@ -61,6 +61,8 @@ export interface SessionDeps {
   setTitle?: (title: string) => void
   /** Waits until the screen has been redrawn. */
   redraw?: () => Promise<void>
+  /** After a hotel switch: the open tab's list belongs to the old hotel. */
+  hotelChanged?: () => unknown
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
@@ -93,12 +95,18 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     }
     try {
       const r = await api<ShiftOptionsReply>('/auth/shift-options', 'POST', { username })
+      // The clerk has typed another account meanwhile: its own reply decides.
+      if (form.username.trim() !== username) return
       form.shifts = list<ShiftOption>(r?.shifts)
       form.mustShift = !!r?.must_select
-      if (form.mustShift && !form.shift_code && form.shifts.length) form.shift_code = form.shifts[0].shift_code
+      // A shift chosen for the previous account may not exist for this one.
+      if (form.shift_code && !form.shifts.some((s) => String(s.shift_code) === form.shift_code)) form.shift_code = ''
+      if (form.mustShift && !form.shift_code && form.shifts.length) form.shift_code = String(form.shifts[0].shift_code)
     } catch {
       // The request layer has shown why; sign-in stays possible without a shift list.
+      if (form.username.trim() !== username) return
       form.shifts = []
+      form.mustShift = false
     }
   }
 
@@ -134,7 +142,20 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     }
   }
 
+  // Covers the shift load before the busy flag is on, so a double press signs in once.
+  let signing = false
+
   async function doLogin() {
+    if (signing || state.loging) return
+    signing = true
+    try {
+      await signIn()
+    } finally {
+      signing = false
+    }
+  }
+
+  async function signIn() {
     const username = form.username.trim()
     if (!username || !form.password) {
       say('请输入账号和密码', true)
@@ -148,7 +169,9 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     state.loging = true
     try {
       const login = await api<LoginResult>('/auth/login', 'POST', { username, password: form.password })
-      state.token = login?.token ?? ''
+      // Without a token every later request would go out anonymous.
+      if (!login?.token) throw new Error('服务器未返回登录凭证')
+      state.token = login.token
       let cu: CurrentUser = {}
       try {
         cu = (await api<CurrentUser>('/me')) ?? {}
@@ -158,11 +181,13 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       }
       const permissions = list<string>(cu.permissions)
       const hotels = list<HotelOption>(cu.switchable_hotels)
-      const base = { real_name: login?.real_name ?? '', roles: list<string>(login?.roles), role_codes: list<string>(login?.role_codes), permissions, switchable_hotels: hotels }
+      // The account name keys the offline cache and queue: the same on every path and after a reload.
+      const account = typeof cu.username === 'string' && cu.username ? cu.username : username
+      const base = { real_name: login.real_name ?? '', roles: list<string>(login.roles), role_codes: list<string>(login.role_codes), permissions, switchable_hotels: hotels, username: account }
       form.notice = ''
       if (hotels.length > 1) {
         form.hotelChoice = hotels
-        form.hotel_id = String(cu.current_hotel_id || hotels[0].id)
+        form.hotel_id = String(toHotelId(cu.current_hotel_id) || toHotelId(hotels[0].id) || '')
         form.password = ''
         form.pending = { token: state.token, me: base }
         say(`该账号管理 ${hotels.length} 家门店，请选择本次进入的门店`)
@@ -170,10 +195,11 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       }
       form.password = ''
       // A new sign-in replaces the user record as a whole, never merges into the last one.
-      const me: FdUser = { ...base, hotel_id: login?.hotel_id, hotel_name: cu.current_hotel_name || '' }
-      if (cu.username) me.username = cu.username
+      const me: FdUser = { ...base, hotel_name: cu.current_hotel_name || '' }
+      const own = toHotelId(login.hotel_id)
+      if (own) me.hotel_id = own
       state.me = me
-      await finishLogin(state.token, cu.current_hotel_id || hotels[0]?.id || login?.hotel_id, state.me)
+      await finishLogin(state.token, toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || own || undefined, state.me)
     } catch (e) {
       say(`登录失败：${errorText(e) || '请稍后再试'}`, true)
     } finally {
@@ -187,7 +213,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       return
     }
     const { token, me } = form.pending
-    const hotelId = Number(form.hotel_id)
+    const hotelId = toHotelId(form.hotel_id)
     const hotels = form.hotelChoice
     form.hotelChoice = []
     form.hotel_id = ''
@@ -252,22 +278,19 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       if (Array.isArray(cu.role_codes)) me.role_codes = cu.role_codes
       if (Array.isArray(cu.permissions)) me.permissions = cu.permissions
       if (typeof cu.real_name === 'string' && cu.real_name) me.real_name = cu.real_name
-      if (cu.username) me.username = cu.username
+      if (typeof cu.username === 'string' && cu.username) me.username = cu.username
       me.switchable_hotels = list<HotelOption>(cu.switchable_hotels)
       me.hotel_name = cu.current_hotel_name || ''
-      const current = cu.current_hotel_id || me.switchable_hotels[0]?.id || 0
+      const current = toHotelId(cu.current_hotel_id) || toHotelId(me.switchable_hotels[0]?.id)
       if (current) {
         state.hid = current
+        // The switch's roll-back returns to this hotel, the one in the token.
+        me.hotel_id = current
         writeText(FD_HID, String(current), store)
       }
       writeJson(FD_ME, me, store)
       writeText(FD_TOKEN, state.token, store)
       applyHotelTitle()
-      const shift = readJson<{ code?: string; name?: string } | null>(FD_SHIFT, null, store)
-      if (shift && typeof shift === 'object' && shift.code) {
-        form.shift_code = String(shift.code)
-        state.shiftLabel = String(shift.name || shift.code)
-      }
     } catch (e) {
       if (isSessionRefusal(e)) {
         sessionLost()
@@ -275,10 +298,13 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       }
       // Unreachable or a passing server fault: the stored session stays in use.
     }
-    if (!state.hid) {
-      const stored = Number(readText(FD_HID, store))
-      if (Number.isInteger(stored) && stored > 0) state.hid = stored
+    // The shift comes back with the kept session, also when the check could not reach the server.
+    const shift = readJson<{ code?: string; name?: string } | null>(FD_SHIFT, null, store)
+    if (shift && typeof shift === 'object' && shift.code) {
+      form.shift_code = String(shift.code)
+      state.shiftLabel = String(shift.name || shift.code)
     }
+    if (!state.hid) state.hid = toHotelId(readText(FD_HID, store))
     applyHotelTitle()
     void deps.loadAll()
     return true
@@ -304,6 +330,11 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       writeText(FD_HID, String(id), store)
       applyHotelTitle()
       await deps.loadAll()
+      try {
+        await deps.hotelChanged?.()
+      } catch {
+        // The open tab's own load has shown its failure; the switch itself stands.
+      }
       say(`已切换到 ${r?.current_hotel_name || `#${id}`}`)
     } catch (e) {
       me.hotel_id = prev || undefined

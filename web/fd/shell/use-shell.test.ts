@@ -118,6 +118,33 @@ describe('tabs and switches', () => {
   })
 
   it.each([
+    { name: 'the user left', change: (t: ReturnType<typeof setup>) => t.shell.clearData() },
+    { name: 'the hotel was switched', change: (t: ReturnType<typeof setup>) => void (t.hotel.id = 1002) },
+  ])('a queue reply that arrives after $name is dropped', async ({ change }) => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const t = setup({ 'GET /psb/queue': async () => (await gate, [{ id: 1, room_no: '201', status: 0 }]) })
+    const load = t.shell.onTab('psb')
+    change(t)
+    release()
+    await load
+    expect(t.state.psbRows).toEqual([])
+  })
+
+  it('after a hotel switch the open tab loads again, the banner stays', async () => {
+    const t = setup({ 'GET /psb/queue': [{ id: 7, room_no: '301', status: 2 }] })
+    await t.shell.onTab('psb')
+    t.shell.say('已切换到 滨江店')
+    t.hotel.id = 1002
+    await t.shell.reloadOpenTab()
+    expect(t.keys()).toEqual(['GET /psb/queue', 'GET /psb/queue'])
+    expect(t.state.msg).toBe('已切换到 滨江店')
+    await t.shell.onTab('hk')
+    await t.shell.reloadOpenTab()
+    expect(t.psbLoad).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
     { name: 'walk-in', key: 'walkin', room: '201', tab: 'walkin', fields: { walkinForm: { room_no: '201' } }, msg: '已切到「无预订入住」，房号 201，请刷证后确认', poll: 'start' },
     { name: 'hourly', key: 'hourly', room: '202', tab: 'hourly', fields: { hourlyForm: { room_type: '双床房' } }, msg: '已切到「钟点房」，请确认房型与时长', poll: 'stop' },
     { name: 'room change', key: 'change', room: '202', tab: 'room', fields: { changeForm: { new_room_no: '202' }, checkoutForm: { room_no: '202' }, cardForm: { order_no: 'ORD1' } }, msg: '已切到「换房/取卡」，目标房号 202', poll: 'stop' },

@@ -86,6 +86,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   // Each load and each reset takes a new number; a load whose number is no
   // longer current (hotel switched, user left) drops what it receives.
   let loadSeq = 0
+  let psbSeq = 0
 
   function say(text: string, isError = false) {
     state.msg = text
@@ -130,14 +131,27 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   }
 
   async function openPsb() {
-    state.psbRows = await loadPsb(api, deps.hotelId())
+    const seq = ++psbSeq
+    const hid = deps.hotelId()
+    const rows = await loadPsb(api, hid)
+    // A reply for another hotel or for a user who has left is never shown.
+    if (seq === psbSeq && hid === deps.hotelId()) state.psbRows = rows
+  }
+
+  function loadTab(key: TabKey) {
+    if (key === 'psb') return openPsb()
+    return hooks.tabLoads[key]?.()
   }
 
   function onTab(key: TabKey) {
     state.tab = key
     clearBanner()
-    if (key === 'psb') return openPsb()
-    return hooks.tabLoads[key]?.()
+    return loadTab(key)
+  }
+
+  /** After a hotel switch the open tab's list would still be the old hotel's. */
+  function reloadOpenTab() {
+    return loadTab(state.tab)
   }
 
   function gotoTab(key: TabKey) {
@@ -194,6 +208,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   /** Drops everything loaded for the user who leaves, so the next one never sees it. */
   function clearData() {
     loadSeq++
+    psbSeq++
     hooks.idPoll.stop()
     Object.assign(state, {
       tab: 'rooms', sum: {}, rooms: [], styles: {}, statusCount: {}, rt: [], psbRows: [], unread: 0,
@@ -202,7 +217,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     clearBanner()
   }
 
-  return { say, loadAll, onTab, gotoTab, gotoWalkin, gotoHourly, gotoChange, gotoExtend, runMenu, clearData, hooks }
+  return { say, loadAll, onTab, reloadOpenTab, gotoTab, gotoWalkin, gotoHourly, gotoChange, gotoExtend, runMenu, clearData, hooks }
 }
 
 export type Shell = ReturnType<typeof createShell>
