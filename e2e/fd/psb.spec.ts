@@ -1,15 +1,13 @@
 import { expect, test } from '../fixtures.ts'
+import { openDeskTab, signInAtDesk } from './sign-in.ts'
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/fd.html')
-  await page.getByLabel('账号').fill('manager')
-  await page.getByLabel('密码').fill('demo123')
-  await page.getByRole('button', { name: '登录' }).click()
+  await signInAtDesk(page, 'manager')
   await expect(page.getByRole('banner')).toContainText('王店长')
 })
 
 test('the police-report tab lists this hotel\'s queue with status tags', async ({ page, server }) => {
-  await page.getByRole('button', { name: '公安上报' }).click()
+  await openDeskTab(page, '公安上报')
   await expect(page.getByRole('heading', { name: '公安上报（本店）' })).toBeVisible()
   const table = page.getByRole('table')
   await expect(table.getByRole('columnheader')).toHaveText(['时间', '房号', '动作', '客人', '状态'])
@@ -27,13 +25,25 @@ test('the police-report tab lists this hotel\'s queue with status tags', async (
 
 test('an empty or refused queue shows the empty text', async ({ page, server }) => {
   await page.route('**/psb/queue?*', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: [] } }))
-  await page.getByRole('button', { name: '公安上报' }).click()
+  await openDeskTab(page, '公安上报')
   await expect(page.getByRole('cell', { name: '暂无上报记录' })).toBeVisible()
   await page.unroute('**/psb/queue?*')
 
-  await page.getByRole('button', { name: '房态', exact: true }).click()
+  await openDeskTab(page, '房态')
   await server.fault({ match: 'GET /psb/queue', mode: 'status', status: 500, msg: '上报服务不可用', times: 1 })
-  await page.getByRole('button', { name: '公安上报' }).click()
+  await openDeskTab(page, '公安上报')
   await expect(page.getByRole('alert').filter({ hasText: '上报服务不可用' })).toBeVisible()
   await expect(page.getByRole('cell', { name: '暂无上报记录' })).toBeVisible()
+})
+
+test('a header hotel switch reloads the open queue for the new hotel', async ({ page, server }) => {
+  await page.getByRole('button', { name: '退出' }).click()
+  await signInAtDesk(page, 'reception2', 1001)
+  await openDeskTab(page, '公安上报')
+  await expect(page.getByRole('table').getByRole('row').nth(1)).toBeVisible()
+  await page.getByRole('combobox', { name: '切换门店' }).selectOption('1002')
+  await expect(page.getByRole('status').filter({ hasText: '已切换到' }).first()).toBeVisible()
+  const queued = (await server.log()).filter((e) => e.path === '/psb/queue').map((e) => e.query)
+  expect(queued).toEqual([{ hotel_id: '1001' }, { hotel_id: '1002' }])
+  await expect(page.getByRole('heading', { name: '公安上报（本店）' })).toBeVisible()
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures.ts'
+import { signInAtDesk } from './sign-in.ts'
 
 const WEST = '云栖酒店（西湖店）'
 const RIVER = '云栖酒店（滨江店）'
@@ -85,8 +86,7 @@ test('reception must keep a shift: preselected, refused when cleared, shown in t
 })
 
 test('a stored session the server no longer accepts returns to the login form', async ({ page, server }) => {
-  await signIn(page, 'manager')
-  await expect(page.getByRole('status').filter({ hasText: '欢迎，王店长' }).first()).toBeVisible()
+  await signInAtDesk(page, 'manager')
   await fetch(`${server.url}/__sim/reset`, { method: 'POST' })
   await page.reload()
   await expect(page.getByText('登录状态已失效，请重新登录')).toBeVisible()
@@ -95,8 +95,7 @@ test('a stored session the server no longer accepts returns to the login form', 
 })
 
 test('an unreachable server at start keeps the stored session', async ({ page, server }) => {
-  await signIn(page, 'manager')
-  await expect(page.getByRole('status').filter({ hasText: '欢迎，王店长' }).first()).toBeVisible()
+  await signInAtDesk(page, 'manager')
   await server.fault({ match: 'GET /me', mode: 'drop', times: 1 })
   await page.reload()
   await expect(page.getByRole('banner')).toContainText('王店长')

@@ -1,12 +1,10 @@
 import { expect, test } from '../fixtures.ts'
+import { signInAtDesk } from './sign-in.ts'
 
 const TAB_LABELS = ['房态', '无预订入住', '有预订入住', '钟点房', '续住', '同住人登记', '换房/取卡', '收银', '访客登记', '退房', '公安上报', '保洁工单', '消息', '预订日历', '房态自查']
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/fd.html')
-  await page.getByLabel('账号').fill('manager')
-  await page.getByLabel('密码').fill('demo123')
-  await page.getByRole('button', { name: '登录' }).click()
+  await signInAtDesk(page, 'manager')
   await expect(page.getByRole('banner')).toContainText('王店长 · 店长')
 })
 
