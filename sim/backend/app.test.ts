@@ -99,6 +99,13 @@ describe('faults seen from a real fetch', () => {
     expect(log.at(-1)).toMatchObject({ path: '/auth/login', status: 0, body: { username: 'hk' } })
   })
 
+  it('refuses an unknown fault mode instead of storing a fault that never fires', async () => {
+    const res = await fault({ match: '*', mode: 'timeout' })
+    expect(res.status).toBe(400)
+    expect((await res.json()).msg).toContain('timeout')
+    expect((await (await fetch(`${base}/__sim/faults`)).json()).data).toEqual([])
+  })
+
   it('never faults /__sim itself and reset clears faults', async () => {
     await fault({ match: '*', mode: 'status', status: 500, times: 99 })
     expect((await fetch(`${base}/__sim/log`)).status).toBe(200)

@@ -31,6 +31,7 @@ export interface Fault {
 }
 
 const isControl = (url: string) => url.startsWith('/__sim')
+const MODES: readonly FaultMode[] = ['drop', 'status', 'code', 'nojson', 'delay']
 
 export function matches(f: Fault, method: string, path: string): boolean {
   if (f.match === '*') return true
@@ -42,6 +43,7 @@ export function installControl(app: FastifyInstance, ctx: SimContext) {
   const log: LogEntry[] = []
   let faults: Fault[] = []
   let seq = 0
+  let faultSeq = 0
   const entries = new WeakMap<FastifyRequest, LogEntry>()
   const dropAfter = new WeakSet<FastifyRequest>()
 
@@ -125,9 +127,14 @@ export function installControl(app: FastifyInstance, ctx: SimContext) {
     log.length = 0
     return ok(null)
   })
-  app.post('/__sim/faults', async (req) => {
+  app.post('/__sim/faults', async (req, reply) => {
     const body = (req.body ?? {}) as Partial<Fault>
-    const f: Fault = { id: faults.length + 1, match: body.match || '*', mode: body.mode ?? 'status', ...body } as Fault
+    // A mistyped mode would otherwise be stored and never fire, and the test
+    // that set it would pass for the wrong reason.
+    if (body.mode !== undefined && !MODES.includes(body.mode)) {
+      return reply.code(400).send({ code: 40001, msg: `未知的故障模式：${String(body.mode)}（可用 ${MODES.join(' / ')}）`, data: null })
+    }
+    const f: Fault = { ...body, id: ++faultSeq, match: body.match || '*', mode: body.mode ?? 'status' } as Fault
     if (f.times !== undefined) f.times = Number(f.times)
     faults.push(f)
     return ok(f)

@@ -24,6 +24,7 @@ describe('money in cents', () => {
     [30, '0.30'],
     [-5, '-0.05'],
     [123456, '1234.56'],
+    [-0.4, '0.00'],
   ])('centsText(%s) = %s', (c, want) => expect(centsText(c)).toBe(want))
 
   it('formats server amounts with the yuan sign', () => {

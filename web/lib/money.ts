@@ -47,8 +47,10 @@ export function lineAmountCents(quantity: number | string, unitPrice: number | s
 /** Decimal text of cents, two places: 30 → "0.30", -5 → "-0.05". */
 export function centsText(cents: number): string {
   if (!Number.isFinite(cents)) return '0.00'
-  const neg = cents < 0
-  const abs = Math.abs(Math.round(cents))
+  // Sign of the rounded value: a fraction of a cent below zero is "0.00", not "-0.00".
+  const rounded = Math.round(cents)
+  const neg = rounded < 0
+  const abs = Math.abs(rounded)
   const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
   return neg ? `-${text}` : text
 }
