@@ -34,7 +34,13 @@ try {
 } catch {
   files = []
 }
+// A benchmark that breaks is reported and the others still run.
 for (const f of files) {
-  const mod = (await import(resolve(benchDir, f))) as { run: () => Promise<string[]> }
-  for (const line of await mod.run()) console.log(line)
+  try {
+    const mod = (await import(resolve(benchDir, f))) as { run: () => Promise<string[]> }
+    for (const line of await mod.run()) console.log(line)
+  } catch (e) {
+    console.log(`${f.replace(/\.ts$/, '')}: failed (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+    process.exitCode = 1
+  }
 }

@@ -15,5 +15,9 @@ if (existsSync(pw)) {
   passed += r.stats.expected + r.stats.flaky
   failed += r.stats.unexpected
 }
-if (process.argv.includes('--missing-is-failure') && !existsSync(vitest)) failed += 1
+// A suite that never wrote its results did not pass: count it once as failed.
+if (process.argv.includes('--missing-is-failure')) {
+  if (!existsSync(vitest)) failed += 1
+  if (!existsSync(pw)) failed += 1
+}
 console.log(`${passed} passed, ${failed} failed`)

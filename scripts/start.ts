@@ -6,16 +6,26 @@ import { startServer } from '../sim/backend/server.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sim/backend/world/world.ts'
 
 const port = Number(process.env.PORT || 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
 const sim = await startServer(port)
-const origin = `http://127.0.0.1:${port}`
+// PORT=0 asks for any free port: print the one actually bound.
+const bound = sim.app.server.address()
+const origin = `http://127.0.0.1:${typeof bound === 'object' && bound ? bound.port : port}`
 const built = new Set(readdirSync(resolve(import.meta.dirname, '..', process.env.ORVANTA_OUT ?? 'dist', 'web')).filter((f) => f.endsWith('.html')))
+
+// Chinese names take two columns in a terminal; pad by what is seen, not by length.
+const cols = (s: string) => [...s].reduce((n, ch) => n + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1), 0)
+const pad = (s: string, width: number) => s + ' '.repeat(Math.max(1, width - cols(s)))
 
 const lines = [`Orvanta stand-in running at ${origin}${sim.ctx.dev ? '  (development mode: X-Acting-As accepted)' : ''}`, '', 'Clients:']
 for (const [id, row] of Object.entries(clients)) {
-  lines.push(`  ${row.name.padEnd(18)} ${origin}/${row.html}${built.has(row.html) ? '' : '   (not built yet)'}   [${id}]`)
+  lines.push(`  ${pad(row.name, 20)}${origin}/${row.html}${built.has(row.html) ? '' : '   (not built yet)'}   [${id}]`)
 }
 for (const page of [...built].sort()) {
-  if (!Object.values(clients).some((c) => c.html === page)) lines.push(`  ${page.replace('.html', '').padEnd(18)} ${origin}/${page}`)
+  if (!Object.values(clients).some((c) => c.html === page)) lines.push(`  ${pad(page.replace('.html', ''), 20)}${origin}/${page}`)
 }
 lines.push('', `Demo accounts (password ${DEMO_PASSWORD}):`)
 for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.username.padEnd(11)} ${a.roles.join('+').padEnd(15)} hotels ${a.hotel_ids.join(', ')}${a.shift_required ? '  (shift required)' : ''}`)
