@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
 import { buildApp, type SimApp } from './app.ts'
 import { KEEP_MS } from './idempotency.ts'
+import { areaState } from './world/world.ts'
 
 async function signIn(sim: SimApp, username: string) {
   const r = await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })
@@ -43,13 +44,16 @@ describe('idempotency keys', () => {
     expect(await ledger(sim)).toHaveLength(3)
   })
 
-  it('a refusal is kept like any reply: the repeat is refused the same way without running again', async () => {
+  it('a refusal is kept like any reply: the repeat is refused the same way without running again; the password is not kept', async () => {
     const sim = await buildApp({ staticRoots: [] })
-    const login = () => sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username: 'reception', password: 'x' }, headers: { 'idempotency-key': 'k' } })
+    const login = () => sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username: 'reception', password: 'wrong-pass-7731' }, headers: { 'idempotency-key': 'k' } })
     const a = await login()
     const b = await login()
     expect(b.json()).toEqual(a.json())
     expect(b.headers['idempotent-replayed']).toBe('true')
+    const kept = areaState(sim.ctx.world, 'idempotency', () => new Map<string, unknown>())
+    expect(kept.size).toBe(1)
+    expect(JSON.stringify([...kept])).not.toContain('wrong-pass-7731')
   })
 
   it('a reply cut after the write ran is answered from the kept reply on the retry', async () => {

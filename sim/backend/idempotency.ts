@@ -4,6 +4,7 @@
 //
 // The reply is kept when it is produced (preSerialization), before it is
 // sent, so a connection cut after the handler ran still leaves it stored.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SimContext } from './context.ts'
 import { areaState } from './world/world.ts'
@@ -48,7 +49,8 @@ export function installIdempotency(app: FastifyInstance, ctx: SimContext, now: (
     const store = storeOf()
     prune(store)
     const slot = `${scopeOf(req)}|${key}`
-    const fingerprint = `${req.method} ${req.url} ${JSON.stringify(req.body ?? null)}`
+    // Only a digest is kept: the body of a sign-in holds a password, which is never stored.
+    const fingerprint = createHash('sha256').update(`${req.method} ${req.url} ${JSON.stringify(req.body ?? null)}`).digest('hex')
     const kept = store.get(slot)
     if (kept) {
       if (kept.fingerprint !== fingerprint) {

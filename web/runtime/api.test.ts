@@ -332,6 +332,16 @@ describe('replay', () => {
     expect(s.alert).toHaveBeenCalledWith('待同步 0 项：\n\n其他账号或门店暂存的 1 项（由原账号登录原门店后提交）：\n\n1. [POST] /w/2\n    L2')
   })
 
+  it('after a change of user the next request recounts whose writes are waiting', async () => {
+    const s = setup({ ctx: 'ann:1001' })
+    queueThree(s)
+    s.layer.refreshPending()
+    expect(s.layer.offlineState).toMatchObject({ pending: 3, others: 0 })
+    s.host.ctx = 'bob:1001'
+    await s.layer.api('/rooms')
+    expect(s.layer.offlineState).toMatchObject({ pending: 3, others: 3 })
+  })
+
   it('the queue view numbers each write with method, path, money mark and label', async () => {
     const s = setup()
     s.layer.viewOfflineQueue()

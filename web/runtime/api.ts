@@ -116,6 +116,9 @@ function newIdempotencyKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** A queued write's name for the user; a record stored without one shows its path. */
+const nameOf = (w: QueuedWrite) => (typeof w.label === 'string' && w.label ? w.label : w.path)
+
 const offlineError = () => new RequestError('offline', { network: true })
 
 export function createApi(host: ApiHost): ApiLayer {
@@ -143,11 +146,15 @@ export function createApi(host: ApiHost): ApiLayer {
     return token ? `me#${sha256Hex(token)}` : null
   }
 
+  /** The context `offlineState.others` was counted for; another user or hotel must not see the previous one's count. */
+  let countedCtx: string | null = null
+
   function refreshPending() {
     try {
       const off = offline()
       const list = off ? off.queueList() : []
       const ctx = cacheCtx()
+      countedCtx = ctx
       offlineState.pending = list.length
       offlineState.others = list.filter((w) => w.ctx !== ctx).length
     } catch {
@@ -188,6 +195,7 @@ export function createApi(host: ApiHost): ApiLayer {
     const m = (method || 'GET').toUpperCase()
     const write = isWrite(m)
     const full = cfg.prefix + path
+    if (countedCtx !== null && countedCtx !== cacheCtx()) refreshPending()
     const headers = { ...(opts.headers ?? {}) }
     const idem = write ? (headers[IDEMPOTENCY_HEADER] ||= newKey()) : ''
     let replyText: string | null = null
@@ -248,7 +256,7 @@ export function createApi(host: ApiHost): ApiLayer {
   }
 
   function confirmText(money: QueuedWrite[]): string {
-    const lines = money.map((w) => `· ${w.label}（${w.path}）`)
+    const lines = money.map((w) => `· ${nameOf(w)}（${w.path}）`)
     return `有 ${money.length} 项涉及金额的操作待提交：\n\n${lines.join('\n')}\n\n确认提交？若断网前服务器其实已收到，重复提交会造成重复扣款。`
   }
 
@@ -311,7 +319,7 @@ export function createApi(host: ApiHost): ApiLayer {
   }
 
   function queueLines(list: QueuedWrite[]): string {
-    return list.map((w, i) => `${i + 1}. [${w.method}] ${w.path}${w.money ? '（金额）' : ''}\n    ${w.label}`).join('\n')
+    return list.map((w, i) => `${i + 1}. [${w.method}] ${w.path}${w.money ? '（金额）' : ''}\n    ${nameOf(w)}`).join('\n')
   }
 
   function viewOfflineQueue() {

@@ -91,7 +91,7 @@ describe('stored values that do not parse count as absent and never raise', () =
     { name: 'cache entry with bad inner text', key: 'orvanta_cache:c|/a', value: '{"t":1,"d":"{x"}', check: (m: ReturnType<typeof make>['m']) => expect(m.cacheGet('/a', 'c')).toBeNull() },
     { name: 'queue', key: QUEUE_KEY, value: '[{oops', check: (m: ReturnType<typeof make>['m']) => { expect(m.queueList()).toEqual([]); expect(m.queueAdd(w(1))).toMatch(/^op/) } },
     { name: 'queue that is no array', key: QUEUE_KEY, value: '{"id":"x"}', check: (m: ReturnType<typeof make>['m']) => expect(m.queueSize()).toBe(0) },
-    { name: 'queue with broken records', key: QUEUE_KEY, value: '[null, 3, {"id":"a","path":"/x"}]', check: (m: ReturnType<typeof make>['m']) => expect(m.queueList().map((x) => x.id)).toEqual(['a']) },
+    { name: 'queue with broken records', key: QUEUE_KEY, value: '[null, 3, {"id":"a","path":"/x","method":"POST"}, {"id":"b","path":"/x"}, {"id":"c","path":"/x","method":"GET"}]', check: (m: ReturnType<typeof make>['m']) => expect(m.queueList().map((x) => x.id)).toEqual(['a']) },
     { name: 'confirmation list', key: CONFIRM_KEY, value: 'nope', check: (m: ReturnType<typeof make>['m']) => { expect(m.isConfirmed('a')).toBe(false); m.markConfirmed(['a']); expect(m.isConfirmed('a')).toBe(true) } },
   ])('$name', ({ key, value, check }) => {
     const { m, store } = make()
@@ -149,6 +149,19 @@ describe('write queue', () => {
     expect(m.cacheGet('/c/0', 'u')).toBeNull()
     expect(m.cacheGet('/c/4', 'u')).toBe('y'.repeat(600))
     expect(m.cacheSet('/c/5', 'u', 'y'.repeat(5000))).toBe(false)
+  })
+
+  it('when the index itself no longer fits, the evicted entries leave the index too', () => {
+    const fill = (m: ReturnType<typeof make>['m']) => { for (let i = 0; i < 4; i++) m.cacheSet(`/c/${i}`, 'u', 'y'.repeat(500)) }
+    const probe = make({ now: () => 1 })
+    fill(probe.m)
+    const used = [...probe.store.data].reduce((n, [k, v]) => n + k.length + v.length, 0)
+    const store = limitedStore(used + 5) // room for nothing more, not even one more index key
+    const { m } = make({ store: () => store, now: () => 1 })
+    fill(m)
+    expect(m.cacheSet('/c/4', 'u', 'y'.repeat(500))).toBe(true)
+    const idx = JSON.parse(store.data.get(CACHE_INDEX_KEY) as string) as string[]
+    expect(idx).toEqual(['/c/2', '/c/3', '/c/4'].map((p) => m.cacheKey(p, 'u')))
   })
 
   it('keeps the newest 500 confirmations without repeats', () => {

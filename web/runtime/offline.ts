@@ -104,8 +104,10 @@ function parse(text: string | null): unknown {
   }
 }
 
+/** A record without its method would be replayed as a read; one without id, path or method is not a write. */
 const isWriteRecord = (w: unknown): w is QueuedWrite =>
-  !!w && typeof w === 'object' && typeof (w as QueuedWrite).id === 'string' && typeof (w as QueuedWrite).path === 'string'
+  !!w && typeof w === 'object' && typeof (w as QueuedWrite).id === 'string' && typeof (w as QueuedWrite).path === 'string' &&
+  typeof (w as QueuedWrite).method === 'string' && WRITES.has((w as QueuedWrite).method.toUpperCase())
 
 export function createOffline(deps: OfflineDeps = {}): OfflineModule {
   const store = deps.store ?? defaultStore
@@ -149,13 +151,14 @@ export function createOffline(deps: OfflineDeps = {}): OfflineModule {
     return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
   }
 
-  /** Frees room by deleting the older half of the cache; the index write made here never evicts again. */
-  function evictOlderHalf(keep?: string) {
+  /** Frees room by deleting the older half of the cache; the index write made here never evicts again. Answers the keys deleted. */
+  function evictOlderHalf(keep?: string): string[] {
     const idx = readIndex()
     const cut = Math.ceil(idx.length / 2)
     const gone = idx.slice(0, cut).filter((k) => k !== keep)
     for (const k of gone) remove(k)
     write(CACHE_INDEX_KEY, JSON.stringify(idx.filter((k) => !gone.includes(k))))
+    return gone
   }
 
   /** A write that fails is retried once after the older half of the cache is gone. */
@@ -181,7 +184,11 @@ export function createOffline(deps: OfflineDeps = {}): OfflineModule {
     const idx = readIndex()
     if (!idx.includes(key)) idx.push(key)
     while (idx.length > MAX_CACHE_ENTRIES) remove(idx.shift() as string)
-    writeOrEvict(CACHE_INDEX_KEY, JSON.stringify(idx))
+    if (!write(CACHE_INDEX_KEY, JSON.stringify(idx))) {
+      // The retried index must not name the entries the eviction just deleted.
+      const gone = evictOlderHalf(key)
+      write(CACHE_INDEX_KEY, JSON.stringify(idx.filter((k) => !gone.includes(k))))
+    }
     return writeOrEvict(key, JSON.stringify({ t: now(), d: text }), key)
   }
 
