@@ -38,6 +38,10 @@ describe('reply judgement per page', () => {
     { name: 'biz: refusal without msg', v: 'biz', status: 200, body: { code: 9 }, want: { error: '请求失败', code: 9, toast: ['请求失败'] } },
     { name: 'guest: 401 without body', v: 'guest', status: 401, body: '', want: { error: '请求失败（HTTP 401）', code: undefined, toast: [] } },
     { name: 'guest: error carries the code', v: 'guest', status: 200, body: { code: 40101, msg: '请先登录' }, want: { error: '请先登录', code: 40101, toast: [] } },
+    { name: 'fd: code sent as text "0" is success', v: 'fd', status: 200, body: { code: '0', data: 1 }, want: { data: 1, toast: [] } },
+    { name: 'wall: code sent as text "7" is a refusal', v: 'wall', status: 200, body: { code: '7', msg: 'X' }, want: { error: 'X', code: 7, toast: [] } },
+    { name: 'fd: non-text msg falls back to the status', v: 'fd', status: 502, body: { code: 5, msg: { detail: 'x' } }, want: { error: 'HTTP 502', code: 5, toast: ['HTTP 502'] } },
+    { name: 'kiosk: a bare JSON list has no code and fails', v: 'kiosk', status: 200, body: [1], want: { error: 'HTTP 200', toast: [] } },
     { name: 'manual: any reply is data', v: 'manual', status: 401, body: { code: 401, data: { logged_in: false } }, want: { data: { logged_in: false }, toast: [] } },
   ] as const)('$name', async ({ v, status, body, want }) => {
     expect(await run(v, status, body)).toEqual(want)
