@@ -13,7 +13,10 @@ describe('bridge', () => {
     await b.saveConfig({ apiBase: 'x', serverName: 'y' })
     await b.openConfig()
     await b.fetchHwTool()
-    expect(ipc.invoke.mock.calls).toEqual([[CHANNELS.saveConfig, { apiBase: 'x', serverName: 'y' }], [CHANNELS.openConfig], [CHANNELS.fetchHwTool, {}]])
+    await b.testServer('http://h/health')
+    expect(ipc.invoke.mock.calls).toEqual([
+      [CHANNELS.saveConfig, { apiBase: 'x', serverName: 'y' }], [CHANNELS.openConfig], [CHANNELS.fetchHwTool, {}], [CHANNELS.testServer, 'http://h/health'],
+    ])
     expect(ipc.sendSync).toHaveBeenCalledTimes(1)
   })
 

@@ -1,6 +1,6 @@
 // What the bridge publishes to every page of the shell as `orvantaDesktop`:
 // named functions only; the IPC event never reaches the page.
-import { CHANNELS, type ConfigSnapshot, type HwToolReply } from './channels.ts'
+import { CHANNELS, type ConfigSnapshot, type HwToolReply, type ServerProbe } from './channels.ts'
 
 export interface RendererIpc {
   sendSync(channel: string, ...args: unknown[]): unknown
@@ -17,6 +17,8 @@ export interface OrvantaDesktop extends Readonly<ConfigSnapshot> {
   relaunch(): Promise<void>
   quit(): Promise<void>
   fetchHwTool(opts?: { path?: string; run?: boolean }): Promise<HwToolReply>
+  /** The configuration window's address test (refused from any other window). */
+  testServer(url: string): Promise<ServerProbe>
 }
 
 const EMPTY: ConfigSnapshot = { apiBase: '', clientId: '', clientName: '', isConfigured: false }
@@ -41,6 +43,7 @@ export function createBridge(ipc: RendererIpc): OrvantaDesktop {
     openMain: () => call<{ ok: boolean }>(CHANNELS.openMain),
     relaunch: () => call<void>(CHANNELS.relaunch),
     quit: () => call<void>(CHANNELS.quit),
+    testServer: (url: string) => call<ServerProbe>(CHANNELS.testServer, url),
     fetchHwTool: (opts?: { path?: string; run?: boolean }) =>
       call<HwToolReply>(CHANNELS.fetchHwTool, opts ?? {}).catch((e: unknown): HwToolReply => ({ ok: false, msg: `异常：${String((e as Error).message).slice(0, 120)}` })),
   }) as OrvantaDesktop

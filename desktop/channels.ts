@@ -9,6 +9,7 @@ export const CHANNELS = {
   relaunch: 'orvanta:relaunch',
   quit: 'orvanta:quit',
   fetchHwTool: 'orvanta:fetch-hw-tool',
+  testServer: 'orvanta:test-server',
 } as const
 
 export type Channel = (typeof CHANNELS)[keyof typeof CHANNELS]
@@ -22,3 +23,6 @@ export interface ConfigSnapshot {
 }
 
 export type HwToolReply = { ok: true; path: string } | { ok: false; msg: string }
+
+/** The configuration window's address test, answered by the main process: any HTTP status, no reply, or another failure. */
+export type ServerProbe = { status: number } | { noReply: true } | { error: string }

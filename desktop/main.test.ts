@@ -222,6 +222,16 @@ describe('desktop main process', () => {
     await expect(s.configs()[0].invoke(CHANNELS.saveConfig, { apiBase: 'x' })).rejects.toThrow('请先验证管理密码')
   })
 
+  it('the address test runs in the main process, for the configuration window only', async () => {
+    const s = await start({ defaultBase: 'http://hq:1' })
+    s.shell.net.fetch.mockResolvedValue(new Response('nope', { status: 404 }))
+    await expect(s.mains()[0].invoke(CHANNELS.testServer, 'http://10.0.0.9:8080/health')).rejects.toThrow('此窗口无权执行该操作')
+    expect(s.shell.net.fetch).not.toHaveBeenCalled()
+    s.mains()[0].press({ control: true, shift: true, key: 's' })
+    expect(await s.configs()[0].invoke(CHANNELS.testServer, 'http://10.0.0.9:8080/health')).toEqual({ status: 404 })
+    expect(s.shell.net.fetch).toHaveBeenCalledWith('http://10.0.0.9:8080/health', expect.objectContaining({ redirect: 'manual' }))
+  })
+
   it('refuses pages from another origin, a sub-frame or a window the shell did not open', async () => {
     const s = await start({ defaultBase: 'http://hq:1' })
     const main = s.mains()[0]

@@ -8,6 +8,7 @@ import { CHANNELS, type ConfigSnapshot } from './channels.ts'
 import { clientDef, resolveClientId, type ClientRow, type ClientTable, type PackageRecord } from './clients.ts'
 import { createConfigStore, normalizeBase, type ConfigStore } from './config-store.ts'
 import { fetchHwTool } from './hw-tool.ts'
+import { probeServer } from './server-probe.ts'
 import type { IpcEvent, MenuItemTemplate, ShellApi, WebPreferences, WindowLike } from './shell-api.ts'
 import { apply as applyLegacyMode, forcedLegacy, type CompatResult } from './win7-compat.ts'
 
@@ -219,6 +220,9 @@ export function startDesktop(deps: DesktopDeps): Desktop {
       openPath: (file) => shell.shell.openPath(file),
     }),
   )
+
+  // Only the configuration window tests addresses; the typed address is never stored by the test.
+  handle(CHANNELS.testServer, ['config'], (_from, url) => probeServer(url, (u, init) => shell.net.fetch(u, init)))
 
   function buildMenu() {
     if (def.kiosk) {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountConfigPage, type ConfigPageEnv } from './config-page.ts'
+import { mountConfigPage, shellFetch, type ConfigPageEnv } from './config-page.ts'
 
 const markup = readFileSync(join(import.meta.dirname, 'config.html'), 'utf8')
 const body = markup.slice(markup.indexOf('<body>') + 6, markup.indexOf('<script type="module"'))
@@ -174,5 +174,30 @@ describe('connection test', () => {
     await vi.advanceTimersByTimeAsync(6000)
     expect(s.text('formErr')).toBe('无法连接，请检查地址/网络/服务是否启动')
     expect((fetch.mock.calls[1][1] as RequestInit).signal?.aborted).toBe(true)
+  })
+
+  it.each([
+    { name: 'any status from the shell', replies: [{ status: 404 }], ok: '连接成功（HTTP 404）', err: '' },
+    { name: 'no reply on /health, root answers', replies: [{ noReply: true }, { status: 200 }], ok: '连接成功（HTTP 200）', err: '' },
+    { name: 'no reply at all', replies: [{ noReply: true }, { noReply: true }], ok: '', err: '无法连接，请检查地址/网络/服务是否启动' },
+    { name: 'a bad address', replies: [{ noReply: true }, { error: '地址格式不正确' }], ok: '', err: '连接失败：地址格式不正确' },
+    { name: 'a refused call', replies: [new Error('此窗口无权执行该操作'), new Error('此窗口无权执行该操作')], ok: '', err: '连接失败：此窗口无权执行该操作' },
+  ])('through the shell: $name', async ({ replies, ok, err }) => {
+    const testServer = vi.fn()
+    for (const r of replies) testServer.mockImplementationOnce(async () => (r instanceof Error ? Promise.reject(r) : r))
+    const s = await unlocked(shellFetch(testServer), '10.0.0.5:8080/')
+    await s.click('btnTest')
+    expect(testServer.mock.calls.map((c) => c[0])).toEqual(['http://10.0.0.5:8080/health', 'http://10.0.0.5:8080/'].slice(0, replies.length))
+    expect([s.text('formOk'), s.text('formErr')]).toEqual([ok, err])
+  })
+
+  it('through the shell: a test that hangs ends after 6 s without a second try', async () => {
+    const testServer = vi.fn(() => new Promise<never>(() => {}))
+    const s = await unlocked(shellFetch(testServer), '10.0.0.5:8080')
+    s.$('btnTest').click()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(s.text('formErr')).toBe('无法连接，请检查地址/网络/服务是否启动')
+    expect([s.text('btnTest'), s.$<HTMLButtonElement>('btnTest').disabled]).toEqual(['测试连接', false])
+    expect(testServer).toHaveBeenCalledTimes(1)
   })
 })

@@ -17,6 +17,30 @@ export const OPEN_MAIN_DELAY_MS = 250
 
 const message = (e: unknown) => String((e as Error)?.message ?? e)
 
+/**
+ * The page's request function for the address test when the shell answers it:
+ * no reply rejects as a network failure and the page's timer still aborts,
+ * so the screen reads exactly as with a direct request.
+ */
+export function shellFetch(testServer: OrvantaDesktop['testServer']): ConfigPageEnv['fetch'] {
+  return (url, init) =>
+    new Promise((resolve, reject) => {
+      const signal = init.signal
+      const abort = () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))
+      if (signal?.aborted) return abort()
+      signal?.addEventListener('abort', abort, { once: true })
+      testServer(url).then((r: Partial<Record<'status' | 'noReply' | 'error', unknown>> | null) => {
+        signal?.removeEventListener('abort', abort)
+        if (typeof r?.status === 'number') resolve({ status: r.status })
+        else if (r?.noReply) reject(new TypeError('no reply'))
+        else reject(new Error(String(r?.error ?? '外壳未给出结果')))
+      }, (e: unknown) => {
+        signal?.removeEventListener('abort', abort)
+        reject(e instanceof Error ? e : new Error(message(e)))
+      })
+    })
+}
+
 export function mountConfigPage(doc: Document, env: ConfigPageEnv) {
   const el = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T
   const title = el('title')

@@ -137,3 +137,23 @@ test('changing the address reloads the open main window, whose requests then rea
     await second.app.close()
   }
 })
+
+test('the address test reaches a running server that sends no CORS headers, and tells an unreachable one apart', async ({ server }) => {
+  const d = await launch({ config: { apiBase: server.url } })
+  const main = await pageOf(windowsOf(d).main)
+  await expect(main.getByText('HTTP 成功 ok')).toBeVisible()
+  await pressSaveShortcut(main)
+  const config = await pageOf(windowsOf(d).config)
+  await config.getByLabel('管理密码').fill(DEV_PASSWORD)
+  await config.getByRole('button', { name: '进入配置' }).click()
+  await config.getByRole('button', { name: '测试连接' }).click()
+  await expect(config.getByText('连接成功（HTTP 200）')).toBeVisible()
+  expect((await server.log()).some((e) => e.path === '/health' && e.query.from === undefined)).toBe(true)
+
+  await config.getByLabel('服务器地址').fill('127.0.0.1:1')
+  await config.getByRole('button', { name: '测试连接' }).click()
+  await expect(config.getByText('无法连接，请检查地址/网络/服务是否启动')).toBeVisible()
+  await expect(config.getByText('连接成功（HTTP 200）')).toBeHidden()
+  // A test never saves.
+  expect(JSON.parse(readFileSync(d.configFile, 'utf8')).apiBase).toBe(server.url)
+})

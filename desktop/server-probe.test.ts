@@ -1,0 +1,39 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { probeServer } from './server-probe.ts'
+
+let server: Server
+let base = ''
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/health') return void res.end('ok')
+    if (req.url === '/moved') return void res.writeHead(302, { location: 'http://127.0.0.1:1/' }).end()
+    if (req.url === '/slow') return void setTimeout(() => res.end('late'), 500)
+    res.writeHead(404).end('nope')
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+describe('address test', () => {
+  it.each([
+    { name: 'a server without CORS headers still answers', path: '/health', want: { status: 200 } },
+    { name: 'any status counts', path: '/nothing-here', want: { status: 404 } },
+    { name: 'a redirect is a reply, not followed', path: '/moved', want: { status: 302 } },
+    { name: 'too slow is no reply', path: '/slow', want: { noReply: true } },
+  ])('$name', async ({ path, want }) => {
+    expect(await probeServer(base + path, fetch, 200)).toEqual(want)
+  })
+
+  it.each([
+    { name: 'nothing listening', url: 'http://127.0.0.1:1/health', want: { noReply: true } },
+    { name: 'not an address', url: 'http://exa mple/health', want: { error: '地址格式不正确' } },
+    { name: 'missing', url: undefined, want: { error: '地址格式不正确' } },
+    { name: 'another scheme', url: 'file:///etc/passwd', want: { error: '不支持的地址协议 file:' } },
+  ])('$name', async ({ url, want }) => {
+    expect(await probeServer(url, fetch, 2000)).toEqual(want)
+  })
+})
