@@ -100,4 +100,17 @@ describe('config store', () => {
     expect(readdirSync(store.baseDir())).toEqual(['fd.json'])
     expect(store.load('fd')).toMatchObject({ apiBase: 'http://keep:1', serverName: 'B' })
   })
+
+  it('a folder that cannot be created still reads the defaults; saving reports it', () => {
+    const blocker = join(mkdtempSync(join(tmpdir(), 'orvanta-cfg-')), 'not-a-folder')
+    writeFileSync(blocker, '')
+    const { store } = storeWith('http://default:1', { APPDATA: blocker })
+    expect(store.load('fd')).toMatchObject({ apiBase: 'http://default:1', updatedAt: null })
+    expect(store.verifyPassword('fd', DEFAULT_PW)).toBe(true)
+    expect(() => store.save('fd', { apiBase: 'http://a:1' })).toThrow(/ENOTDIR|EEXIST/)
+  })
+
+  it('a default address given without a scheme is used like a typed one', () => {
+    expect(storeWith(' 10.0.0.5:8080/ ').store.load('fd').apiBase).toBe('http://10.0.0.5:8080')
+  })
 })

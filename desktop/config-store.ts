@@ -63,6 +63,8 @@ export function normalizeBase(v: unknown): string {
 
 export function createConfigStore(o: ConfigStoreOptions): ConfigStore {
   const now = o.now ?? (() => new Date())
+  // A deployment may name its default server without a scheme, like a typed address.
+  const defaultBase = normalizeBase(o.defaultBase)
   const baseDir = () => join(o.env.APPDATA ? o.env.APPDATA : join(o.homeDir, '.config'), 'orvanta-clients')
   // The id comes from the command line; keep it a plain file name inside the folder.
   const fileFor = (clientId: string) => join(baseDir(), `${clientId ? clientId.replace(/[^A-Za-z0-9_-]/g, '_') : 'default'}.json`)
@@ -78,12 +80,16 @@ export function createConfigStore(o: ConfigStoreOptions): ConfigStore {
   }
 
   const load = (clientId: string): ClientConfig => {
-    mkdirSync(baseDir(), { recursive: true })
+    try {
+      mkdirSync(baseDir(), { recursive: true })
+    } catch {
+      // Reading must still yield the defaults (the shell has to start); a save reports the failure.
+    }
     const raw = readRaw(clientId)
     const text = (v: unknown) => (typeof v === 'string' ? v : '')
     return {
       clientId,
-      apiBase: text(raw.apiBase) || o.defaultBase,
+      apiBase: text(raw.apiBase) || defaultBase,
       password: text(raw.password) || o.defaultPasswordHash,
       serverName: text(raw.serverName),
       updatedAt: typeof raw.updatedAt === 'string' ? raw.updatedAt : null,
@@ -93,6 +99,7 @@ export function createConfigStore(o: ConfigStoreOptions): ConfigStore {
   const save = (clientId: string, patch: Partial<ClientConfig>): ClientConfig => {
     const rec: ClientConfig = { ...load(clientId), ...patch, clientId, updatedAt: now().toISOString() }
     if (rec.password && !isHashed(rec.password)) rec.password = hashPassword(String(rec.password))
+    mkdirSync(baseDir(), { recursive: true })
     const file = fileFor(clientId)
     // A crash mid-write must never leave a half file behind: write aside, then swap in.
     const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`
