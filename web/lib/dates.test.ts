@@ -29,4 +29,13 @@ describe('local dates', () => {
     expect(parseLocal('2027-01-02 12:30')?.getHours()).toBe(12)
     expect(parseLocal('soon')).toBeNull()
   })
+
+  it.each(['2027-02-31', '2027-13-01', '2027-01-02 24:00', '2027-01-02 12:60'])('parseLocal refuses the impossible %s', (text) => {
+    expect(parseLocal(text)).toBeNull()
+  })
+
+  it('an unreadable date is written as nothing', () => {
+    expect(fmtDate(new Date(Number.NaN))).toBe('')
+    expect(fmtDateTime(new Date('x'))).toBe('')
+  })
 })

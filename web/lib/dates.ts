@@ -2,20 +2,27 @@
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+// An unreadable date shows as nothing rather than "NaN-NaN-NaN".
+const invalid = (d: Date) => !(d instanceof Date) || Number.isNaN(d.getTime())
+
 export function fmtDate(d: Date): string {
+  if (invalid(d)) return ''
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 export function fmtTime(d: Date): string {
+  if (invalid(d)) return ''
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 export function fmtDateTime(d: Date): string {
+  if (invalid(d)) return ''
   return `${fmtDate(d)} ${fmtTime(d)}`
 }
 
 /** Hours and minutes only, "YYYY-MM-DD HH:mm". */
 export function fmtDateHm(d: Date): string {
+  if (invalid(d)) return ''
   return `${fmtDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
@@ -53,10 +60,14 @@ export function departureDefault(from: Date = new Date(), nights = 1): string {
   return `${shiftDate(fmtDate(from), nights)} 12:00:00`
 }
 
-/** Parses "YYYY-MM-DD[ HH:mm[:ss]]" as local time; null when unreadable. */
+/** Parses "YYYY-MM-DD[ HH:mm[:ss]]" as local time; null when unreadable or not a real date. */
 export function parseLocal(text: string | null | undefined): Date | null {
   if (!text) return null
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text)
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(String(text))
   if (!m) return null
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0))
+  const [y, mo, day, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number)
+  const d = new Date(y, mo - 1, day, h, mi, s)
+  // The Date constructor rolls 02-31 over into March; such a text is a typo, not a date.
+  if (d.getFullYear() !== y || d.getMonth() !== mo - 1 || d.getDate() !== day || h > 23 || mi > 59 || s > 59) return null
+  return d
 }
