@@ -12,6 +12,7 @@ it.each([
   { name: 'missing key is absent', store: memoryStore(), want: 'fb' },
   { name: 'throwing store is absent', store: throwing, want: 'fb' },
   { name: 'no store at all', store: null, want: 'fb' },
+  { name: 'stored null is absent', store: memoryStore({ k: 'null' }), want: 'fb' },
   { name: 'stored value', store: memoryStore({ k: '"v"' }), want: 'v' },
 ])('readJson: $name', ({ store, want }) => expect(readJson('k', 'fb', store)).toBe(want))
 

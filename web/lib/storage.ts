@@ -46,7 +46,8 @@ export function readJson<T>(key: string, fallback: T, store: KeyValueStore | nul
   const text = readText(key, store)
   if (text === null) return fallback
   try {
-    return JSON.parse(text) as T
+    // A stored "null" is as good as absent: callers rely on the fallback's shape.
+    return (JSON.parse(text) as T | null) ?? fallback
   } catch {
     return fallback
   }
