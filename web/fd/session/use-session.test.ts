@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../../lib/storage'
 import { fakeApi, refused, unreachable, type Reply } from '../test-support/fake-api'
@@ -266,6 +267,15 @@ describe('restore', () => {
     expect(t.titles.at(-1)).toBe(`${H2.name} - 智能前台`)
   })
 
+  it('the screen follows what the check brings', async () => {
+    const t = setup({ 'GET /me': me({ current_hotel_id: 1001, current_hotel_name: H1.name, switchable_hotels: [H1, H2] }) }, full)
+    const shown = computed(() => t.state.me?.hotel_name)
+    const checking = t.ops.restore()
+    expect(shown.value).toBe(H2.name)
+    await checking
+    expect(shown.value).toBe(H1.name)
+  })
+
   it.each([
     { name: 'no current hotel: first switchable one', reply: me({ current_hotel_id: null, switchable_hotels: [H2, H1] }), want: 1002 },
     { name: 'no hotel at all: the stored id', reply: me({ current_hotel_id: null, switchable_hotels: [] }), want: 1002 },
@@ -318,5 +328,54 @@ describe('switchHotel', () => {
     expect(t.titles.at(-1)).toBe(`${H2.name} - 智能前台`)
     expect(t.loadAll).toHaveBeenCalledOnce()
     expect(t.lastSay()).toEqual([`已切换到 ${H2.name}`])
+  })
+})
+
+describe('logout while a reply is on its way', () => {
+  const gated = () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    return { release, after: <T>(v: T) => async () => (await gate, v) }
+  }
+  const storedMe = JSON.stringify({ real_name: '周前台', switchable_hotels: [H1, H2], hotel_id: 1001, hotel_name: H1.name })
+
+  it.each([
+    {
+      name: 'the restore check',
+      routes: (g: ReturnType<typeof gated>) => ({ 'GET /me': g.after(me()) }),
+      stored: { fd_token: 't', fd_me: storedMe, fd_hid: '1001' },
+      run: (t: ReturnType<typeof setup>) => t.ops.restore(),
+    },
+    {
+      name: 'a header switch',
+      routes: (g: ReturnType<typeof gated>) => ({ 'GET /me': me({ switchable_hotels: [H1, H2] }), 'POST /current-hotel': g.after({ token: 't2', current_hotel_name: H2.name, hotels: [H1, H2] }) }),
+      stored: { fd_token: 't', fd_me: storedMe, fd_hid: '1001' },
+      run: async (t: ReturnType<typeof setup>) => {
+        t.state.token = 't'
+        t.state.me = { real_name: '周前台', roles: [], role_codes: [], permissions: [], switchable_hotels: [H1, H2], hotel_id: 1001, hotel_name: H1.name }
+        t.state.hid = 1001
+        await t.ops.switchHotel(1002)
+      },
+    },
+    {
+      name: 'entering the chosen hotel',
+      routes: (g: ReturnType<typeof gated>) => ({ 'POST /current-hotel': g.after({ token: 't2', current_hotel_name: H2.name }) }),
+      stored: {},
+      run: async (t: ReturnType<typeof setup>) => {
+        Object.assign(t.state.form, { hotelChoice: [H1, H2], hotel_id: '1002', pending: { token: 't', me: { real_name: '周前台', roles: [], role_codes: [], permissions: [], switchable_hotels: [H1, H2] } } })
+        await t.ops.enterChosenHotel()
+      },
+    },
+  ])('$name stores nothing after the logout', async ({ routes, stored, run }) => {
+    const g = gated()
+    const t = setup(routes(g), stored)
+    const running = run(t)
+    await new Promise((r) => setTimeout(r, 0))
+    t.ops.logout()
+    g.release()
+    await running
+    expect(t.state).toMatchObject({ me: null, token: '', hid: 0 })
+    expect(sessionKeys(t.store)).toEqual([])
+    expect(t.say.mock.calls.filter(([, err]) => err)).toEqual([])
   })
 })

@@ -115,6 +115,8 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     try {
       if (hotelId && user.switchable_hotels.length > 1) {
         const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: hotelId })
+        // Logged out meanwhile: nothing of this sign-in may be stored.
+        if (state.me !== user) return
         if (r?.token) state.token = r.token
         if (r?.current_hotel_name) user.hotel_name = r.current_hotel_name
       }
@@ -267,12 +269,16 @@ export function createSession(state: SessionState, deps: SessionDeps) {
   /** Restores the stored session at page start; true when one is kept. */
   async function restore(): Promise<boolean> {
     const token = readText(FD_TOKEN, store)
-    const me = normaliseUser(readJson<unknown>(FD_ME, null, store))
-    if (!token || !me) return false
+    const stored = normaliseUser(readJson<unknown>(FD_ME, null, store))
+    if (!token || !stored) return false
     state.token = token
-    state.me = me
+    state.me = stored
+    // The reactive record, so the header follows what the check brings.
+    const me = state.me
     try {
       const cu = (await api<CurrentUser>('/me')) ?? {}
+      // The clerk logged out before the check came back: the session must not be written again.
+      if (state.me !== me) return false
       if (cu.logged_in === false) throw Object.assign(new Error(SESSION_LOST_NOTICE), { status: 401 })
       if (Array.isArray(cu.roles)) me.roles = cu.roles
       if (Array.isArray(cu.role_codes)) me.role_codes = cu.role_codes
@@ -292,6 +298,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       writeText(FD_TOKEN, state.token, store)
       applyHotelTitle()
     } catch (e) {
+      if (state.me !== me) return false
       if (isSessionRefusal(e)) {
         sessionLost()
         return false
@@ -317,6 +324,8 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     state.hid = id
     try {
       const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: id })
+      // Logged out meanwhile: the reply belongs to a session that no longer exists.
+      if (state.me !== me) return
       if (r?.token) {
         state.token = r.token
         writeText(FD_TOKEN, r.token, store)
@@ -337,6 +346,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       }
       say(`已切换到 ${r?.current_hotel_name || `#${id}`}`)
     } catch (e) {
+      if (state.me !== me) return
       me.hotel_id = prev || undefined
       state.hid = prev
       say(`切换门店失败：${errorText(e) || '请稍后再试'}`, true)

@@ -18,7 +18,8 @@ export function fakeApi(routes: Record<string, Reply>) {
     const key = `${m} ${path.split('?')[0]}`
     if (!(key in routes)) throw new RequestError(`接口不存在：${key}`, { status: 404, code: 404 })
     const r = routes[key]
-    const v = typeof r === 'function' ? (r as (b: unknown) => unknown)(body) : r
+    // A reply function may be async (a gate that a test opens later).
+    const v = await (typeof r === 'function' ? (r as (b: unknown) => unknown)(body) : r)
     if (v instanceof Error) throw v
     return structuredClone(v)
   }) as ApiFn
