@@ -110,7 +110,12 @@ describe('config store', () => {
     expect(() => store.save('fd', { apiBase: 'http://a:1' })).toThrow(/ENOTDIR|EEXIST/)
   })
 
-  it('a default address given without a scheme is used like a typed one', () => {
+  it('a default address, or a hand-edited file’s address, without a scheme is used like a typed one', () => {
     expect(storeWith(' 10.0.0.5:8080/ ').store.load('fd').apiBase).toBe('http://10.0.0.5:8080')
+    const { store, writeFile } = storeWith('http://default:1')
+    writeFile('fd', '{"apiBase": " hotel.local:9000// "}')
+    expect(store.load('fd').apiBase).toBe('http://hotel.local:9000')
+    writeFile('fd', '{"apiBase": "   "}')
+    expect(store.load('fd').apiBase).toBe('http://default:1')
   })
 })

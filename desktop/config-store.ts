@@ -89,7 +89,7 @@ export function createConfigStore(o: ConfigStoreOptions): ConfigStore {
     const text = (v: unknown) => (typeof v === 'string' ? v : '')
     return {
       clientId,
-      apiBase: text(raw.apiBase) || defaultBase,
+      apiBase: normalizeBase(text(raw.apiBase)) || defaultBase,
       password: text(raw.password) || o.defaultPasswordHash,
       serverName: text(raw.serverName),
       updatedAt: typeof raw.updatedAt === 'string' ? raw.updatedAt : null,

@@ -91,6 +91,7 @@ describe('configuration window', () => {
     s.$('pwd').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await vi.advanceTimersByTimeAsync(0)
     expect([s.$('secPwd').hidden, s.$('secForm').hidden, s.text('subtitle')]).toEqual([true, false, '配置本客户端连接的后端服务器地址'])
+    expect(s.$<HTMLInputElement>('pwd').value).toBe('')
     expect(document.activeElement?.id).not.toBe('apiBase')
     await vi.advanceTimersByTimeAsync(50)
     expect(document.activeElement?.id).toBe('apiBase')

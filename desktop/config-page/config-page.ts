@@ -93,6 +93,8 @@ export function mountConfigPage(doc: Document, env: ConfigPageEnv) {
       const ok = bridge ? await bridge.verifyPassword(typed) : false
       if (ok) {
         unlocked = true
+        // The password has done its work; it does not stay in the page.
+        pwd.value = ''
         showStage(true)
         subtitle.textContent = '配置本客户端连接的后端服务器地址'
         env.setTimeout(() => apiBase.focus(), 50)
