@@ -360,7 +360,7 @@ describe('logout while a reply is on its way', () => {
     {
       name: 'entering the chosen hotel',
       routes: (g: ReturnType<typeof gated>) => ({ 'POST /current-hotel': g.after({ token: 't2', current_hotel_name: H2.name }) }),
-      stored: {},
+      stored: {} as Record<string, string>,
       run: async (t: ReturnType<typeof setup>) => {
         Object.assign(t.state.form, { hotelChoice: [H1, H2], hotel_id: '1002', pending: { token: 't', me: { real_name: '周前台', roles: [], role_codes: [], permissions: [], switchable_hotels: [H1, H2] } } })
         await t.ops.enterChosenHotel()
