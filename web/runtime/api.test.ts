@@ -332,6 +332,18 @@ describe('replay', () => {
     expect(s.alert).toHaveBeenCalledWith('待同步 0 项：\n\n其他账号或门店暂存的 1 项（由原账号登录原门店后提交）：\n\n1. [POST] /w/2\n    L2')
   })
 
+  it('a change of user during the replay stops it: the rest is never sent with the new token', async () => {
+    const s = setup({ ctx: 'ann:1001' })
+    queueThree(s)
+    s.be.routes['POST /w/1'] = () => {
+      Object.assign(s.host, { ctx: 'bob:1001', token: 'tok-b' })
+      return json({ code: 0 })
+    }
+    await s.layer.syncOffline(true)
+    expect(s.be.writes().map((c) => [c.url, c.headers['X-Auth-Token']])).toEqual([['/w/1', 'tok-a']])
+    expect(s.off.queueList().map((w) => w.id)).toEqual(['w2', 'w3'])
+  })
+
   it('after a change of user the next request recounts whose writes are waiting', async () => {
     const s = setup({ ctx: 'ann:1001' })
     queueThree(s)

@@ -287,6 +287,8 @@ export function createApi(host: ApiHost): ApiLayer {
         offlineState.syncing = true
         // Another page may have replayed while we waited: what is still queued is what is left to send.
         for (const w of off.queueList()) {
+          // Signed out, or another user or hotel, while the replay ran: the rest waits for its owner.
+          if (cacheCtx() !== ctx) break
           if (w.ctx !== ctx) continue
           // A money write queued after the confirmation was given waits for the next one; the order is kept.
           if (w.money && skipConfirm !== true && !off.isConfirmed(w.id)) break
