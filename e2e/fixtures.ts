@@ -24,13 +24,17 @@ export const test = base.extend<{ simReset: void }, { server: SimHandle }>({
       const url = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`
       const call = async (path: string, method = 'GET', body?: unknown) => {
         const r = await fetch(url + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
-        return (await r.json()) as { data: unknown }
+        return (await r.json()) as { code: number; msg: string; data: unknown }
       }
       await use({
         url,
         sim,
         log: async () => (await call('/__sim/log')).data as never,
-        fault: async (f) => void (await call('/__sim/faults', 'POST', f)),
+        // A refused fault (a mistyped mode) fails the test here, not later for a wrong reason.
+        fault: async (f) => {
+          const r = await call('/__sim/faults', 'POST', f)
+          if (r.code !== 0) throw new Error(`fault refused: ${r.msg}`)
+        },
         clearFaults: async () => void (await call('/__sim/faults', 'DELETE')),
       })
       await sim.app.close()

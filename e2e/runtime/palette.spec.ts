@@ -21,6 +21,11 @@ test('Ctrl+K opens the palette over the navigation and opens the chosen item', a
   await expect(palette).toBeVisible()
   await page.keyboard.press('Control+k')
   await expect(palette).toBeHidden()
+
+  // Typed at once after the shortcut, without waiting for the dialog: nothing is lost.
+  await page.keyboard.press('Control+k')
+  await page.keyboard.type('日志')
+  await expect(palette.getByRole('option')).toHaveText(['操作日志系统'])
 })
 
 test('"/" opens the palette from the page but is typed in a text field; Arrow keys and Escape', async ({ page }) => {
