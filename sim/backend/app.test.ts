@@ -45,6 +45,8 @@ describe('session protocol', () => {
   it('refuses X-Acting-As unless started in development mode', async () => {
     const prod = await buildApp({ staticRoots: [], dev: false })
     expect((await prod.app.inject({ url: '/me', headers: { 'x-acting-as': '1' } })).statusCode).toBe(403)
+    const token = (await login(prod, 'hk')).data.token as string
+    expect((await prod.app.inject({ url: '/me', headers: { 'x-auth-token': token, 'x-acting-as': '1' } })).json()).toMatchObject({ code: 40302 })
     const dev = await buildApp({ staticRoots: [], dev: true })
     expect((await dev.app.inject({ url: '/me', headers: { 'x-acting-as': '1' } })).json().data.username).toBe('admin')
   })

@@ -49,6 +49,9 @@ export function actorOf(account: Account, hotelId: number, session?: Session): A
 export function resolveActor(req: FastifyRequest, world: World, sessions: Sessions, dev: boolean): Actor | null {
   const token = header(req, 'x-auth-token')
   const acting = header(req, 'x-acting-as')
+  // Outside development the header is refused outright, also next to a valid
+  // token: a page that sends it at all is a fault to be seen, not ignored.
+  if (acting !== undefined && !dev) throw new SimRefusal(403, 40302, '不接受 X-Acting-As：身份模拟仅在开发环境可用')
   if (token) {
     const s = sessions.find(token)
     if (!s) throw new SimRefusal(401, 40101, '登录已失效，请重新登录')
@@ -57,7 +60,6 @@ export function resolveActor(req: FastifyRequest, world: World, sessions: Sessio
     return actorOf(account, s.hotelId, s)
   }
   if (acting) {
-    if (!dev) throw new SimRefusal(403, 40302, '不接受 X-Acting-As：身份模拟仅在开发环境可用')
     const account = world.accounts.find((a) => String(a.id) === acting.trim())
     if (!account) throw new SimRefusal(401, 40101, '模拟身份不存在')
     return actorOf(account, account.hotel_id)
