@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStore, type KeyValueStore } from '../lib/storage'
 import { createApi, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, type ApiHost } from './api'
 import { createOffline, MAX_QUEUE, QUEUE_KEY, type OfflineModule, type QueuedWrite } from './offline'
-import type { LockManagerLike } from './offline-lock'
+import { LEASE_SETTLE_MS, type LockManagerLike } from './offline-lock'
 import { limitedStore } from './offline-fakes'
 import { RequestError } from './request'
 
@@ -434,7 +434,7 @@ describe('start-up and reachability', () => {
     await vi.advanceTimersByTimeAsync(15_000)
     expect(s.layer.offlineState.online).toBe(true)
     expect(s.be.writes()).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1500 + 10)
+    await vi.advanceTimersByTimeAsync(1500 + LEASE_SETTLE_MS + 10)
     expect(s.be.writes().map((c) => c.url)).toEqual(['/w/1', '/w/1'])
     expect(s.off.queueSize()).toBe(0)
     expect(s.reload).toHaveBeenCalled()

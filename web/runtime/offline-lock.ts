@@ -10,6 +10,12 @@ import { readText, removeKey, writeText, type KeyValueStore } from '../lib/stora
 export const REPLAY_LOCK = 'orvanta_offline_replay'
 /** A lease older than this belongs to a page that died mid-replay. */
 export const LEASE_MS = 30_000
+/**
+ * Another tab's storage write reaches this page only after a short while, so
+ * two pages that both saw the server come back must wait before they read
+ * who won; with no wait at all both would read their own lease.
+ */
+export const LEASE_SETTLE_MS = 100
 
 export interface LockManagerLike {
   request<T>(name: string, cb: () => Promise<T>): Promise<T>
@@ -47,28 +53,37 @@ export function createReplayLock(deps: LockDeps = {}): ReplayLock {
     }
   }
 
-  const readLease = (): { owner: string; until: number } | null => {
+  const readLease = (): { owner: string; at: number; until: number } | null => {
     try {
-      const v = JSON.parse(readText(REPLAY_LOCK, store()) ?? 'null') as { owner?: unknown; until?: unknown } | null
-      return v && typeof v.owner === 'string' && typeof v.until === 'number' ? { owner: v.owner, until: v.until } : null
+      const v = JSON.parse(readText(REPLAY_LOCK, store()) ?? 'null') as { owner?: unknown; at?: unknown; until?: unknown } | null
+      return v && typeof v.owner === 'string' && typeof v.until === 'number'
+        ? { owner: v.owner, at: typeof v.at === 'number' ? v.at : 0, until: v.until }
+        : null
     } catch {
       return null
     }
   }
-  const writeLease = () => writeText(REPLAY_LOCK, JSON.stringify({ owner, until: now() + LEASE_MS }), store())
+  let claimedAt = 0
+  const writeLease = () => writeText(REPLAY_LOCK, JSON.stringify({ owner, at: claimedAt, until: now() + LEASE_MS }), store())
 
   return {
     async run(fn) {
       const held = readLease()
       if (held && held.owner !== owner && held.until > now()) return false
+      claimedAt = now()
       if (!writeLease()) {
         // Without a shared storage there is no second page to keep out.
         await fn(() => {})
         return true
       }
-      // Two pages may have written at the same moment: the last writer wins, the other backs off.
-      await new Promise((r) => setTimeout(r, 0))
-      if (readLease()?.owner !== owner) return false
+      await new Promise((r) => setTimeout(r, LEASE_SETTLE_MS))
+      const seen = readLease()
+      if (seen?.owner !== owner) {
+        // Two pages claimed at the same moment and each may now read the other's claim:
+        // the lower owner id wins, so exactly one of them replays.
+        const together = !!seen && Math.abs(seen.at - claimedAt) <= LEASE_SETTLE_MS
+        if (!seen || !together || seen.owner < owner || !writeLease()) return false
+      }
       try {
         await fn(() => void writeLease())
       } finally {
