@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStore, type KeyValueStore } from '../lib/storage'
-import { createApi, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, type ApiHost } from './api'
+import { createApi, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, REPLAY_BUSY_TEXT, type ApiHost } from './api'
 import { createOffline, MAX_QUEUE, QUEUE_KEY, type OfflineModule, type QueuedWrite } from './offline'
 import { LEASE_SETTLE_MS, type LockManagerLike } from './offline-lock'
 import { limitedStore } from './offline-fakes'
@@ -417,6 +417,16 @@ describe('one replay per origin', () => {
     expect(be.writes().map((c) => c.url)).toEqual(['/w/1', '/w/2', '/w/3'])
     expect(a.off.queueSize()).toBe(0)
   })
+})
+
+it('a replay kept out by another tab\'s lease says so and sends nothing', async () => {
+  const store = memoryStore({ orvanta_offline_replay: JSON.stringify({ owner: 'other-tab', at: Date.now(), until: Date.now() + 30_000 }) })
+  const s = setup({ store })
+  queueThree(s)
+  await s.layer.syncOffline(true)
+  expect(s.be.calls).toEqual([])
+  expect(s.toasts()).toEqual([[REPLAY_BUSY_TEXT, false]])
+  expect(s.off.queueSize()).toBe(3)
 })
 
 describe('start-up and reachability', () => {

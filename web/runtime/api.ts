@@ -97,6 +97,7 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 export const NO_CACHE_TEXT = '网络连接失败，且本机没有该数据的缓存'
 export const QUEUE_FULL_TEXT = `本机待同步的操作已满 ${MAX_QUEUE} 项，本次操作没有暂存；请先联网同步后再操作`
 export const QUEUE_SAVE_FAILED_TEXT = '本机存储空间不足，本次操作没有暂存，请联网后重试'
+export const REPLAY_BUSY_TEXT = '另一个页面正在提交待同步的操作，请稍候'
 const AUTO_SYNC_DELAY_MS = 1500
 const MODULE_RETRY_MS = 300
 const MODULE_RETRIES = 20
@@ -283,7 +284,7 @@ export function createApi(host: ApiHost): ApiLayer {
       let done = 0
       let failures = 0
       let lastError = ''
-      await lock.run(async (renew) => {
+      const ran = await lock.run(async (renew) => {
         offlineState.syncing = true
         // Another page may have replayed while we waited: what is still queued is what is left to send.
         for (const w of off.queueList()) {
@@ -311,6 +312,7 @@ export function createApi(host: ApiHost): ApiLayer {
       })
       offlineState.syncing = false
       refreshPending()
+      if (!ran) host.say(REPLAY_BUSY_TEXT, false)
       if (done) host.say(`已同步 ${done} 项操作`, false)
       if (failures) host.say(`还有 ${failures} 项未提交：${lastError}`, true)
       if (cfg.reloadAfterCleanSync && done && !failures) host.reload?.()
