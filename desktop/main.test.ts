@@ -215,6 +215,12 @@ describe('desktop main process', () => {
     expect(s.desktop.store.verifyPassword('fd', PASSWORD)).toBe(true)
     expect(main.webContents.reloads).toBe(1)
 
+    // Another page in the unlocked configuration window gets none of its rights.
+    config.webContents.mainFrame.url = 'orvanta://app/fd.html'
+    await expect(config.invoke(CHANNELS.saveConfig, { apiBase: 'evil:1' })).rejects.toThrow('拒绝')
+    config.webContents.mainFrame.url = config.url
+    expect(s.desktop.store.load('fd').apiBase).toBe('http://10.0.0.9:8080')
+
     // A new configuration window starts locked again.
     await config.invoke(CHANNELS.openMain)
     expect(s.configs()).toHaveLength(0)

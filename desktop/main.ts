@@ -147,7 +147,8 @@ export function startDesktop(deps: DesktopDeps): Desktop {
     const isTop = !!frame && (frame === top || (frame.routingId !== undefined && frame.routingId === top.routingId && frame.processId === top.processId))
     if (!frame || !isTop || !frame.url.startsWith(`${APP_ORIGIN}/`)) return null
     if (mainWin && !mainWin.isDestroyed() && mainWin.webContents === event.sender) return 'main'
-    if (configWin && !configWin.isDestroyed() && configWin.webContents === event.sender) return 'config'
+    // The configuration window's rights (its unlock above all) belong to the configuration page, not to whatever it shows.
+    if (configWin && !configWin.isDestroyed() && configWin.webContents === event.sender) return frame.url.startsWith(`${APP_ORIGIN}${CONFIG_PAGE}`) ? 'config' : null
     return null
   }
 
