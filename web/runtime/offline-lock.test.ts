@@ -39,10 +39,11 @@ it('without Web Locks, of two tabs starting together exactly one replays, though
 })
 
 it.each([
-  { name: 'a fresh lease of another tab keeps this one out', age: 0, runs: false },
-  { name: 'a lease left by a tab that died mid-replay is taken over', age: LEASE_MS + 1, runs: true },
-])('$name', async ({ age, runs }) => {
-  const store = memoryStore({ orvanta_offline_replay: JSON.stringify({ owner: 'other', until: Date.now() + LEASE_MS - age }) })
+  { name: 'a fresh lease of another tab keeps this one out', lease: () => JSON.stringify({ owner: 'other', until: Date.now() + LEASE_MS }), runs: false },
+  { name: 'a lease left by a tab that died mid-replay is taken over', lease: () => JSON.stringify({ owner: 'other', until: Date.now() - 1 }), runs: true },
+  { name: 'a lease that does not parse counts as none', lease: () => '{oops', runs: true },
+])('$name', async ({ lease, runs }) => {
+  const store = memoryStore({ orvanta_offline_replay: lease() })
   const fn = vi.fn(async () => {})
   const p = createReplayLock({ locks: null, store: () => store, owner: 'me', now: () => Date.now() }).run(fn)
   await vi.advanceTimersByTimeAsync(500)
