@@ -18,7 +18,7 @@ describe('board order', () => {
     { name: 'gone rooms are skipped and a name is used once', stored: ['999', '102', '102'], want: ['102', 'A1', '101', '305'] },
   ])('$name', ({ stored, want }) => expect(nos(orderedRooms(rooms, stored))).toEqual(want))
 
-  it('the spec example rooms 101, 102, 305 with stored ["305","101"]', () => {
+  it('rooms 101, 102, 305 with stored ["305","101"]: stored first, then floor order', () => {
     const three = rooms.slice(0, 3)
     expect(nos(orderedRooms(three, ['305', '101']))).toEqual(['305', '101', '102'])
   })
