@@ -44,6 +44,29 @@ describe('RoomBoard', () => {
     expect(w.find('.board-legend').text()).toContain('<i>空</i>1')
   })
 
+  it('odd rows and styles show as missing, never as junk', async () => {
+    const wall = () => ({
+      rooms: [null, { room_no: 301, floor: '3', state: 'vacant', svc_count: '0', guest_name: { x: 1 } }, { floor: 1 }, { room_no: '302', floor: null, state: 'dirty', svc_count: '2' }],
+      styles: { vacant: { label: '净', bg_color: 'red;position:fixed', text_color: '#0f7a43' } },
+      counts: { vacant: '1', dirty: null },
+    })
+    const { h, runMenu } = host({ wall: wall as never })
+    const w = mount(RoomBoard, { props: { host: h }, attachTo: document.body })
+    const cells = w.findAll('[data-room]')
+    expect(cells.map((c) => c.attributes('data-room'))).toEqual(['302', '301'])
+    expect(cells[1].text()).toContain('— ｜ 3层')
+    expect(cells[1].text()).toContain('客人：空')
+    expect(cells[1].text()).not.toContain('服务')
+    expect(cells[1].attributes('style')).toBe('color:#0f7a43')
+    expect(cells[0].text()).toContain('— ｜ —')
+    expect(cells[0].text()).toContain('服务2')
+    expect(w.text()).not.toMatch(/object|undefined|null|NaN/)
+    expect(w.find('[data-state="vacant"]').text()).toContain('净1')
+    await cells[1].trigger('click')
+    expect(runMenu).toHaveBeenCalledWith('detail', expect.objectContaining({ room_no: '301' }))
+    w.unmount()
+  })
+
   it('a right click opens the menu, Escape closes it, an item goes to the host', async () => {
     const { h, runMenu } = host()
     const w = mount(RoomBoard, { props: { host: h }, attachTo: document.body })

@@ -95,9 +95,15 @@ describe('canOperate', () => {
     { name: 'name 前台+保洁员 without codes', user: { roles: ['前台+保洁员'] }, fd: true, wall: false },
     { name: 'name 店长 without codes', user: { roles: ['店长'] }, fd: true, wall: false },
     { name: 'nothing at all', user: {}, fd: false, wall: false },
+    { name: 'lists sent as text count as empty', user: { role_codes: 'reception', roles: '前台' } as never, fd: false, wall: false },
   ])('$name', ({ user, fd, wall }) => {
     expect(canOperate(user, 'fd')).toBe(fd)
     expect(canOperate(user, 'wall')).toBe(wall)
+  })
+
+  it('permissions sent as text count as none', () => {
+    expect(canMenu('checkout', 'api:order:checkout' as never, 'wall')).toBe(false)
+    expect(canMenu('checkout', 'api:order:checkout' as never, 'fd')).toBe(true)
   })
 
   it('a user who may not operate sees only the detail item', () => {

@@ -47,7 +47,7 @@ const NEEDS: Partial<Record<RoomMenuKey, string[]>> = {
 export function canMenu(key: RoomMenuKey, permissions: string[] | undefined, kind: HostKind): boolean {
   const need = NEEDS[key]
   if (!need) return true
-  const perms = permissions ?? []
+  const perms = Array.isArray(permissions) ? permissions : []
   if (!perms.length) return kind === 'fd'
   return need.some((p) => perms.includes(p))
 }
@@ -56,10 +56,11 @@ const OPERATING_CODES = ['hotel_manager', 'reception', 'tenant_admin', 'platform
 const OPERATING_NAMES = ['店长', '前台', '集团管理员', '平台管理员', '前台+保洁员']
 
 export function canOperate(user: BoardUser, kind: HostKind): boolean {
-  const codes = user.role_codes ?? []
+  // A list sent as anything else counts as empty rather than breaking the menu.
+  const codes = Array.isArray(user.role_codes) ? user.role_codes : []
   if (codes.length) return codes.some((c) => OPERATING_CODES.includes(c))
   if (kind === 'wall') return false
-  return (user.roles ?? []).some((n) => OPERATING_NAMES.includes(n))
+  return (Array.isArray(user.roles) ? user.roles : []).some((n) => OPERATING_NAMES.includes(n))
 }
 
 export function blockHint(room: RoomRecord, ctx: Pick<MenuContext, 'ovRoomNo' | 'ovBlocks'>): string {

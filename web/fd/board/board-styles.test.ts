@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomStatusStyle } from './room-states'
-import { cardStyle, FALLBACK_STYLES, mergeStyles, styleOf, styleStates } from './board-styles'
+import { cardStyle, cellCss, FALLBACK_STYLES, mergeStyles, styleOf, styleStates } from './board-styles'
 
 const light = FALLBACK_STYLES.light
 
@@ -25,6 +25,16 @@ describe('style merge', () => {
   it('the wall carries the same keys, labels and sorts in dark colours', () => {
     for (const [k, s] of Object.entries(FALLBACK_STYLES.dark)) expect({ ...s, bg_color: '', border_color: '', text_color: '' }).toEqual({ ...light[k], bg_color: '', border_color: '', text_color: '' })
     expect(FALLBACK_STYLES.dark.vacant.bg_color).toBe('#0f2e1a')
+  })
+
+  // The cell colours go into a style text: a "colour" carrying more declarations must not get in.
+  it.each([
+    { name: 'a colour that adds declarations is dropped', style: { bg_color: 'red;position:fixed;inset:0', border_color: '#2bb673', text_color: 'rgb(1, 2, 3)' }, want: { border_color: '#2bb673', text_color: 'rgb(1, 2, 3)' }, css: 'border-color:#2bb673;color:rgb(1, 2, 3)' },
+    { name: 'texts and sorts sent as other kinds', style: { label: 7, icon: { x: 1 }, sort: '2', bg_color: 'url(x)' }, want: { label: '7', sort: 2 }, css: '' },
+  ])('server style fields: $name', ({ style, want, css }) => {
+    const s = styleOf(mergeStyles({ vip: style } as never, light), 'vip')
+    expect(s).toEqual(want)
+    expect(cellCss(s)).toBe(css)
   })
 
   it('a style without colours leaves them to the page', () => {

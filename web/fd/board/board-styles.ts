@@ -1,5 +1,5 @@
 // Built-in state styles and their merge with the hotel's configured styles.
-import type { RoomStatusStyle } from './room-states'
+import { asNumber, asText, type RoomStatusStyle } from './room-states'
 
 type StyleTable = Record<string, Required<RoomStatusStyle>>
 
@@ -40,11 +40,37 @@ export function unknownStyle(key: string): RoomStatusStyle {
   return { label: key, icon: '', bg_color: '#1f2937', border_color: '#7c8aa5', text_color: '#cbd5e1', sort: 99 }
 }
 
+// A colour goes into the cells' style text as it is, so only a colour may
+// pass: a hash colour, a colour name or an rgb()/hsl() form, nothing that
+// could end the declaration and add others.
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|rgba|hsl|hsla)\([\d\s.,%/+-]*\))$/i
+
+export function safeColour(v: unknown): string | undefined {
+  const t = typeof v === 'string' ? v.trim() : ''
+  return t && COLOUR.test(t) ? t : undefined
+}
+
+/** A server style with its fields read as their kinds; a missing or unusable field stays missing. */
+function cleanStyle(v: Record<string, unknown>): RoomStatusStyle {
+  const out: RoomStatusStyle = {}
+  const label = asText(v.label)
+  const icon = asText(v.icon)
+  const sort = asNumber(v.sort)
+  if (label !== undefined) out.label = label
+  if (icon !== undefined) out.icon = icon
+  for (const k of ['bg_color', 'border_color', 'text_color'] as const) {
+    const c = safeColour(v[k])
+    if (c) out[k] = c
+  }
+  if (sort !== undefined) out.sort = sort
+  return out
+}
+
 /** Built-in styles overlaid by the server's: a server entry replaces its key whole, server-only keys follow. */
 export function mergeStyles(server: Record<string, RoomStatusStyle> | null | undefined, fallback: StyleTable): Record<string, RoomStatusStyle> {
   const merged: Record<string, RoomStatusStyle> = { ...fallback }
-  if (server && typeof server === 'object') {
-    for (const [k, v] of Object.entries(server)) if (v && typeof v === 'object') merged[k] = v
+  if (server && typeof server === 'object' && !Array.isArray(server)) {
+    for (const [k, v] of Object.entries(server)) if (v && typeof v === 'object' && !Array.isArray(v)) merged[k] = cleanStyle(v as Record<string, unknown>)
   }
   return merged
 }
@@ -76,4 +102,12 @@ export function cardStyle(style: RoomStatusStyle): Record<string, string> {
   if (style.border_color) out.borderColor = style.border_color
   if (style.text_color) out.color = style.text_color
   return out
+}
+
+/** The same colours as one style text, for the cells' plain style attribute. */
+export function cellCss(style: RoomStatusStyle): string {
+  const bg = safeColour(style.bg_color)
+  const border = safeColour(style.border_color)
+  const text = safeColour(style.text_color)
+  return [bg && `background:${bg}`, border && `border-color:${border}`, text && `color:${text}`].filter(Boolean).join(';')
 }

@@ -57,5 +57,10 @@ describe('overview cache', () => {
   it.each([
     { name: 'failure empties every part', d: null, want: { room_no: '1', room: null, stay: null, bookings: [], blocks: [], prices: [] } },
     { name: 'missing room is an empty object, odd lists are empty', d: { bookings: 'x' as never, stay: { order_no: 'O' } }, want: { room_no: '1', room: {}, stay: { order_no: 'O' }, bookings: [], blocks: [], prices: [] } },
+    {
+      name: 'entries that are no objects are left out, prices sent as text are numbers, object fields are dropped',
+      d: { room: { room_no: '1', floor: '3', lock_no: { v: 1 } }, stay: { order_no: 'O', guest_name: null, guests: [null, { name: '李四', id_no: 5 }] }, bookings: [null, { order_no: 'B' }], blocks: ['x'], prices: [{ name: '协议', price: '388' }, { name: '坏', price: 'abc' }, 7] } as never,
+      want: { room_no: '1', room: { room_no: '1', floor: '3' }, stay: { order_no: 'O', guests: [{ name: '李四', id_no: 5 }] }, bookings: [{ order_no: 'B' }], blocks: [], prices: [{ name: '协议', price: 388 }, { name: '坏', price: null }] },
+    },
   ])('taking an overview: $name', ({ d, want }) => expect(toTipOverview('1', d)).toEqual(want))
 })

@@ -1,7 +1,7 @@
 // Rules of the hover card: placement, tab names, the overview cache and the
 // expiry marks of door cards. No DOM and no requests here.
 import { parseLocal } from '../../lib/dates'
-import type { DoorCard, RoomOverview, RoomRecord } from './room-states'
+import { asNumber, plainFields, plainList, type DoorCard, type RoomOverview, type RoomRecord } from './room-states'
 import type { Viewport } from './board-menu'
 
 export type TipTab = 'room' | 'stay' | 'book' | 'more'
@@ -70,18 +70,27 @@ export interface TipOverview {
 
 export const emptyOverview = (): TipOverview => ({ room_no: null, room: null, stay: null, bookings: [], blocks: [], prices: [] })
 
-const list = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : [])
+type Stay = NonNullable<RoomOverview['stay']>
+type Price = NonNullable<RoomOverview['prices']>[number]
 
-/** An overview reply (or none, for a failure) as the card holds it. */
+/**
+ * An overview reply (or none, for a failure) as the card holds it: only the
+ * plain fields of each part, entries that are no objects left out, prices as
+ * numbers, so that odd data shows as missing rather than as junk.
+ */
 export function toTipOverview(roomNo: string, d: RoomOverview | null | undefined): TipOverview {
-  if (!d) return { ...emptyOverview(), room_no: roomNo }
+  if (!d || typeof d !== 'object') return { ...emptyOverview(), room_no: roomNo }
+  const rawStay = d.stay
+  const stayFields = plainFields(rawStay)
+  const guests = stayFields ? (rawStay as Stay).guests : undefined
+  const stay: Stay | null = stayFields ? (guests === undefined ? stayFields : { ...stayFields, guests: plainList(guests) }) : null
   return {
     room_no: roomNo,
-    room: d.room && typeof d.room === 'object' ? d.room : {},
-    stay: d.stay && typeof d.stay === 'object' ? d.stay : null,
-    bookings: list(d.bookings),
-    blocks: list(d.blocks),
-    prices: list(d.prices),
+    room: plainFields(d.room) ?? {},
+    stay,
+    bookings: plainList(d.bookings),
+    blocks: plainList(d.blocks),
+    prices: plainList<Price>(d.prices).map((p) => ({ ...p, price: asNumber(p.price) ?? null })),
   }
 }
 

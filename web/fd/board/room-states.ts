@@ -99,3 +99,81 @@ export interface DoorCard {
 export function short(text: string | null | undefined): string {
   return text ? String(text).slice(5, 16) : ''
 }
+
+// ---- replies read defensively: a field may be missing, null, of another
+// type, or a number sent as text; none of that may crash a screen or show junk.
+
+/** A number, also when sent as text; undefined for anything else. */
+export function asNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** A text, also when sent as a number; undefined for anything else (objects would show as junk). */
+export function asText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return undefined
+}
+
+/** A flag, also when sent as 1 or "true". */
+export const asFlag = (v: unknown): boolean => v === true || v === 1 || v === 'true' || v === '1'
+
+/** An object's plain fields (texts, numbers, flags); null for anything that is no object. */
+export function plainFields(v: unknown): Record<string, string | number | boolean> | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const out: Record<string, string | number | boolean> = {}
+  for (const [k, x] of Object.entries(v)) {
+    if (typeof x === 'string' || typeof x === 'boolean' || (typeof x === 'number' && Number.isFinite(x))) out[k] = x
+  }
+  return out
+}
+
+/** The object entries of a list reply, each with its plain fields; empty for anything that is no list. */
+export function plainList<T>(v: unknown): T[] {
+  if (!Array.isArray(v)) return []
+  const out: T[] = []
+  for (const x of v) {
+    const p = plainFields(x)
+    if (p) out.push(p as T)
+  }
+  return out
+}
+
+const ROOM_TEXTS = ['state', 'room_type', 'guest_name', 'guest_phone', 'order_no', 'checkout_at', 'new_checkout', 'remark', 'sync_at'] as const
+const ROOM_NUMBERS = ['floor', 'price', 'svc_count'] as const
+
+/**
+ * A room row as the board reads it, or null without a room number. The row
+ * itself comes back when it is already clean, so a reply of clean rows costs
+ * no copies.
+ */
+export function toRoomRecord(v: unknown): RoomRecord | null {
+  if (!v || typeof v !== 'object') return null
+  const src = v as Record<string, unknown>
+  const no = asText(src.room_no)
+  if (!no) return null
+  let out: Record<string, unknown> | null = null
+  const set = (k: string, val: unknown) => {
+    if (src[k] !== val) (out ??= { ...src })[k] = val
+  }
+  set('room_no', no)
+  for (const k of ROOM_TEXTS) set(k, asText(src[k]))
+  for (const k of ROOM_NUMBERS) set(k, asNumber(src[k]))
+  if (src.is_extending !== undefined) set('is_extending', asFlag(src.is_extending))
+  return (out ?? src) as unknown as RoomRecord
+}
+
+export function toRoomList(v: unknown): RoomRecord[] {
+  if (!Array.isArray(v)) return []
+  const out: RoomRecord[] = []
+  for (const x of v) {
+    const r = toRoomRecord(x)
+    if (r) out.push(r)
+  }
+  return out
+}

@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
-import type { DoorCard, RoomOverview, RoomRecord } from './room-states'
+import { asText, plainFields, plainList, type DoorCard, type RoomOverview, type RoomRecord } from './room-states'
 import { createOverviewCache, emptyOverview, toTipOverview, type OverviewCache, type TipOverview, type TipTab } from './board-tip'
 
 export interface TipDeps {
@@ -21,6 +21,9 @@ export interface TipState {
   loading: boolean
   pinned: boolean
 }
+
+/** The order number of an overview's stay, also when sent as a number. */
+const orderOf = (d: RoomOverview | null | undefined): string | undefined => asText(plainFields(d?.stay)?.order_no) || undefined
 
 export function useBoardTip(deps: TipDeps) {
   const cache = deps.cache ?? createOverviewCache()
@@ -49,7 +52,7 @@ export function useBoardTip(deps: TipDeps) {
     let list: DoorCard[] = []
     try {
       const r = await deps.api<{ list?: DoorCard[] }>(withQuery('/front-desk/card/list', { hotel_id: deps.hotelId(), order_no: orderNo }), 'GET')
-      list = Array.isArray(r?.list) ? r.list : []
+      list = plainList<DoorCard>(r?.list)
     } catch {
       list = [] // the card section then reads 尚未发卡, as for a stay without cards
     }
@@ -92,7 +95,7 @@ export function useBoardTip(deps: TipDeps) {
     if (hit) {
       tip.loading = false
       applyOv(room.room_no, hit)
-      await loadOvCards(room.room_no, hit.stay?.order_no)
+      await loadOvCards(room.room_no, orderOf(hit))
       return
     }
     tip.loading = true
@@ -100,7 +103,7 @@ export function useBoardTip(deps: TipDeps) {
       const d = await loadTipOv(room, true)
       // Once the overview arrives and the room is still hovered its cards are
       // read too, so a stay shows its cards on the first hover.
-      if (applyOv(room.room_no, d) && seq === hoverSeq) await loadOvCards(room.room_no, d?.stay?.order_no)
+      if (applyOv(room.room_no, d) && seq === hoverSeq) await loadOvCards(room.room_no, orderOf(d))
     } finally {
       if (seq === hoverSeq) tip.loading = false
     }

@@ -74,6 +74,19 @@ describe('CalendarTab', () => {
     expect(api.mock.calls.some((c) => c[0] === '/reservations/assign')).toBe(false)
   })
 
+  it('an odd timeline draws without junk', async () => {
+    const odd = { dates: [{ date: '2027-01-01', md: '01-01', label: '五', weekend: 0 }], occupancy: [{ date: '2027-01-01', sold: '1', sellable: '2', free: null }], room_types: [{ room_type: '大床房', count: '1', rooms: [{ room_no: '101', bars: [{ kind: 'order', from_idx: '0', span: '1', status: '2', guest_name: null }] }] }], unassigned: null, blocks: 'x' }
+    const { h } = host(async (url) => (url.startsWith('/reservations/timeline') ? odd : null))
+    const w = mount(CalendarTab, { props: { host: h } })
+    await flushPromises()
+    expect(w.find('[data-room="101"] [role="rowheader"]').text()).toBe('101')
+    expect(w.find('.cal-bar').text()).toBe('在住')
+    expect(w.find('.cal-bar').attributes('style')).toContain('grid-column: 2 / span 1')
+    expect(w.find('.cal-occ').text()).toContain('1/2剩 0')
+    expect(w.text()).not.toMatch(/undefined|null|NaN|object/)
+    expect(w.text()).toContain('没有待排房预订')
+  })
+
   it('draws its heading as a plain block, not a header the page theme would pin over the page header', async () => {
     const { h } = host(async (url) => (url.startsWith('/reservations/timeline') ? timeline : null))
     const w = mount(CalendarTab, { props: { host: h } })

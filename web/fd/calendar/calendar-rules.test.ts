@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fmtDate } from '../../lib/dates'
-import { barLook, barText, barTitle, calShift, quickAssignPrompt, timelineUrl } from './calendar-rules'
+import { barLook, barText, barTitle, calShift, quickAssignPrompt, timelineUrl, toAvailable, toTimeline } from './calendar-rules'
 
 describe('calShift', () => {
   afterEach(() => {
@@ -61,4 +61,36 @@ describe('quick assignment prompt', () => {
 it('timeline query encodes the room type and leaves it out for all types', () => {
   expect(timelineUrl(1001, '2027-01-01', 30, '大床房&x')).toBe('/reservations/timeline?hotel_id=1001&start=2027-01-01&days=30&room_type=%E5%A4%A7%E5%BA%8A%E6%88%BF%26x')
   expect(timelineUrl(1001, '2027-01-01', 14, '')).toBe('/reservations/timeline?hotel_id=1001&start=2027-01-01&days=14')
+})
+
+describe('timeline and availability replies read defensively', () => {
+  it.each([
+    { name: 'no object at all', d: 'oops', want: { dates: [], occupancy: [], room_types: [], unassigned: [], blocks: [] } },
+    { name: 'lists that are no lists', d: { dates: {}, room_types: 'x', unassigned: 3 }, want: { dates: [], room_types: [], unassigned: [] } },
+    {
+      name: 'numbers sent as text, entries that are no objects left out',
+      d: { dates: [null, { date: '2027-01-01', md: '01-01', label: '五', weekend: 'true' }], room_types: [null, { room_type: '大床房', count: '2', rooms: [null, { floor: 1 }, { room_no: 101, floor: '1', bars: [{ kind: 'order', from_idx: '2', span: '3', status: '2', guest_name: '张三' }, 'x'] }] }] },
+      want: {
+        dates: [{ date: '2027-01-01', md: '01-01', label: '五', weekend: true }],
+        room_types: [{ room_type: '大床房', count: 2, rooms: [{ room_no: '101', floor: 1, bars: [{ kind: 'order', from_idx: 2, span: 3, status: 2, guest_name: '张三', nights: undefined }] }] }],
+      },
+    },
+    { name: 'bookings and blocks without their keys are left out', d: { unassigned: [{ guest_name: 'x' }, { order_no: 7 }], blocks: [{ room_no: '1' }, { id: 3, room_no: '1' }] }, want: { unassigned: [{ order_no: '7', overdue: false }], blocks: [{ id: '3', room_no: '1' }] } },
+  ])('$name', ({ d, want }) => {
+    const t = JSON.parse(JSON.stringify(toTimeline(d)))
+    expect(t).toMatchObject(JSON.parse(JSON.stringify(want)))
+  })
+
+  it('a bar with its status as text is classed by it', () => {
+    const bar = toTimeline({ room_types: [{ room_type: 'A', rooms: [{ room_no: '1', bars: [{ kind: 'order', from_idx: 0, span: 1, status: '1' }] }] }] }).room_types![0].rooms[0].bars![0]
+    expect(barLook(bar)).toBe('booked')
+  })
+
+  it('availability: rooms without a number are left out, reasons kept as texts', () => {
+    expect(toAvailable([null, { reasons: ['x'] }, { room_no: 305, reasons: ['同房型', 2, null] }, { room_no: '306', reasons: 'x' }])).toEqual([
+      { room_no: '305', room_type: undefined, reasons: ['同房型', '2'] },
+      { room_no: '306', room_type: undefined, reasons: [] },
+    ])
+    expect(toAvailable({ list: [] })).toEqual([])
+  })
 })

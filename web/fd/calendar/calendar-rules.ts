@@ -2,6 +2,7 @@
 // texts, the timeline query and the quick-assignment prompt.
 import { shiftDate } from '../../lib/dates'
 import { withQuery } from '../../lib/url'
+import { asFlag, asNumber, asText, plainFields, plainList } from '../board/room-states'
 
 export interface TimelineBar {
   kind: 'order' | 'block'
@@ -76,3 +77,65 @@ export function quickAssignPrompt(list: AvailableRoom[]): { text: string; preset
 
 /** "MM-DD HH:MM" of a server date-time text. */
 export const mdhm = (t: string | undefined) => (t ? t.slice(5, 16) : '')
+
+type Row = Record<string, string | number | boolean>
+
+function bar(x: Row): TimelineBar {
+  return {
+    ...x,
+    kind: x.kind === 'block' ? 'block' : 'order',
+    from_idx: Math.max(0, Math.trunc(asNumber(x.from_idx) ?? 0)),
+    span: Math.max(1, Math.trunc(asNumber(x.span) ?? 1)),
+    status: asNumber(x.status),
+    nights: asNumber(x.nights),
+  }
+}
+
+function room(v: unknown): TimelineRoom | null {
+  const x = plainFields(v)
+  const no = x && asText(x.room_no)
+  if (!x || !no) return null
+  return { ...x, room_no: no, floor: asNumber(x.floor), bars: plainList<Row>((v as { bars?: unknown }).bars).map(bar) }
+}
+
+/**
+ * A timeline reply as the grid reads it: lists that are no lists count as
+ * empty, entries that are no objects are left out, numbers sent as text are
+ * read as numbers, so odd data shows as missing rather than breaking the grid.
+ */
+export function toTimeline(d: unknown): ReservationTimeline {
+  const top = d && typeof d === 'object' ? (d as Record<string, unknown>) : {}
+  const groups = Array.isArray(top.room_types) ? top.room_types : []
+  return {
+    hotel_id: asNumber(top.hotel_id),
+    days: asNumber(top.days),
+    dates: plainList<Row>(top.dates).map((x) => ({ date: asText(x.date) ?? '', md: asText(x.md) ?? '', label: asText(x.label) ?? '', weekend: asFlag(x.weekend) })),
+    occupancy: plainList<Row>(top.occupancy).map((x) => ({ date: asText(x.date) ?? '', sold: asNumber(x.sold) ?? 0, sellable: asNumber(x.sellable) ?? 0, free: asNumber(x.free) ?? 0 })),
+    room_types: groups.flatMap((g) => {
+      const x = plainFields(g)
+      if (!x) return []
+      const rooms = (Array.isArray((g as { rooms?: unknown }).rooms) ? (g as { rooms: unknown[] }).rooms : []).map(room).filter((r): r is TimelineRoom => !!r)
+      return [{ room_type: asText(x.room_type) ?? '', count: asNumber(x.count) ?? rooms.length, rooms }]
+    }),
+    unassigned: plainList<Row>(top.unassigned).flatMap((x) => {
+      const no = asText(x.order_no)
+      return no ? [{ ...x, order_no: no, guest_name: asText(x.guest_name), checkin_at: asText(x.checkin_at), checkout_at: asText(x.checkout_at), overdue: asFlag(x.overdue) }] : []
+    }),
+    blocks: plainList<Row>(top.blocks).flatMap((x) => {
+      const id = asText(x.id)
+      return id ? [{ ...x, id, room_no: asText(x.room_no) ?? '', block_label: asText(x.block_label), start_date: asText(x.start_date), end_date: asText(x.end_date), reason: asText(x.reason) }] : []
+    }),
+  }
+}
+
+/** The rooms of an availability reply that have a number, their reasons as texts. */
+export function toAvailable(list: unknown): AvailableRoom[] {
+  if (!Array.isArray(list)) return []
+  return list.flatMap((v) => {
+    const x = plainFields(v)
+    const no = x && asText(x.room_no)
+    if (!x || !no) return []
+    const raw = (v as { reasons?: unknown }).reasons
+    return [{ room_no: no, room_type: asText(x.room_type), reasons: Array.isArray(raw) ? raw.map(asText).filter((t): t is string => !!t) : [] }]
+  })
+}
