@@ -25,14 +25,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 
 /** The same cells as the board draws, built with createElement. */
-function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, scope: string) {
+function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, scope: string | null) {
   const grid = document.createElement('div')
   grid.className = 'board-grid'
-  grid.setAttribute(scope, '')
+  if (scope) grid.setAttribute(scope, '')
   const span = (cls: string, text: string, tag = 'span') => {
     const el = document.createElement(tag)
     el.className = cls
-    el.setAttribute(scope, '')
     el.textContent = text
     return el
   }
@@ -40,7 +39,6 @@ function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<str
     const s = styleOf(styles, r.state)
     const cell = document.createElement('div')
     cell.className = 'board-cell'
-    cell.setAttribute(scope, '')
     cell.setAttribute('style', `background:${s.bg_color};border-color:${s.border_color};color:${s.text_color}`)
     cell.dataset.room = r.room_no
     cell.setAttribute('role', 'button')
@@ -77,10 +75,10 @@ async function run() {
   const merged = mergeStyles(d.styles, FALLBACK_STYLES.light)
   const plainHost = document.getElementById('plain') as HTMLElement
 
-  // Warm both paths up once, and learn the board's scoped attribute for the plain build.
+  // Warm both paths up once, and learn the grid's scoped attribute for the plain build (the cells' rules are plain).
   let b = mountBoard()
   await nextTick()
-  const scope = [...(b.el.querySelector('.board-cell') as HTMLElement).attributes].find((a) => a.name.startsWith('data-v-'))?.name ?? 'data-v-x'
+  const scope = [...(b.el.querySelector('.board-grid') as HTMLElement).attributes].find((a) => a.name.startsWith('data-v-'))?.name ?? null
   b.app.unmount()
   buildPlain(plainHost, rooms, merged, scope)
   plainHost.textContent = ''

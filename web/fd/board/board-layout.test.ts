@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { autoOrder, dropOrder, orderedRooms, parseLayout } from './board-layout'
+import { autoOrder, createOrderedRooms, dropOrder, orderedRooms, parseLayout } from './board-layout'
 import { FALLBACK_STYLES, mergeStyles } from './board-styles'
 import type { RoomRecord } from './room-states'
 
@@ -17,6 +17,26 @@ describe('board order', () => {
     { name: 'no stored order: floor (missing = 0), then number', stored: [], want: ['A1', '101', '102', '305'] },
     { name: 'gone rooms are skipped and a name is used once', stored: ['999', '102', '102'], want: ['102', 'A1', '101', '305'] },
   ])('$name', ({ stored, want }) => expect(nos(orderedRooms(rooms, stored))).toEqual(want))
+
+  // A remembered sort must never outlive a change of the rooms' numbers, floors or server order.
+  it('the remembered sort gives what a fresh sort gives across reloads', () => {
+    const ordered = createOrderedRooms()
+    const reloads: RoomRecord[][] = [
+      rooms,
+      rooms.map((r) => ({ ...r, state: 'dirty' })),
+      rooms.map((r) => (r.room_no === '305' ? { ...r, floor: 0 } : r)),
+      [...rooms].reverse(),
+      rooms.slice(1),
+      rooms,
+    ]
+    for (const list of reloads) {
+      for (const stored of [[], ['101']]) {
+        const got = ordered(list, stored)
+        expect(got).toEqual(orderedRooms(list, stored))
+        expect(got.every((r) => list.includes(r))).toBe(true)
+      }
+    }
+  })
 
   it('rooms 101, 102, 305 with stored ["305","101"]: stored first, then floor order', () => {
     const three = rooms.slice(0, 3)

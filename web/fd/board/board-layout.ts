@@ -23,8 +23,30 @@ export function parseLayout(text: string | null): { order: string[]; mode: Layou
   return { order: [], mode: 'floor' }
 }
 
+/**
+ * `orderedRooms` that remembers its last sort of the unnamed rooms: a reload
+ * that brings the same room numbers and floors in the same order (states and
+ * guests changed) takes the remembered order instead of sorting again.
+ */
+export function createOrderedRooms(): (rooms: RoomRecord[], order: string[]) => RoomRecord[] {
+  let last: { key: string; nos: string[] } | null = null
+  return (rooms, order) =>
+    orderedRooms(rooms, order, (rest) => {
+      const key = rest.map((r) => `${r.room_no}\u0001${floorOf(r)}`).join('\u0002')
+      if (last?.key === key) {
+        const byNo = new Map(rest.map((r) => [r.room_no, r]))
+        return last.nos.map((no) => byNo.get(no) as RoomRecord)
+      }
+      const sorted = sortRest(rest)
+      last = { key, nos: sorted.map((r) => r.room_no) }
+      return sorted
+    })
+}
+
+const sortRest = (rest: RoomRecord[]) => rest.sort((a, b) => floorOf(a) - floorOf(b) || byNo(a, b))
+
 /** Rooms named in the order first (each once, missing ones skipped), then the rest by floor and number. */
-export function orderedRooms(rooms: RoomRecord[], order: string[]): RoomRecord[] {
+export function orderedRooms(rooms: RoomRecord[], order: string[], sort: (rest: RoomRecord[]) => RoomRecord[] = sortRest): RoomRecord[] {
   const byNoMap = new Map<string, RoomRecord>()
   for (const r of rooms) if (!byNoMap.has(r.room_no)) byNoMap.set(r.room_no, r)
   const used = new Set<string>()
@@ -36,8 +58,7 @@ export function orderedRooms(rooms: RoomRecord[], order: string[]): RoomRecord[]
       head.push(r)
     }
   }
-  const rest = rooms.filter((r) => !used.has(r.room_no)).sort((a, b) => floorOf(a) - floorOf(b) || byNo(a, b))
-  return head.concat(rest)
+  return head.concat(sort(rooms.filter((r) => !used.has(r.room_no))))
 }
 
 /** The room numbers of an automatic layout. */
