@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, shallowRef } from 'vue'
 import { memoryStore } from '../../lib/storage'
 import type { BoardHost } from './board-host'
 import BoardTip from './BoardTip.vue'
@@ -83,6 +83,40 @@ describe('RoomBoard', () => {
     await w.findAll('[role="menuitem"]').find((b) => b.text().includes('快速办理入住'))!.trigger('click')
     expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }))
     w.unmount()
+  })
+
+  // Cells are kept per room across reloads; a change of any one shown field must still reach the page.
+  it.each([
+    { change: { state: 'due_out' }, shows: '今日离店' },
+    { change: { state: 'dirty' }, shows: '脏房待打扫' },
+    { change: { is_extending: true }, shows: '续住中' },
+    { change: { room_type: '双床房' }, shows: '双床房 ｜ 1层' },
+    { change: { floor: 2 }, shows: '大床房 ｜ 2层' },
+    { change: { guest_name: '李' }, shows: '客人：李' },
+    { change: { checkout_at: '2027-01-03 11:00:00' }, shows: '离店：01-03 11:00 ｜ 服务1' },
+    { change: { svc_count: 3 }, shows: '离店：01-02 12:00 ｜ 服务3' },
+  ])('a reload showing $shows redraws that cell and keeps the others', async ({ change, shows }) => {
+    const first = [
+      { room_no: '101', floor: 1, state: 'vacant' },
+      { room_no: '102', floor: 1, state: 'occupied', guest_name: '王', room_type: '大床房', checkout_at: '2027-01-02 12:00:00', svc_count: 1 },
+    ]
+    const wall = shallowRef({ rooms: first as unknown[], styles: {}, counts: {} })
+    const w = mount(RoomBoard, { props: { host: host({ wall: () => wall.value }).h } })
+    const kept = w.find('[data-room="101"]').element
+    wall.value = { rooms: [{ ...first[0] }, { ...first[1], ...change }], styles: {}, counts: {} }
+    await nextTick()
+    expect(w.find('[data-room="102"]').text()).toContain(shows)
+    expect(w.find('[data-room="101"]').element).toBe(kept)
+  })
+
+  it('a room gone from a reload and back is drawn afresh', async () => {
+    const wall = shallowRef({ rooms: [{ room_no: '101', floor: 1, state: 'vacant' }] as unknown[], styles: {}, counts: {} })
+    const w = mount(RoomBoard, { props: { host: host({ wall: () => wall.value }).h } })
+    wall.value = { rooms: [], styles: {}, counts: {} }
+    await nextTick()
+    wall.value = { rooms: [{ room_no: '101', floor: 1, state: 'dirty' }], styles: {}, counts: {} }
+    await nextTick()
+    expect(w.find('[data-room="101"]').text()).toContain('脏房待打扫')
   })
 
   it('the status layout is stored and comes back as custom', async () => {

@@ -58,6 +58,14 @@ describe('board order', () => {
     expect(autoOrder(rooms, kind, mergeStyles({}, FALLBACK_STYLES.light))).toEqual(want)
   })
 
+  // The number order is kept between calls; a list of the same length with other numbers must not reuse it.
+  it('number order follows a changed list of the same length', () => {
+    const styles = mergeStyles({}, FALLBACK_STYLES.light)
+    expect(autoOrder([{ room_no: 'B' }, { room_no: 'A' }], 'room', styles)).toEqual(['A', 'B'])
+    expect(autoOrder([{ room_no: 'C' }, { room_no: 'D' }], 'room', styles)).toEqual(['C', 'D'])
+    expect(autoOrder([{ room_no: 'D', floor: 1 }, { room_no: 'C', floor: 1 }], 'floor', styles)).toEqual(['C', 'D'])
+  })
+
   it('status layout keeps the server order for rooms equal in state and floor', () => {
     const same: RoomRecord[] = [{ room_no: '9', floor: 1, state: 'vacant' }, { room_no: '1', floor: 1, state: 'vacant' }]
     expect(autoOrder(same, 'status', mergeStyles({}, FALLBACK_STYLES.light))).toEqual(['9', '1'])

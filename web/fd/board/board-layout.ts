@@ -29,17 +29,21 @@ export function parseLayout(text: string | null): { order: string[]; mode: Layou
  * guests changed) takes the remembered order instead of sorting again.
  */
 export function createOrderedRooms(): (rooms: RoomRecord[], order: string[]) => RoomRecord[] {
-  let last: { key: string; nos: string[] } | null = null
+  let last: { nos: string[]; floors: number[]; perm: number[] } | null = null
+  // The same keys in the same places sort the same way, so the remembered
+  // permutation gives exactly what a fresh sort would, duplicates included.
+  const same = (rest: RoomRecord[]) => {
+    if (!last || last.nos.length !== rest.length) return false
+    for (let i = 0; i < rest.length; i++) if (rest[i].room_no !== last.nos[i] || floorOf(rest[i]) !== last.floors[i]) return false
+    return true
+  }
   return (rooms, order) =>
     orderedRooms(rooms, order, (rest) => {
-      const key = rest.map((r) => `${r.room_no}\u0001${floorOf(r)}`).join('\u0002')
-      if (last?.key === key) {
-        const byNo = new Map(rest.map((r) => [r.room_no, r]))
-        return last.nos.map((no) => byNo.get(no) as RoomRecord)
+      if (!same(rest)) {
+        const perm = rest.map((_, i) => i).sort((a, b) => floorOf(rest[a]) - floorOf(rest[b]) || byNo(rest[a], rest[b]))
+        last = { nos: rest.map((r) => r.room_no), floors: rest.map(floorOf), perm }
       }
-      const sorted = sortRest(rest)
-      last = { key, nos: sorted.map((r) => r.room_no) }
-      return sorted
+      return (last as { perm: number[] }).perm.map((i) => rest[i])
     })
 }
 
@@ -47,6 +51,7 @@ const sortRest = (rest: RoomRecord[]) => rest.sort((a, b) => floorOf(a) - floorO
 
 /** Rooms named in the order first (each once, missing ones skipped), then the rest by floor and number. */
 export function orderedRooms(rooms: RoomRecord[], order: string[], sort: (rest: RoomRecord[]) => RoomRecord[] = sortRest): RoomRecord[] {
+  if (!order.length) return sort(rooms.slice())
   const byNoMap = new Map<string, RoomRecord>()
   for (const r of rooms) if (!byNoMap.has(r.room_no)) byNoMap.set(r.room_no, r)
   const used = new Set<string>()
@@ -61,13 +66,36 @@ export function orderedRooms(rooms: RoomRecord[], order: string[], sort: (rest: 
   return head.concat(sort(rooms.filter((r) => !used.has(r.room_no))))
 }
 
+// Each room's place in room-number order, kept for the last list it was
+// worked out for: the number layout and the ties of the floor layout then
+// compare integers rather than collating texts on every comparison.
+let ranked: { nos: string[]; rank: Int32Array } | null = null
+
+function numberRanks(rooms: RoomRecord[]): Int32Array {
+  const fits = ranked !== null && ranked.nos.length === rooms.length && rooms.every((r, i) => r.room_no === (ranked as { nos: string[] }).nos[i])
+  if (!fits) {
+    // A stable sort: equal numbers rank by list position, as the sorts they stand in for would leave them.
+    const byPlace = rooms.map((_, i) => i).sort((a, b) => byNo(rooms[a], rooms[b]))
+    const rank = new Int32Array(rooms.length)
+    byPlace.forEach((i, place) => (rank[i] = place))
+    ranked = { nos: rooms.map((r) => r.room_no), rank }
+  }
+  return (ranked as { rank: Int32Array }).rank
+}
+
 /** The room numbers of an automatic layout. */
 export function autoOrder(rooms: RoomRecord[], kind: Exclude<LayoutMode, 'custom'>, styles: Record<string, RoomStatusStyle>): string[] {
-  const list = rooms.map((r, i) => ({ r, i }))
-  if (kind === 'floor') list.sort((a, b) => floorOf(a.r) - floorOf(b.r) || byNo(a.r, b.r))
-  else if (kind === 'status') list.sort((a, b) => stateSort(styles, a.r.state) - stateSort(styles, b.r.state) || floorOf(a.r) - floorOf(b.r) || a.i - b.i)
-  else list.sort((a, b) => byNo(a.r, b.r))
-  return list.map(({ r }) => r.room_no)
+  const idx = rooms.map((_, i) => i)
+  const floors = rooms.map(floorOf)
+  if (kind === 'status') {
+    const sorts = rooms.map((r) => stateSort(styles, r.state))
+    idx.sort((a, b) => sorts[a] - sorts[b] || floors[a] - floors[b] || a - b)
+  } else {
+    const rank = numberRanks(rooms)
+    if (kind === 'floor') idx.sort((a, b) => floors[a] - floors[b] || rank[a] - rank[b])
+    else idx.sort((a, b) => rank[a] - rank[b])
+  }
+  return idx.map((i) => rooms[i].room_no)
 }
 
 /**
