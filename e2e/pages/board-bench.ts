@@ -27,7 +27,7 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 /** The same cells as the board draws, built with createElement. */
 function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, scope: string | null) {
   const grid = document.createElement('div')
-  grid.className = 'board-grid'
+  grid.className = 'board-grid room-grid'
   if (scope) grid.setAttribute(scope, '')
   const span = (cls: string, text: string, tag = 'span') => {
     const el = document.createElement(tag)

@@ -1,6 +1,4 @@
 // Room-board timings in headless Chromium with the 2,000 rooms of hotel 1003.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -13,9 +11,6 @@ export async function run(): Promise<string[]> {
   const root = resolve(import.meta.dirname, '..', '..')
   const out = resolve(root, process.env.ORVANTA_OUT ?? 'dist')
   const pages = resolve(out, 'e2e-pages')
-  if (!existsSync(resolve(pages, 'board-bench.html'))) {
-    execFileSync('npx', ['vite', 'build', '-c', 'vite.e2e.config.ts'], { cwd: root, stdio: 'inherit', env: process.env })
-  }
   const sim = await buildApp({ dev: false, staticRoots: [resolve(out, 'web'), pages] })
   await sim.app.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
