@@ -7,7 +7,8 @@ export interface KeyValueStore {
   removeItem(key: string): void
 }
 
-function defaultStore(): KeyValueStore | null {
+/** The page's local storage, or null where the host has none or refuses it. */
+export function browserStore(): KeyValueStore | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
   } catch {
@@ -15,7 +16,7 @@ function defaultStore(): KeyValueStore | null {
   }
 }
 
-export function readText(key: string, store: KeyValueStore | null = defaultStore()): string | null {
+export function readText(key: string, store: KeyValueStore | null = browserStore()): string | null {
   try {
     return store ? store.getItem(key) : null
   } catch {
@@ -24,7 +25,7 @@ export function readText(key: string, store: KeyValueStore | null = defaultStore
 }
 
 /** Writes text; false when the store refused it (quota, disabled storage). */
-export function writeText(key: string, value: string, store: KeyValueStore | null = defaultStore()): boolean {
+export function writeText(key: string, value: string, store: KeyValueStore | null = browserStore()): boolean {
   try {
     if (!store) return false
     store.setItem(key, value)
@@ -34,7 +35,7 @@ export function writeText(key: string, value: string, store: KeyValueStore | nul
   }
 }
 
-export function removeKey(key: string, store: KeyValueStore | null = defaultStore()): void {
+export function removeKey(key: string, store: KeyValueStore | null = browserStore()): void {
   try {
     store?.removeItem(key)
   } catch {
@@ -42,7 +43,7 @@ export function removeKey(key: string, store: KeyValueStore | null = defaultStor
   }
 }
 
-export function readJson<T>(key: string, fallback: T, store: KeyValueStore | null = defaultStore()): T {
+export function readJson<T>(key: string, fallback: T, store: KeyValueStore | null = browserStore()): T {
   const text = readText(key, store)
   if (text === null) return fallback
   try {
@@ -53,7 +54,7 @@ export function readJson<T>(key: string, fallback: T, store: KeyValueStore | nul
   }
 }
 
-export function writeJson(key: string, value: unknown, store: KeyValueStore | null = defaultStore()): boolean {
+export function writeJson(key: string, value: unknown, store: KeyValueStore | null = browserStore()): boolean {
   let text: string
   try {
     text = JSON.stringify(value)

@@ -8,7 +8,7 @@
 // refusal too, means the server has handled it, and replaying it could make a
 // second stay or a second charge.
 import { reactive } from 'vue'
-import type { KeyValueStore } from '../lib/storage'
+import { browserStore, type KeyValueStore } from '../lib/storage'
 import { domDialogs } from './dialogs'
 import { createReplayLock, type LockManagerLike } from './offline-lock'
 import { sha256Hex } from './offline-hash'
@@ -126,7 +126,7 @@ export function createApi(host: ApiHost): ApiLayer {
   const cfg = API_PAGES[host.page]
   const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0 })
   const offline = () => (host.offline ? host.offline() : (globalThis.OrvantaOffline ?? OrvantaOffline)) ?? null
-  const storeOf = () => (host.store === undefined ? (typeof localStorage === 'undefined' ? null : localStorage) : host.store)
+  const storeOf = () => (host.store === undefined ? browserStore() : host.store)
   const setTimer = host.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const ask = host.confirm ?? domDialogs.confirm
   const show = host.alert ?? domDialogs.alert

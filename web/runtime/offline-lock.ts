@@ -5,7 +5,7 @@
 // second page then re-reads a queue the first has emptied). Pages served over
 // plain http on a hotel's LAN have no `navigator.locks`; there a lease in the
 // shared storage keeps a second page out while the first one is replaying.
-import { readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
+import { browserStore, readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
 
 export const REPLAY_LOCK = 'orvanta_offline_replay'
 /** A lease older than this belongs to a page that died mid-replay. */
@@ -42,7 +42,7 @@ export function createReplayLock(deps: LockDeps = {}): ReplayLock {
   const locks = deps.locks === undefined ? browserLocks() : deps.locks
   const now = deps.now ?? (() => Date.now())
   const owner = deps.owner ?? `p${Math.random().toString(36).slice(2, 10)}${Date.now().toString(36)}`
-  const store = () => (deps.store ? deps.store() : typeof localStorage === 'undefined' ? null : localStorage)
+  const store = () => (deps.store ? deps.store() : browserStore())
 
   if (locks) {
     return {

@@ -5,7 +5,8 @@
 //
 // Everything lives in the origin's local storage, so the front desk and the
 // back office open in one browser share one cache, one queue and one list.
-import { readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
+import { browserStore, readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
+import { isWrite as isWriteMethod } from './request'
 
 export const CACHE_PREFIX = 'orvanta_cache:'
 export const CACHE_INDEX_KEY = `${CACHE_PREFIX}_idx`
@@ -81,15 +82,7 @@ export interface OfflineModule {
   stop(): void
 }
 
-const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
-function defaultStore(): KeyValueStore | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage
-  } catch {
-    return null // storage disabled by the browser's privacy settings
-  }
-}
 
 function defaultHost(): NetworkHost | null {
   return typeof window === 'undefined' ? null : (window as unknown as NetworkHost)
@@ -107,10 +100,10 @@ function parse(text: string | null): unknown {
 /** A record without its method would be replayed as a read; one without id, path or method is not a write. */
 const isWriteRecord = (w: unknown): w is QueuedWrite =>
   !!w && typeof w === 'object' && typeof (w as QueuedWrite).id === 'string' && typeof (w as QueuedWrite).path === 'string' &&
-  typeof (w as QueuedWrite).method === 'string' && WRITES.has((w as QueuedWrite).method.toUpperCase())
+  typeof (w as QueuedWrite).method === 'string' && isWriteMethod((w as QueuedWrite).method)
 
 export function createOffline(deps: OfflineDeps = {}): OfflineModule {
-  const store = deps.store ?? defaultStore
+  const store = deps.store ?? browserStore
   const now = deps.now ?? (() => Date.now())
   const random = deps.random ?? Math.random
   const host = deps.host === undefined ? defaultHost() : deps.host
@@ -362,7 +355,7 @@ export function createOffline(deps: OfflineDeps = {}): OfflineModule {
     queueSize: () => queueList().length,
     markConfirmed,
     isConfirmed: (id) => confirmedList().includes(id),
-    isWrite: (method) => WRITES.has((method || 'GET').toUpperCase()),
+    isWrite: (method) => isWriteMethod(method || 'GET'),
     start,
     markOffline: () => setOnline(false),
     stop,
