@@ -6,6 +6,7 @@
 // local services on 127.0.0.1, the kiosk's own prefix) never come here.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { escapeHtml } from '../web/lib/text.ts'
 
 export const APP_SCHEME = 'orvanta'
 export const APP_ORIGIN = `${APP_SCHEME}://app`
@@ -66,13 +67,11 @@ export function routeAppRequest(url: string, folders: AppFolders, apiBase: strin
 
 const HOP_HEADERS = new Set(['host', 'origin', 'referer', 'connection', 'content-length', 'transfer-encoding', 'keep-alive'])
 
-const escapeText = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 function missingPage(path: string): Response {
   const name = path.split('/').pop() || path
   const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面缺失</title></head>
 <body style="font-family:sans-serif;background:#0f172a;color:#e2e8f0;padding:48px">
-<h1>找不到客户端页面</h1><p>缺少页面文件：${escapeText(name)}</p><p>请确认客户端已完整安装（页面文件随安装包提供），或联系管理员重新安装。</p></body></html>`
+<h1>找不到客户端页面</h1><p>缺少页面文件：${escapeHtml(name)}</p><p>请确认客户端已完整安装（页面文件随安装包提供），或联系管理员重新安装。</p></body></html>`
   return new Response(body, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })
 }
 
