@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures.ts'
-import { signInAtDesk } from './sign-in.ts'
+import { signInAtDesk, submitSignIn } from './sign-in.ts'
 
 const WEST = '云栖酒店（西湖店）'
 const RIVER = '云栖酒店（滨江店）'
 
-async function signIn(page: Page, username: string) {
-  await page.goto('/fd.html')
-  await page.getByLabel('账号').fill(username)
-  await page.getByLabel('密码').fill('demo123')
-  await page.getByRole('button', { name: '登录' }).click()
-}
-
 async function enterRiverside(page: Page) {
-  await signIn(page, 'reception2')
+  await submitSignIn(page, 'reception2')
   await expect(page.getByLabel('门店')).toBeVisible()
   await page.getByLabel('门店').selectOption({ label: `${RIVER}（#1002）` })
   await page.getByRole('button', { name: `进入「${RIVER}」` }).click()

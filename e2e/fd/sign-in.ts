@@ -2,11 +2,16 @@
 // account of several hotels picks `hotel` in the form's own hotel choice.
 import { expect, type Page } from '@playwright/test'
 
-export async function signInAtDesk(page: Page, username = 'reception2', hotel = 1001) {
+/** Opens the front desk and submits its login form, without waiting for what follows. */
+export async function submitSignIn(page: Page, username: string) {
   await page.goto('/fd.html')
   await page.getByLabel('账号').fill(username)
   await page.getByLabel('密码').fill('demo123')
   await page.getByRole('button', { name: '登录' }).click()
+}
+
+export async function signInAtDesk(page: Page, username = 'reception2', hotel = 1001) {
+  await submitSignIn(page, username)
   const choice = page.getByRole('combobox', { name: '门店', exact: true })
   const entered = page.getByRole('navigation', { name: '前台功能' })
   await expect(choice.or(entered).first()).toBeVisible()
