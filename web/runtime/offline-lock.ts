@@ -5,7 +5,7 @@
 // second page then re-reads a queue the first has emptied). Pages served over
 // plain http on a hotel's LAN have no `navigator.locks`; there a lease in the
 // shared storage keeps a second page out while the first one is replaying.
-import { browserStore, readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
+import { browserStore, readJson, removeKey, writeJson, type KeyValueStore } from '../lib/storage'
 
 export const REPLAY_LOCK = 'orvanta_offline_replay'
 /** A lease older than this belongs to a page that died mid-replay. */
@@ -54,17 +54,13 @@ export function createReplayLock(deps: LockDeps = {}): ReplayLock {
   }
 
   const readLease = (): { owner: string; at: number; until: number } | null => {
-    try {
-      const v = JSON.parse(readText(REPLAY_LOCK, store()) ?? 'null') as { owner?: unknown; at?: unknown; until?: unknown } | null
-      return v && typeof v.owner === 'string' && typeof v.until === 'number'
-        ? { owner: v.owner, at: typeof v.at === 'number' ? v.at : 0, until: v.until }
-        : null
-    } catch {
-      return null
-    }
+    const v = readJson<{ owner?: unknown; at?: unknown; until?: unknown } | null>(REPLAY_LOCK, null, store())
+    return v && typeof v.owner === 'string' && typeof v.until === 'number'
+      ? { owner: v.owner, at: typeof v.at === 'number' ? v.at : 0, until: v.until }
+      : null
   }
   let claimedAt = 0
-  const writeLease = () => writeText(REPLAY_LOCK, JSON.stringify({ owner, at: claimedAt, until: now() + LEASE_MS }), store())
+  const writeLease = () => writeJson(REPLAY_LOCK, { owner, at: claimedAt, until: now() + LEASE_MS }, store())
 
   return {
     async run(fn) {
