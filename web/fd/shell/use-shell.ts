@@ -31,8 +31,9 @@ function emptyForms() {
   }
 }
 
-export function createShellState() {
-  return reactive({
+/** Everything loaded or typed for the signed-in user; a change of user starts again from this. */
+function userData() {
+  return {
     tab: 'rooms' as TabKey,
     sum: {} as FrontDeskSummary,
     rooms: [] as RoomRecord[],
@@ -41,11 +42,17 @@ export function createShellState() {
     rt: [] as RoomTypeOption[],
     psbRows: [] as PsbQueueItem[],
     unread: 0,
+    ...emptyForms(),
+  }
+}
+
+export function createShellState() {
+  return reactive({
+    ...userData(),
     msg: '',
     msgErr: false,
     toast: '',
     toastErr: false,
-    ...emptyForms(),
   })
 }
 
@@ -210,10 +217,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     loadSeq++
     psbSeq++
     hooks.idPoll.stop()
-    Object.assign(state, {
-      tab: 'rooms', sum: {}, rooms: [], styles: {}, statusCount: {}, rt: [], psbRows: [], unread: 0,
-      ...emptyForms(),
-    })
+    Object.assign(state, userData())
     clearBanner()
   }
 
