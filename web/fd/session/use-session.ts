@@ -326,17 +326,13 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: id })
       // Logged out meanwhile: the reply belongs to a session that no longer exists.
       if (state.me !== me) return
-      if (r?.token) {
-        state.token = r.token
-        writeText(FD_TOKEN, r.token, store)
-      }
+      if (r?.token) state.token = r.token
       me.hotel_id = id
       state.hid = id
       if (Array.isArray(r?.hotels)) me.switchable_hotels = r.hotels
       // Without a name in the reply the old hotel's name must not stay in the title.
       me.hotel_name = r?.current_hotel_name || nameIn(me.switchable_hotels, id)
-      writeJson(FD_ME, me, store)
-      writeText(FD_HID, String(id), store)
+      storeSession()
       applyHotelTitle()
       await deps.loadAll()
       try {
