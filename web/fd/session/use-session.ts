@@ -40,13 +40,15 @@ export interface SessionState {
   loging: boolean
 }
 
+const emptyForm = (): LoginFormState => ({ username: '', password: '', hotelChoice: [], hotel_id: '', pending: null, shift_code: '', shifts: [], mustShift: false, notice: '' })
+
 export function createSessionState(): SessionState {
   return reactive({
     me: null,
     token: '',
     hid: 0,
     shiftLabel: '',
-    form: { username: '', password: '', hotelChoice: [], hotel_id: '', pending: null, shift_code: '', shifts: [], mustShift: false, notice: '' },
+    form: emptyForm(),
     loging: false,
   }) as SessionState
 }
@@ -235,14 +237,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
 
   /** Forgets the signed-in user: memory and the stored session (the stored shift stays). */
   function dropSession() {
-    form.hotelChoice = []
-    form.hotel_id = ''
-    form.pending = null
-    form.shift_code = ''
-    form.shifts = []
-    form.mustShift = false
-    form.password = ''
-    form.username = ''
+    Object.assign(form, emptyForm())
     state.me = null
     state.token = ''
     state.hid = 0
@@ -255,7 +250,6 @@ export function createSession(state: SessionState, deps: SessionDeps) {
   }
 
   function logout() {
-    form.notice = ''
     dropSession()
   }
 
