@@ -50,14 +50,16 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     const groups = new Map<string, { room_type: string; count: number; rooms: unknown[] }>()
     const sold = new Array(days).fill(0)
     const unsellable = new Array(days).fill(0)
+    /** The day columns [first, end) a stay or block covers in the shown window, or null outside it. */
+    const inWindow = (range: [string, string]): [number, number] | null =>
+      overlaps(range, [start, end]) ? [Math.max(0, dayIdx(start, range[0])), Math.min(days, dayIdx(start, range[1]))] : null
     for (const r of rooms) {
       const bars: unknown[] = []
       for (const o of orders) {
         if (o.room_no !== r.room_no) continue
-        const [from, to] = nightsOf(o)
-        if (!overlaps([from, to], [start, end])) continue
-        const a = Math.max(0, dayIdx(start, from))
-        const b = Math.min(days, dayIdx(start, to))
+        const span = inWindow(nightsOf(o))
+        if (!span) continue
+        const [a, b] = span
         if (o.status === 1 || o.status === 2) for (let i = a; i < b; i++) sold[i] += 1
         bars.push({
           kind: 'order', from_idx: a, span: Math.max(1, b - a), status: o.status, status_label: ORDER_LABEL[o.status] ?? String(o.status),
@@ -66,10 +68,9 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
       }
       for (const bl of blocks) {
         if (bl.room_no !== r.room_no) continue
-        const [from, to] = blockRange(bl)
-        if (!overlaps([from, to], [start, end])) continue
-        const a = Math.max(0, dayIdx(start, from))
-        const b = Math.min(days, dayIdx(start, to))
+        const span = inWindow(blockRange(bl))
+        if (!span) continue
+        const [a, b] = span
         for (let i = a; i < b; i++) unsellable[i] += 1
         bars.push({ kind: 'block', from_idx: a, span: Math.max(1, b - a), status_label: BLOCK_LABEL[bl.block_type] ?? bl.block_type, reason: bl.reason, order_no: '', guest_name: '', nights: b - a })
       }
