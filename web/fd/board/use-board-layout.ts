@@ -16,17 +16,15 @@ export function useBoardLayout(deps: LayoutDeps) {
   const layoutOrder = shallowRef<string[]>([])
   const layoutMode = ref<LayoutMode>('floor')
   const dragging = ref<string | null>(null)
-  // `undefined` lets the storage helpers fall back to local storage.
-  const store = () => (deps.store === undefined ? undefined : deps.store)
 
   function loadLayout() {
-    const { order, mode } = parseLayout(readText(layoutKey(deps.hotelId()), store()))
+    const { order, mode } = parseLayout(readText(layoutKey(deps.hotelId()), deps.store))
     layoutOrder.value = order
     layoutMode.value = mode
   }
 
   function save(order: string[]) {
-    writeJson(layoutKey(deps.hotelId()), order, store())
+    writeJson(layoutKey(deps.hotelId()), order, deps.store)
   }
 
   function autoLayout(kind: Exclude<LayoutMode, 'custom'>) {
@@ -39,7 +37,7 @@ export function useBoardLayout(deps: LayoutDeps) {
   function resetLayout() {
     layoutOrder.value = []
     layoutMode.value = 'floor'
-    removeKey(layoutKey(deps.hotelId()), store())
+    removeKey(layoutKey(deps.hotelId()), deps.store)
   }
 
   const onDragStart = (roomNo: string) => void (dragging.value = roomNo)

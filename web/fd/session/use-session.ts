@@ -71,7 +71,8 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export function createSession(state: SessionState, deps: SessionDeps) {
   const { api, say } = deps
-  const store = deps.store === undefined ? undefined : deps.store
+  // Without a store of their own the storage helpers use local storage.
+  const store = deps.store
   const setTitle = deps.setTitle ?? ((t: string) => void (document.title = t))
   const redraw = deps.redraw ?? (() => nextTick())
   const form = state.form
