@@ -54,6 +54,20 @@ describe('scanning', () => {
     expect(t.state.selfCheck).toEqual({ loading: false, data: null })
   })
 
+  it('targets picked for one hotel are dropped when another hotel is scanned', async () => {
+    const hotel = { id: 1001 }
+    const f = fakeApi({ 'GET /room/self-check': SCAN })
+    const state = reactive(selfCheckData())
+    const sc = createSelfCheck(state, { api: f.api, hotelId: () => hotel.id, say: vi.fn(), labelState: String })
+    await sc.loadSelfCheck()
+    state.fixDraft['1203'] = 3
+    await sc.loadSelfCheck()
+    expect(state.fixDraft).toEqual({ '1203': 3 })
+    hotel.id = 1002
+    await sc.loadSelfCheck()
+    expect(state.fixDraft).toEqual({})
+  })
+
   it('reads suggestions only as one of the five statuses', () => {
     const r = toSelfCheckResult({ scanned: '9', issues: [{ room_no: '1', suggest_status: 7 }, { room_no: '2', suggest_status: '3' }, { suggest_status: 1 }] })
     expect(r).toMatchObject({ scanned: 9, unresolved: 2 })

@@ -86,12 +86,18 @@ export function fixTarget(issue: SelfCheckIssue, draft: Record<string, number | 
 export function createSelfCheck(state: SelfCheckState, deps: SelfCheckDeps) {
   const ctx = () => deps.context?.() ?? String(deps.hotelId())
   let seq = 0
+  let scannedFor = ''
 
   async function loadSelfCheck(): Promise<void> {
     const hid = deps.hotelId()
     if (!hid) return
     const mine = ++seq
     const key = ctx()
+    // Room numbers repeat across hotels: targets picked in another hotel or by another user do not carry over.
+    if (scannedFor !== key) {
+      scannedFor = key
+      state.fixDraft = {}
+    }
     state.selfCheck.loading = true
     try {
       const r = await deps.api(withQuery('/room/self-check', { hotel_id: hid }))
