@@ -178,9 +178,9 @@ describe('tabs and switches', () => {
 
   it('clearData forgets the last user\'s board, lists and forms', () => {
     const t = setup({})
-    Object.assign(t.state, { tab: 'psb', sum: SUM, rooms: WALL.rooms, rt: TYPES, psbRows: [{ id: 1 }], unread: 3 })
+    Object.assign(t.state, { tab: 'psb', sum: SUM, rooms: WALL.rooms, rt: TYPES, psbRows: [{ id: 1 }], msgUnread: 3 })
     t.state.walkinForm.room_no = '201'
     t.shell.clearData()
-    expect(t.state).toMatchObject({ tab: 'rooms', sum: {}, rooms: [], styles: {}, statusCount: {}, rt: [], psbRows: [], unread: 0, walkinForm: { room_no: '', room_type: '' } })
+    expect(t.state).toMatchObject({ tab: 'rooms', sum: {}, rooms: [], styles: {}, statusCount: {}, rt: [], psbRows: [], msgUnread: 0, walkinForm: { room_no: '', room_type: '' } })
   })
 })

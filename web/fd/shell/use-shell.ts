@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
+import { hkDeskData } from '../hk/desk-hk'
 import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
@@ -41,7 +42,7 @@ function userData() {
     statusCount: {} as Record<string, number>,
     rt: [] as RoomTypeOption[],
     psbRows: [] as PsbQueueItem[],
-    unread: 0,
+    ...hkDeskData(),
     ...emptyForms(),
   }
 }
@@ -68,6 +69,8 @@ export interface ShellHooks {
   readLayout(hotelId: number): void
   /** Context-menu actions that the board's action work handles (dialogs, drawer, card box), by menu key. */
   menuActions: Partial<Record<string, (room: RoomRecord) => void>>
+  /** Loads the staff messages, so the header's badge has a count before the tab is first opened. */
+  unreadLoad(): unknown
 }
 
 export interface ShellDeps {
@@ -87,6 +90,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     idPoll: { start() {}, stop() {} },
     readLayout() {},
     menuActions: {},
+    unreadLoad() {},
     ...deps.hooks,
   }
   let toastTimer: unknown = null
@@ -94,6 +98,8 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   // longer current (hotel switched, user left) drops what it receives.
   let loadSeq = 0
   let psbSeq = 0
+  // The hotel whose unread count has been asked since sign-in; once per hotel, never a poll.
+  let unreadHid = 0
 
   function say(text: string, isError = false) {
     state.msg = text
@@ -132,6 +138,10 @@ export function createShell(state: ShellState, deps: ShellDeps) {
       state.rt = Array.isArray(rt) ? rt : Array.isArray(rt?.room_types) ? rt.room_types : []
       if (state.rt.length && !state.walkinForm.room_type) state.walkinForm.room_type = state.rt[0].room_type
       clearBanner()
+      if (unreadHid !== hid) {
+        unreadHid = hid
+        void hooks.unreadLoad()
+      }
     } catch {
       // The request layer has shown the failure; the later steps keep what they had.
     }
@@ -216,6 +226,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   function clearData() {
     loadSeq++
     psbSeq++
+    unreadHid = 0
     hooks.idPoll.stop()
     Object.assign(state, userData())
     clearBanner()
