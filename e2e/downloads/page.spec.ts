@@ -58,9 +58,18 @@ test('every offer is a download link at its path; the sheet and packages are ser
 })
 
 test('hardware-tool anchor, manual and back-office links, server note', async ({ page }) => {
-  await page.goto('/downloads.html#hwtool')
   const tool = page.locator('#hwtool')
-  await expect(tool.getByRole('heading', { name: '🛠 硬件检测工具（前台提示「尚未获得本机硬件信息」时用这个）' })).toBeInViewport()
+  const heading = tool.getByRole('heading', { name: '🛠 硬件检测工具（前台提示「尚未获得本机硬件信息」时用这个）' })
+  for (const size of [{ width: 1400, height: 900 }, { width: 390, height: 760 }]) {
+    await page.setViewportSize(size)
+    await page.goto('/downloads.html#hwtool')
+    await expect(heading).toBeInViewport()
+    // In sight means below the sticky header, not under it.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+    const head = (await page.locator('header').boundingBox())!
+    expect(head.y).toBe(0)
+    expect((await heading.boundingBox())!.y, `${size.width} px`).toBeGreaterThanOrEqual(head.y + head.height)
+  }
   await expect(tool).toContainText('已安装？重新检测')
   await expect(tool).toContainText('--probe-only --no-upload')
   expect(await page.getByRole('link', { name: '查看使用说明' }).evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['manual.html#c5', 'manual.html#c3', 'manual.html#c4', 'manual.html#c6'])
