@@ -1,9 +1,11 @@
 // The workstation frame: open tab, data load, summary, messages and the
 // switches the room board's menu makes into prefilled tabs.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
+import { emptyLayoutKeep } from '../board/use-board-layout'
+import { emptyCalendarForm } from '../calendar/calendar-rules'
 import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
@@ -43,6 +45,10 @@ function userData() {
     psbRows: [] as PsbQueueItem[],
     unread: 0,
     ...emptyForms(),
+    // Tabs are re-created on every visit; what the clerk chose in them lives here.
+    cal: emptyCalendarForm(),
+    // Compared by identity with the room list it was taken for, so it stays a plain object.
+    boardLayout: markRaw(emptyLayoutKeep()),
   }
 }
 
