@@ -71,5 +71,10 @@ export function useBoardLayout(deps: LayoutDeps) {
     save(next)
   }
 
-  return { layoutOrder, layoutMode, dragging, loadLayout, resume, autoLayout, resetLayout, onDragStart, onDrop, onDragEnd: () => void (dragging.value = null) }
+  /** Writes what is shown into the host's keep, for the next time the board is drawn. */
+  function remember(keep: LayoutKeep | undefined, rooms: unknown) {
+    if (keep) Object.assign(keep, { hotelId: deps.hotelId(), rooms, mode: layoutMode.value, order: layoutOrder.value })
+  }
+
+  return { layoutOrder, layoutMode, dragging, loadLayout, resume, remember, autoLayout, resetLayout, onDragStart, onDrop, onDragEnd: () => void (dragging.value = null) }
 }
