@@ -34,9 +34,14 @@ test('downloads page renders with the theme and CJK fonts', async ({ page }) => 
   await cdp.send('DOM.enable')
   await cdp.send('CSS.enable')
   const { root } = await cdp.send('DOM.getDocument')
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.card .desc' })
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
-  expect(fonts.map((f) => f.familyName).join(', ')).toMatch(/CJK/)
+  const fontsOf = async (selector: string) => {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
+    return fonts.map((f) => f.familyName).join(', ')
+  }
+  expect(await fontsOf('.card .desc')).toMatch(/CJK/)
+  // 🛠 and ⬇ are drawn from a colour emoji font, not left as empty boxes.
+  expect(await fontsOf('#hwtool-title')).toMatch(/Emoji/)
 
   await page.screenshot({ path: test.info().outputPath('downloads.png'), fullPage: true })
 })
