@@ -129,6 +129,31 @@ describe('messages', () => {
   })
 })
 
+describe('a refused token', () => {
+  it('is said once: the toast goes with the user, and the same refusal from requests still on their way stays quiet', () => {
+    vi.useFakeTimers()
+    try {
+      const t = setup({})
+      const shell = createShell(t.state, { api: fakeApi({}).api, hotelId: () => 1001, setTimer: (fn, ms) => setTimeout(fn, ms) })
+      shell.say('登录已失效，请重新登录', true)
+      shell.clearData()
+      expect(t.state).toMatchObject({ toast: '', msg: '' })
+      shell.say('登录已失效，请重新登录', true)
+      shell.say('登录已失效，请重新登录', true)
+      expect(t.state).toMatchObject({ toast: '', msg: '' })
+      // Anything else is said as ever, and so is the same text once the moment has passed.
+      shell.say('请输入账号和密码', true)
+      expect(t.state.toast).toBe('请输入账号和密码')
+      shell.clearData()
+      vi.advanceTimersByTime(TOAST_MS)
+      shell.say('请输入账号和密码', true)
+      expect(t.state.toast).toBe('请输入账号和密码')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('tabs and switches', () => {
   it('the tab bar runs the tab load, clears the banner and leaves the ID poll alone', async () => {
     const t = setup({ 'GET /psb/queue': [{ id: 1, room_no: '201', status: 0 }] })

@@ -120,7 +120,14 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   let loadSeq = 0
   let psbSeq = 0
 
+  // The error toast dropped when the user left (a refused token ends the
+  // session, and the login form says why): the same text from requests still
+  // on their way is not said a second time.
+  let dropped = ''
+
   function say(text: string, isError = false) {
+    if (isError && dropped && text === dropped) return
+    dropped = ''
     state.msg = text
     state.msgErr = isError
     state.toast = text
@@ -260,6 +267,14 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     hooks.idPoll.stop()
     Object.assign(state, userData())
     clearBanner()
+    // The last user's toast goes with them (after a refused token the login form says it once).
+    if (state.toast && state.toastErr) {
+      const text = state.toast
+      dropped = text
+      setTimer(() => void (dropped === text && (dropped = '')), TOAST_MS)
+    }
+    state.toast = ''
+    state.toastErr = false
   }
 
   return { say, loadAll, onTab, reloadOpenTab, gotoTab, gotoWalkin, gotoHourly, gotoChange, gotoExtend, runMenu, clearData, hooks }
