@@ -45,7 +45,7 @@ export const readIdNo = (r: IdReadResult | null | undefined) => (r ? text(r.id_n
 export const readToken = (r: IdReadResult | null | undefined) => (r ? text(r.scan_token) : '')
 
 /** A read that names a person: the channel said ok and the name is a real one. */
-export function isUsableRead(r: unknown): r is IdReadResult {
+export function isUsableRead(r: unknown): r is IdReadResult & { ok: true } {
   if (!isRecord(r) || r.ok !== true) return false
   const name = readName(r as IdReadResult)
   return name !== '' && !name.includes(NO_CARD_MARK)
