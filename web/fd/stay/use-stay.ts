@@ -7,7 +7,7 @@ import { readToken } from '../../shared/id-read'
 import type { IdReader, IdReaderState } from '../idcard/use-id-reader'
 import type { ShellState } from '../shell/use-shell'
 import {
-  checkoutBody, extensionPayBody, hasTotal, occupantBody, toExtensionRecord, visitorBody,
+  checkoutBody, extensionDefault, extensionPayBody, hasTotal, occupantBody, toExtensionRecord, visitorBody,
   type ExtensionQuote, type ExtensionRecord, type OccupantForm, type VisitorForm,
 } from './stay-rules'
 
@@ -56,6 +56,19 @@ export function createStay(state: StayState, deps: StayDeps) {
     } finally {
       if (mine === epoch) state.busy = ''
     }
+  }
+
+  // The value the form was last prefilled with: a departure the clerk typed is never replaced.
+  let prefilled = ''
+
+  /** Prefills the new departure from the stay on the board (its departure + 1 day, 12:00), else tomorrow 12:00. */
+  function prefillNewCheckout() {
+    const f = deps.shell.extForm
+    if (f.new_checkout_at && f.new_checkout_at !== prefilled) return
+    const order = f.order_no.trim()
+    const room = order ? deps.shell.rooms.find((r) => r.order_no === order) : undefined
+    prefilled = extensionDefault(room?.checkout_at, new Date(now()))
+    f.new_checkout_at = prefilled
   }
 
   const extBody = () => ({ hotel_id: deps.hotelId(), order_no: deps.shell.extForm.order_no.trim(), new_checkout_at: deps.shell.extForm.new_checkout_at.trim() })
@@ -136,10 +149,11 @@ export function createStay(state: StayState, deps: StayDeps) {
 
   function reset() {
     epoch++
+    prefilled = ''
     Object.assign(state, emptyStay())
   }
 
-  return { exQuote, exInitiate, exPay, submitOccupant, changeRoom, registerVisitor, checkout, reset }
+  return { prefillNewCheckout, exQuote, exInitiate, exPay, submitOccupant, changeRoom, registerVisitor, checkout, reset }
 }
 
 export type Stay = ReturnType<typeof createStay>
