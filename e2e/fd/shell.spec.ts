@@ -23,7 +23,7 @@ test('fifteen tabs in order; a tab of later work says so, the banner clears on a
   const bar = page.getByRole('navigation', { name: '前台功能' })
   await expect(bar.getByRole('button')).toHaveText(TAB_LABELS)
   await expect(bar.getByRole('button', { name: '房态', exact: true })).toHaveAttribute('aria-current', 'page')
-  await bar.getByRole('button', { name: '收银' }).click()
+  await bar.getByRole('button', { name: '保洁工单' }).click()
   await expect(page.getByText('该功能即将上线')).toBeVisible()
 
   await server.fault({ match: 'GET /front-desk/summary', mode: 'status', status: 500, msg: '汇总服务繁忙', times: 1 })
