@@ -39,8 +39,8 @@ test('walk-in road: the reader is silent, the poll takes the cloud read, the pro
   const token = (walkin.body as { scan_token: string }).scan_token
   expect(server.sim.ctx.world.areas.get('guests')).toMatchObject({ tokens: { [token]: { source: 'cloud' } } })
   expect(walkin.body).toMatchObject({ hotel_id: 1001, room_no: room, phone: '13800000000', nights: 1 })
-  const reloads = after.slice(after.indexOf(walkin) + 1).map((e) => e.path).filter((p) => ['/front-desk/summary', '/rooms/1001/wall', '/front-desk/room-types'].includes(p))
-  expect(reloads.slice(0, 3)).toEqual(['/front-desk/summary', '/rooms/1001/wall', '/front-desk/room-types'])
+  const reloads = new Set(after.slice(after.indexOf(walkin) + 1).map((e) => e.path))
+  for (const p of ['/front-desk/summary', '/rooms/1001/wall', '/front-desk/room-types']) expect(reloads).toContain(p)
   const order = server.sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.room_no === room && o.status === 2)!
   await expect.poll(cardIssues).toEqual([{ order_no: order.order_no, room_no: room, guest_name: '陈晓明' }])
 

@@ -151,7 +151,7 @@ export default function stayRoutes(app: FastifyInstance, ctx: SimContext) {
     o.room_type = target.room_type
     target.status = 2
     target.sync_at = fmtTime(w.now())
-    if (old) roomLeft(w, old, 'room_change')
+    if (old) roomLeft(w, old, '换房')
     spendToken(w, b.scan_token)
     return ok({ old_room_no: oldNo, new_room_no: target.room_no })
   })
@@ -193,7 +193,7 @@ export default function stayRoutes(app: FastifyInstance, ctx: SimContext) {
     o.checkout_at = fmtTime(w.now())
     o.is_extending = false
     o.new_checkout = ''
-    roomLeft(w, room, 'checkout')
+    roomLeft(w, room, '退房自动')
     queuePsb(w, o, 'checkout', o.guest_name)
     return ok({ room_no: roomNo })
   })

@@ -2,6 +2,7 @@
 // converted orders, folios and payments, police reports and cleaning tasks.
 // Money is kept in integer cents; replies carry yuan.
 import { psbReports } from '../routes/psb.ts'
+import { queueCleaning } from './cleaning-task.ts'
 import { guestArea, maskId, maskName, recordStay, type Person } from './guests.ts'
 import { yuan } from './input.ts'
 import { addDays, areaState, fmtTime, newOrderNo, nextId, roomsOf, stayOf, type Order, type Room, type World } from './world.ts'
@@ -135,24 +136,11 @@ export function queuePsb(world: World, o: Pick<Order, 'hotel_id' | 'order_no' | 
   rows.unshift({ id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: fmtTime(world.now()), room_no: o.room_no, action, guest_name: guestName, status: 0 })
 }
 
-export interface CleaningTask {
-  id: number; hotel_id: number; room_no: string; room_type: string; task_type: 'checkout_clean'; priority: number
-  status: 'pending'; assignee: null; source: string; created_at: string
-}
-
 /** The room is dirty and waits for its cleaning task. */
 export function roomLeft(world: World, room: Room, source: string) {
   room.status = 3
   room.sync_at = fmtTime(world.now())
-  const area = areaState<unknown>(world, 'hk', () => [] as CleaningTask[])
-  // The housekeeping area may keep its tasks as a list or under `tasks`.
-  const list = Array.isArray(area) ? area : area && typeof area === 'object' && Array.isArray((area as { tasks?: unknown }).tasks) ? (area as { tasks: unknown[] }).tasks : null
-  if (!list) return
-  const task: CleaningTask = {
-    id: nextId(world), hotel_id: room.hotel_id, room_no: room.room_no, room_type: room.room_type, task_type: 'checkout_clean', priority: 2,
-    status: 'pending', assignee: null, source, created_at: fmtTime(world.now()),
-  }
-  list.push(task)
+  queueCleaning(world, room, source)
 }
 
 // ---- folios ------------------------------------------------------------------
