@@ -1,6 +1,6 @@
 // Pure rules of the front-desk sign-in: labels, look-ups, the window title
 // and which failures of the session check mean the session is gone.
-import type { HotelOption, ShiftOption } from '../../runtime/session-types'
+import type { CurrentUser, HotelOption, LoginResult, ShiftOption } from '../../runtime/session-types'
 
 /** The signed-in user as the front desk keeps it (`fd_me`). */
 export interface FdUser {
@@ -33,6 +33,44 @@ export function normaliseUser(raw: unknown): FdUser | null {
   if (typeof r.username === 'string' && r.username) user.username = r.username
   return user
 }
+
+/** The user record a sign-in starts from: the login reply and `/me`, the account name as the offline context's key. */
+export function userRecord(login: Partial<LoginResult>, cu: CurrentUser, typedName: string): Omit<FdUser, 'hotel_name' | 'hotel_id'> & { username: string } {
+  return {
+    real_name: login.real_name ?? '',
+    roles: list<string>(login.roles),
+    role_codes: list<string>(login.role_codes),
+    permissions: list<string>(cu.permissions),
+    switchable_hotels: list<HotelOption>(cu.switchable_hotels),
+    // The account name keys the offline cache and queue: the same on every path and after a reload.
+    username: typeof cu.username === 'string' && cu.username ? cu.username : typedName,
+  }
+}
+
+/** The hotel a direct sign-in enters: the one in the token, else the first the user may switch to, else the account's own. */
+export function signInHotel(cu: CurrentUser, hotels: HotelOption[], loginHotel: unknown): number {
+  return toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || toHotelId(loginHotel)
+}
+
+/**
+ * The stored user brought up to date by the session check: the reply's
+ * fields where it has them, the record's own otherwise; the hotel list and
+ * name always from the reply.
+ */
+export function mergeCurrentUser(me: FdUser, cu: CurrentUser): FdUser {
+  const out: FdUser = { ...me }
+  if (Array.isArray(cu.roles)) out.roles = cu.roles
+  if (Array.isArray(cu.role_codes)) out.role_codes = cu.role_codes
+  if (Array.isArray(cu.permissions)) out.permissions = cu.permissions
+  if (typeof cu.real_name === 'string' && cu.real_name) out.real_name = cu.real_name
+  if (typeof cu.username === 'string' && cu.username) out.username = cu.username
+  out.switchable_hotels = list<HotelOption>(cu.switchable_hotels)
+  out.hotel_name = cu.current_hotel_name || ''
+  return out
+}
+
+/** The hotel the session check names: the one in the token, else the first switchable one; 0 when none. */
+export const checkedHotel = (cu: CurrentUser, hotels: HotelOption[]) => toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id)
 
 /** A hotel id as the server may send it (a number, or digits as text); 0 for anything else. */
 export function toHotelId(v: unknown): number {
