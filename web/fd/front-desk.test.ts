@@ -15,9 +15,10 @@ function setup(routes: Record<string, Reply>, stored: Record<string, string> = {
   const { api, keys } = fakeApi(routes)
   const hosts: ApiHost[] = []
   const startOffline = vi.fn()
+  const resumeReplay = vi.fn()
   const makeApi = (host: ApiHost): ApiLayer => {
     hosts.push(host)
-    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0 }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }
+    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {}, resumeReplay, cacheCtx: host.cacheCtx, offlineText: '' }
   }
   const timers: Array<{ fn: () => void; ms: number }> = []
   const probeHardware = vi.fn()

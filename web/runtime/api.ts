@@ -12,9 +12,9 @@ import { browserStore, type KeyValueStore } from '../lib/storage'
 import { domDialogs } from './dialogs'
 import { createReplayLock, type LockManagerLike } from './offline-lock'
 import { sha256Hex } from './offline-hash'
-import { carriesMoney, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
+import { carriesMoney, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
 import { MAX_QUEUE, OrvantaOffline, QUEUE_KEY, type OfflineModule, type QueuedWrite } from './offline'
-import { createReplay } from './offline-replay'
+import { createReplay, type ReplayHold } from './offline-replay'
 import { EMPTY_QUEUE_TEXT, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, queuedText, queueViewText } from './offline-texts'
 import { buildHeaders, createRequest, isWrite, REQUEST_VARIANTS, RequestError, type CallOptions, type RequestVariant } from './request'
 
@@ -25,6 +25,10 @@ export interface OfflineState {
   syncing: boolean
   /** Of `pending`, the writes queued under another account or hotel: they wait for their owner. */
   others: number
+  /** Of `pending`, stored records that are never sent (a path that is not this origin's). */
+  damaged: number
+  /** Why this user's writes wait while the server answers (empty: the automatic replay sends them). */
+  hold: ReplayHold
 }
 
 export interface ApiHost {
@@ -47,6 +51,8 @@ export interface ApiHost {
   setTimer?: (fn: () => void, ms: number) => unknown
   /** Period of the recurring reachability probe. */
   probeInterval?: number
+  /** How long a replayed send may wait for its reply. */
+  replayTimeoutMs?: number
   newKey?: () => string
 }
 
@@ -59,6 +65,8 @@ export interface ApiLayer {
   viewOfflineQueue: () => void
   startOffline: () => void
   refreshPending: () => void
+  /** After a sign-in, a hotel entry or a restored session: replays this user's writes when the server answers. */
+  resumeReplay: () => void
   cacheCtx: () => string
   /** The offline bar's text while the server cannot be reached. */
   offlineText: string
@@ -120,7 +128,7 @@ const offlineError = () => new RequestError('offline', { network: true })
 
 export function createApi(host: ApiHost): ApiLayer {
   const cfg = API_PAGES[host.page]
-  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0 })
+  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' })
   const offline = () => (host.offline ? host.offline() : (globalThis.OrvantaOffline ?? OrvantaOffline)) ?? null
   const storeOf = () => (host.store === undefined ? browserStore() : host.store)
   const setTimer = host.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
@@ -151,9 +159,14 @@ export function createApi(host: ApiHost): ApiLayer {
       const off = offline()
       const list = off ? off.queueList() : []
       const ctx = cacheCtx()
+      // Another user's or hotel's view starts without the last one's reason to wait.
+      if (countedCtx !== null && countedCtx !== ctx) offlineState.hold = ''
       countedCtx = ctx
+      const damaged = list.filter((w) => !isReplayable(w))
       offlineState.pending = list.length
-      offlineState.others = list.filter((w) => w.ctx !== ctx).length
+      offlineState.damaged = damaged.length
+      offlineState.others = list.filter((w) => isReplayable(w) && w.ctx !== ctx).length
+      if (offlineState.pending === offlineState.others + offlineState.damaged) offlineState.hold = ''
     } catch {
       // the bar's count is a display only; the next refresh corrects it
     }
@@ -172,7 +185,7 @@ export function createApi(host: ApiHost): ApiLayer {
     const id = off.queueAdd({
       path, method, body: body ?? null,
       label: labelOf(body, cfg.labelKeys, path),
-      money: carriesMoney(body),
+      money: carriesMoney(path, body),
       ctx: cacheCtx(),
       idem_key: idem,
     })
@@ -245,15 +258,30 @@ export function createApi(host: ApiHost): ApiLayer {
 
   const replayVariant: RequestVariant = { ...cfg.variant, actingAsKey: undefined, toast: false }
 
-  async function sendQueued(w: QueuedWrite): Promise<void> {
+  async function sendQueued(w: QueuedWrite, signal: AbortSignal): Promise<void> {
     const request = createRequest(replayVariant, { ...requestDeps(), fetch: baseFetch })
-    await request(w.path, w.method, w.body, w.idem_key ? { headers: { [IDEMPOTENCY_HEADER]: w.idem_key } } : {})
+    await request(w.path, w.method, w.body, { signal, headers: w.idem_key ? { [IDEMPOTENCY_HEADER]: w.idem_key } : {} })
   }
 
   const { syncOffline } = createReplay({
     offline, cacheCtx, state: offlineState, say: host.say, ask, lock, send: sendQueued, refreshPending,
+    markOffline: () => offline()?.markOffline?.(),
     afterCleanSync: cfg.reloadAfterCleanSync ? () => host.reload?.() : undefined,
+    timeoutMs: host.replayTimeoutMs,
   })
+
+  /**
+   * The automatic replay otherwise starts only when the server comes back; a
+   * clerk who queued writes, closed the page and signs in again the next day
+   * would never see them sent.
+   */
+  function resumeReplay() {
+    refreshPending()
+    const off = offline()
+    if (!off || !offlineState.online || offlineState.syncing) return
+    const ctx = cacheCtx()
+    if (off.queueList().some((w) => w.ctx === ctx && isReplayable(w))) void syncOffline(false)
+  }
 
   function viewOfflineQueue() {
     const list = offline()?.queueList() ?? []
@@ -262,7 +290,8 @@ export function createApi(host: ApiHost): ApiLayer {
       return
     }
     const ctx = cacheCtx()
-    void show(queueViewText(list.filter((w) => w.ctx === ctx), list.filter((w) => w.ctx !== ctx)))
+    const own = list.filter(isReplayable)
+    void show(queueViewText(own.filter((w) => w.ctx === ctx), own.filter((w) => w.ctx !== ctx), list.filter((w) => !isReplayable(w))))
   }
 
   // ---- start-up -------------------------------------------------------------
@@ -297,5 +326,5 @@ export function createApi(host: ApiHost): ApiLayer {
     refreshPending()
   }
 
-  return { api, offlineState, syncOffline, viewOfflineQueue, startOffline, refreshPending, cacheCtx, offlineText: cfg.offlineText }
+  return { api, offlineState, syncOffline, viewOfflineQueue, startOffline, refreshPending, resumeReplay, cacheCtx, offlineText: cfg.offlineText }
 }

@@ -1,6 +1,8 @@
 // What the offline layer tells the user: toasts, the money confirmation and
 // the queue view. Pure: values in, texts out.
 import { MAX_QUEUE, type QueuedWrite } from './offline'
+import type { ReplayHold } from './offline-replay'
+import { isMoneyWrite } from './offline-rules'
 
 export const NO_CACHE_TEXT = '网络连接失败，且本机没有该数据的缓存'
 export const QUEUE_FULL_TEXT = `本机待同步的操作已满 ${MAX_QUEUE} 项，本次操作没有暂存；请先联网同步后再操作`
@@ -23,26 +25,38 @@ export function confirmText(money: QueuedWrite[]): string {
 }
 
 function queueLines(list: QueuedWrite[]): string {
-  return list.map((w, i) => `${i + 1}. [${w.method}] ${w.path}${w.money ? '（金额）' : ''}\n    ${nameOf(w)}`).join('\n')
+  return list.map((w, i) => `${i + 1}. [${w.method}] ${w.path}${isMoneyWrite(w) ? '（金额）' : ''}\n    ${nameOf(w)}`).join('\n')
 }
 
-/** The queue view: this user's writes, then the ones that wait for another account or hotel. */
-export function queueViewText(mine: QueuedWrite[], others: QueuedWrite[]): string {
+/** The queue view: this user's writes, then the ones that wait for another account or hotel, then damaged records. */
+export function queueViewText(mine: QueuedWrite[], others: QueuedWrite[], damaged: QueuedWrite[] = []): string {
   const parts = [`待同步 ${mine.length} 项：`]
   if (mine.length) parts.push(queueLines(mine))
   if (others.length) parts.push(`其他账号或门店暂存的 ${others.length} 项（由原账号登录原门店后提交）：`, queueLines(others))
+  if (damaged.length) parts.push(`已损坏、不会提交的 ${damaged.length} 项（地址不是本系统的接口）：`, queueLines(damaged))
   return parts.join('\n\n')
 }
 
 export interface BarFacts {
   online: boolean
   pending: number
+  syncing: boolean
   others: number
+  damaged: number
+  hold: ReplayHold
 }
 
-/** The offline bar's text while it shows. */
+/** The offline bar's text while it shows: what is really going on with the writes kept here. */
 export function barText(s: BarFacts, offlineText: string): string {
   if (!s.online) return offlineText
-  const others = s.others > 0 ? `（其中 ${s.others} 项属于其他账号或门店，需由其登录后提交）` : ''
-  return `已暂存 ${s.pending} 项操作，正在自动提交…${others}`
+  const notes: string[] = []
+  if (s.others > 0) notes.push(`${s.others} 项属于其他账号或门店，需由其登录后提交`)
+  if (s.damaged > 0) notes.push(`${s.damaged} 项记录已损坏，不会提交`)
+  const mine = s.pending - s.others - s.damaged
+  if (mine <= 0) return `本机暂存 ${s.pending} 项操作：${notes.join('；')}`
+  const tail = notes.length ? `（其中 ${notes.join('；')}）` : ''
+  if (s.syncing) return `正在提交已暂存的 ${mine} 项操作…${tail}`
+  if (s.hold === 'declined') return `已暂存 ${s.pending} 项操作，涉及金额的操作需确认后提交，请点「立即同步」${tail}`
+  if (s.hold === 'refused') return `已暂存 ${s.pending} 项操作，上次提交被服务器拒绝，请查看后点「立即同步」重试${tail}`
+  return `已暂存 ${s.pending} 项操作，正在自动提交…${tail}`
 }
