@@ -7,14 +7,15 @@ import type { ApiFn } from '../../runtime/api'
 import type { CurrentUser, HotelOption, HotelSwitchResult, LoginResult, ShiftOption, ShiftOptionsReply } from '../../runtime/session-types'
 import type { KeyValueStore } from '../../lib/storage'
 import {
-  checkedHotel, errorText, hotelNameOf as nameIn, isSessionRefusal, mergeCurrentUser, shiftNameOf as shiftIn, signInHotel, toHotelId,
-  userRecord, windowTitle, type FdUser,
+  checkedHotel, cleanHotels, cleanShifts, errorText, followStep, hotelNameOf as nameIn, isSessionRefusal, mergeCurrentUser, sameAccount,
+  shiftNameOf as shiftIn, signInHotel, toHotelId, userRecord, windowTitle, type FdUser,
 } from './session-rules'
-import { readSession, readShift, removeSession, writeSession, writeShift } from './session-store'
+import { readSession, readShift, removeOwnSession, writeSession, writeShift } from './session-store'
 
-export { FD_HID, FD_ME, FD_SHIFT, FD_TOKEN } from './session-store'
+export { FD_HID, FD_ME, FD_SHIFT, FD_TOKEN, SESSION_KEYS } from './session-store'
 
 export const SESSION_LOST_NOTICE = '登录状态已失效，请重新登录'
+export const LEFT_ELSEWHERE_NOTICE = '已在本机的其他窗口退出登录'
 
 export interface PendingLogin {
   token: string
@@ -68,9 +69,9 @@ export interface SessionDeps {
   redraw?: () => Promise<void>
   /** After a hotel switch: the open tab's list belongs to the old hotel. */
   hotelChanged?: () => unknown
+  /** A user is in a hotel now (sign-in, hotel entry, restored session, switch): writes kept for them may go. */
+  entered?: () => void
 }
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export function createSession(state: SessionState, deps: SessionDeps) {
   const { api, say } = deps
@@ -101,7 +102,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       const r = await api<ShiftOptionsReply>('/auth/shift-options', 'POST', { username })
       // The clerk has typed another account meanwhile: its own reply decides.
       if (form.username.trim() !== username) return
-      form.shifts = list<ShiftOption>(r?.shifts)
+      form.shifts = cleanShifts(r?.shifts)
       form.mustShift = !!r?.must_select
       // A shift chosen for the previous account may not exist for this one.
       if (form.shift_code && !form.shifts.some((s) => String(s.shift_code) === form.shift_code)) form.shift_code = ''
@@ -177,6 +178,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     if (state.me !== user) return
     rememberShift()
     say(`欢迎，${user.real_name || form.username.trim()} · ${user.hotel_name || ''}`)
+    deps.entered?.()
   }
 
   /** Enters a hotel and says so when that fails. */
@@ -260,15 +262,27 @@ export function createSession(state: SessionState, deps: SessionDeps) {
 
   // ---- leaving --------------------------------------------------------------------
 
-  /** Forgets the signed-in user: memory and the stored session (the stored shift stays). */
-  function dropSession() {
-    Object.assign(form, emptyForm())
+  /**
+   * Forgets the signed-in user in memory; the sign-in form keeps only the
+   * account name, so the clerk types the password again and nothing else.
+   */
+  function forgetUser(keepName: string) {
+    Object.assign(form, emptyForm(), { username: keepName })
     state.me = null
     state.token = ''
     state.hid = 0
     state.shiftLabel = ''
-    removeSession(store)
     deps.clearData()
+  }
+
+  /** The account name the form keeps: the one typed, else the signed-in account's (a restored session typed none). */
+  const accountName = () => form.username.trim() || state.me?.username || ''
+
+  /** Forgets the signed-in user: memory and, while it is still this tab's, the stored session (the stored shift stays). */
+  function dropSession() {
+    const token = state.token
+    forgetUser(accountName())
+    removeOwnSession(token, store)
     applyHotelTitle()
   }
 
@@ -276,11 +290,44 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     dropSession()
   }
 
-  /** The server refused the held token: back to the login form, saying why. */
+  /** The server refused the held token: back to the login form, saying why; unless another tab has stored a newer session. */
   function sessionLost() {
     if (!state.me && !state.token) return
+    const stored = readSession(store)
+    if (stored.token && stored.me && stored.token !== state.token) {
+      followStored()
+      return
+    }
     dropSession()
     form.notice = SESSION_LOST_NOTICE
+  }
+
+  // ---- other tabs -----------------------------------------------------------------------
+
+  /** Another tab of this origin signed in, switched hotel or signed out: this tab shows what is stored now. */
+  function followStored() {
+    const stored = readSession(store)
+    const step = followStep(stored, { token: state.token, signedIn: !!state.me, hid: state.hid })
+    if (step === 'none') return
+    if (step === 'leave') {
+      forgetUser(accountName())
+      form.notice = LEFT_ELSEWHERE_NOTICE
+      applyHotelTitle()
+      return
+    }
+    const me = stored.me as FdUser
+    // Another user's session: nothing of the one who was here stays.
+    if (step === 'adopt' && !sameAccount(state.me, me)) forgetUser(me.username ?? '')
+    if (step === 'adopt') {
+      state.token = stored.token
+      state.me = me
+      restoreShift()
+    }
+    state.hid = stored.hid || me.hotel_id || 0
+    if (state.me) state.me.hotel_id = state.hid || undefined
+    form.notice = ''
+    applyHotelTitle()
+    void deps.loadAll()
   }
 
   // ---- restore ----------------------------------------------------------------------
@@ -328,6 +375,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     if (!state.hid) state.hid = readSession(store).hid
     applyHotelTitle()
     void deps.loadAll()
+    deps.entered?.()
     return true
   }
 
@@ -345,7 +393,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       if (r?.token) state.token = r.token
       me.hotel_id = id
       state.hid = id
-      if (Array.isArray(r?.hotels)) me.switchable_hotels = r.hotels
+      if (Array.isArray(r?.hotels)) me.switchable_hotels = cleanHotels(r.hotels)
       // Without a name in the reply the old hotel's name must not stay in the title.
       me.hotel_name = r?.current_hotel_name || nameIn(me.switchable_hotels, id)
       storeSession()
@@ -357,6 +405,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
         // The open tab's own load has shown its failure; the switch itself stands.
       }
       say(`已切换到 ${r?.current_hotel_name || `#${id}`}`)
+      deps.entered?.()
     } catch (e) {
       if (state.me !== me) return
       me.hotel_id = prev || undefined
@@ -367,7 +416,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
 
   return {
     loadShiftOptions, doLogin, enterChosenHotel, finishLogin, applyHotelTitle, hotelNameOf, shiftNameOf,
-    switchHotel, logout, sessionLost, restore,
+    switchHotel, logout, sessionLost, restore, followStored,
   }
 }
 
