@@ -37,8 +37,8 @@ test('a tab holding a token another tab has replaced keeps the stored session wh
   const b = await context.newPage()
   // Tab B never hears of the other tab's changes (no storage event reaches it).
   await b.addInitScript(() => {
-    const add = window.addEventListener.bind(window)
-    window.addEventListener = ((type: string, ...rest: never[]) => (type === 'storage' ? undefined : add(type, ...rest))) as typeof window.addEventListener
+    const add = window.addEventListener.bind(window) as (...args: unknown[]) => void
+    window.addEventListener = ((...args: unknown[]) => (args[0] === 'storage' ? undefined : add(...args))) as typeof window.addEventListener
   })
   await b.goto('/fd.html')
   await expect(b.getByRole('banner')).toContainText(WEST)
