@@ -9,10 +9,10 @@ import { RequestError } from './request'
 
 /**
  * Why writes of this user still wait while the server answers: the money
- * confirmation was declined, or the last replay was refused for some. Empty
- * while the automatic replay will send them.
+ * confirmation is being asked or was declined, or the last replay was
+ * refused for some. Empty while the automatic replay will send them.
  */
-export type ReplayHold = '' | 'declined' | 'refused'
+export type ReplayHold = '' | 'asking' | 'declined' | 'refused'
 
 export interface ReplayState {
   online: boolean
@@ -70,6 +70,7 @@ export function createReplay(deps: ReplayDeps) {
       }
       const money = mine.filter(isMoneyWrite)
       if (money.length && skipConfirm !== true) {
+        state.hold = 'asking'
         if (!(await deps.ask(confirmText(money)))) {
           state.hold = 'declined'
           say(REPLAY_CANCELLED_TEXT, false)

@@ -56,6 +56,7 @@ export function barText(s: BarFacts, offlineText: string): string {
   if (mine <= 0) return `本机暂存 ${s.pending} 项操作：${notes.join('；')}`
   const tail = notes.length ? `（其中 ${notes.join('；')}）` : ''
   if (s.syncing) return `正在提交已暂存的 ${mine} 项操作…${tail}`
+  if (s.hold === 'asking') return `已暂存 ${s.pending} 项操作，涉及金额的操作等待确认…${tail}`
   if (s.hold === 'declined') return `已暂存 ${s.pending} 项操作，涉及金额的操作需确认后提交，请点「立即同步」${tail}`
   if (s.hold === 'refused') return `已暂存 ${s.pending} 项操作，上次提交被服务器拒绝，请查看后点「立即同步」重试${tail}`
   return `已暂存 ${s.pending} 项操作，正在自动提交…${tail}`
