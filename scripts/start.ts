@@ -12,7 +12,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
   process.exit(1)
 }
-const sim = await startServer(port)
+// `npm start -- --fresh` starts over from the seeded demo world.
+const fresh = process.argv.includes('--fresh')
+const sim = await startServer(port, '127.0.0.1', { fresh })
 // PORT=0 asks for any free port: print the one actually bound.
 const bound = sim.app.server.address()
 const origin = `http://127.0.0.1:${typeof bound === 'object' && bound ? bound.port : port}`
@@ -36,5 +38,7 @@ for (const page of [...built].sort()) {
 }
 lines.push('', `Demo accounts (password ${DEMO_PASSWORD}):`)
 for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.username.padEnd(11)} ${a.roles.join('+').padEnd(15)} hotels ${a.hotel_ids.join(', ')}${a.shift_required ? '  (shift required)' : ''}`)
+const kept = sim.loaded === 'restored' ? 'continues with the data saved at the last run' : 'starts with fresh demo data'
+lines.push('', `The stand-in ${kept} (${process.env.ORVANTA_SIM_DATA || 'data/stand-in.json'}); \`npm start -- --fresh\` starts over.`)
 lines.push('', 'Press Ctrl+C to stop.')
 console.log(lines.join('\n'))

@@ -33,7 +33,7 @@ test('a booking is found and checked in with two fresh reads; the electronic ID 
   const log = await server.log()
   const query = log.find((e) => e.path === '/front-desk/booking/query')!.body as { scan_token: string }
   const checkin = log.find((e) => e.path === '/front-desk/booking/checkin')!.body as { scan_token: string; pay_trade_no: string }
-  const tokens = (w.areas.get('guests') as { tokens: Record<string, { source: string; used_at: string }> }).tokens
+  const tokens = (w.areas['guests'] as { tokens: Record<string, { source: string; used_at: string }> }).tokens
   expect(query.scan_token).not.toBe(checkin.scan_token)
   expect([tokens[query.scan_token].source, tokens[checkin.scan_token].source]).toEqual(['local', 'local'])
   expect(tokens[checkin.scan_token].used_at).not.toBe('')

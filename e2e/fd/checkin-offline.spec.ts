@@ -51,7 +51,7 @@ test('a replayed walk-in whose read was already spent stays queued with the serv
   // Meanwhile the same read checks the guest in at the server (another desk, or the kiosk).
   const queued = (await server.log()).filter((e) => e.path === '/front-desk/walkin').at(-1)!
   const token = (queued.body as { scan_token: string }).scan_token
-  const guests = server.sim.ctx.world.areas.get('guests') as { tokens: Record<string, { used_at: string }> }
+  const guests = server.sim.ctx.world.areas['guests'] as { tokens: Record<string, { used_at: string }> }
   guests.tokens[token].used_at = new Date().toISOString()
 
   await server.clearFaults()

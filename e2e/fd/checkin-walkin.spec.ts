@@ -37,7 +37,7 @@ test('walk-in road: the reader is silent, the poll takes the cloud read, the pro
   const after = (await server.log()).slice(seen)
   const walkin = after.find((e) => e.path === '/front-desk/walkin')!
   const token = (walkin.body as { scan_token: string }).scan_token
-  expect(server.sim.ctx.world.areas.get('guests')).toMatchObject({ tokens: { [token]: { source: 'cloud' } } })
+  expect(server.sim.ctx.world.areas['guests']).toMatchObject({ tokens: { [token]: { source: 'cloud' } } })
   expect(walkin.body).toMatchObject({ hotel_id: 1001, room_no: room, phone: '13800000000', nights: 1 })
   const reloads = new Set(after.slice(after.indexOf(walkin) + 1).map((e) => e.path))
   for (const p of ['/front-desk/summary', '/rooms/1001/wall', '/front-desk/room-types']) expect(reloads).toContain(p)

@@ -111,7 +111,7 @@ describe('a stay from walk-in to checkout', () => {
     // The seed has tasks of its own; the stay's two come last.
     const tasks = hkTasks(d.w()).slice(-2)
     expect(tasks.map((t) => [t.room_no, t.task_type, t.status, t.assignee])).toEqual([[room.room_no, 'checkout_clean', 'pending', null], [target.room_no, 'checkout_clean', 'pending', null]])
-    expect(JSON.parse(JSON.stringify(Object.fromEntries(['guests', 'stays', 'folio', 'hk'].map((k) => [k, d.w().areas.get(k)]))))).toEqual(Object.fromEntries(['guests', 'stays', 'folio', 'hk'].map((k) => [k, d.w().areas.get(k)])))
+    expect(JSON.parse(JSON.stringify(Object.fromEntries(['guests', 'stays', 'folio', 'hk'].map((k) => [k, d.w().areas[k]]))))).toEqual(Object.fromEntries(['guests', 'stays', 'folio', 'hk'].map((k) => [k, d.w().areas[k]])))
   })
 
   it('a checkout with an unpaid bill is refused and names the amount', async () => {
