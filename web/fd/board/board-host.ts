@@ -37,4 +37,12 @@ export interface BoardHost {
   store?: KeyValueStore | null
   /** Reloads the host's data after a change. */
   reload(): Promise<void>
+  /**
+   * Wall: the rooms in the chosen sort and whether the filters keep each one.
+   * The board draws them all and hides the others, so a filter change draws nothing anew.
+   */
+  wallView?(): { sorted: RoomRecord[]; visible: (room: RoomRecord) => boolean }
+  /** Wall: whether the tile offers the one-click clean, and the clean itself. */
+  cleanable?(room: RoomRecord): boolean
+  clean?(room: RoomRecord): void
 }
