@@ -48,11 +48,12 @@ function span(cls: string, text: string, tag = 'span') {
 
 /** The children of a cell, as the board draws them. */
 function faceOf(c: Cell): HTMLElement[] {
-  const kids: HTMLElement[] = []
-  if (c.mark) kids.push(span('cell-mark', c.mark))
-  kids.push(span('cell-no', c.no, 'b'), span('cell-state', c.head), span('cell-line', c.type), span('cell-line', c.guest))
+  const kids: HTMLElement[] = [span('cell-no', c.no, 'b'), span('cell-state', c.head), span('cell-line', c.type), span('cell-line', c.guest)]
   if (c.out) kids.push(span('cell-line', c.out))
-  kids.push(span('cell-grab', '⠿ 拖拽'))
+  if (c.mark) kids.push(span('cell-mark', c.mark))
+  const grab = span('cell-grab', '⠿ 拖拽')
+  grab.setAttribute('aria-hidden', 'true')
+  kids.push(grab)
   return kids
 }
 
@@ -63,7 +64,6 @@ function plainCell(c: Cell): HTMLElement {
   cell.dataset.room = c.no
   cell.setAttribute('role', 'button')
   cell.tabIndex = 0
-  cell.setAttribute('aria-label', `房间 ${c.no}`)
   cell.draggable = true
   cell.append(...faceOf(c))
   return cell

@@ -35,10 +35,10 @@ const CLEAN = { class: 'cell-clean', type: 'button', 'data-clean': '', title: '�
 
 function draw(c: Cell, dimmed: boolean, grab: boolean): Drawn {
   cellDraws.count++
-  const kids: VNode[] = []
-  if (c.mark) kids.push(h('span', MARK, c.mark))
-  kids.push(h('b', NO, c.no), h('span', STATE, c.head), h('span', LINE, c.type), h('span', LINE, c.guest))
+  // The room number first, so a screen reader starts with it; the mark sits at the top right whatever its place.
+  const kids: VNode[] = [h('b', NO, c.no), h('span', STATE, c.head), h('span', LINE, c.type), h('span', LINE, c.guest)]
   if (c.out) kids.push(h('span', LINE, c.out))
+  if (c.mark) kids.push(h('span', MARK, c.mark))
   if (grab) kids.push(h('span', GRAB, '⠿ 拖拽'))
   // `^style` sets the colours as a plain attribute: the same text as a style
   // binding is parsed declaration by declaration, a tenth of a 2,000-room render.
