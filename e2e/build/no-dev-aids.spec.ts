@@ -19,9 +19,11 @@ const DEV_MARKS = [
 // The default build is a production build: none of the development aids may be in it.
 test('the built pages carry no development aids', () => {
   const assets = resolve(import.meta.dirname, '../..', process.env.ORVANTA_OUT ?? 'dist', 'web/assets')
-  const files = existsSync(assets) ? readdirSync(assets).filter((f) => f.endsWith('.js')) : []
-  expect(files.some((f) => f.startsWith('index-'))).toBe(true)
-  const found = files.flatMap((f) => {
+  // A missing build proves nothing: the check must see the bundles it checks.
+  expect(existsSync(assets), `no build at ${assets}`).toBe(true)
+  const bundles = readdirSync(assets).filter((f) => f.endsWith('.js'))
+  expect(bundles.some((f) => f.startsWith('index-'))).toBe(true)
+  const found = bundles.flatMap((f) => {
     const code = readFileSync(resolve(assets, f), 'utf8')
     return DEV_MARKS.filter((m) => code.includes(m)).map((m) => `${f}: ${m}`)
   })

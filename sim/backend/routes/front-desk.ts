@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { roomsOf, roomStateKey, type World } from '../world/world.ts'
+import { query } from '../validate.ts'
 import { pendingPsb } from './psb.ts'
 
 export function frontDeskSummary(world: World, hotelId: number) {
@@ -45,13 +46,13 @@ export function roomTypes(world: World, hotelId: number) {
 export default function frontDeskRoutes(app: FastifyInstance, ctx: SimContext) {
   app.get('/front-desk/summary', async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const hid = ctx.hotelFor(actor, (req.query as { hotel_id?: string }).hotel_id)
+    const hid = ctx.hotelFor(actor, query(req).hotel_id)
     return ok(frontDeskSummary(ctx.world, hid))
   })
 
   app.get('/front-desk/room-types', async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const hid = ctx.hotelFor(actor, (req.query as { hotel_id?: string }).hotel_id)
+    const hid = ctx.hotelFor(actor, query(req).hotel_id)
     return ok({ room_types: roomTypes(ctx.world, hid) })
   })
 }

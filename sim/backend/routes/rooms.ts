@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { agreedPrices, blocksOf, cardsOf, stylesOf } from '../world/reservations.ts'
+import { query, text } from '../validate.ts'
 import { hotelOf, roomsOf, roomStateKey, type Order, type World } from '../world/world.ts'
 
 const STATES = ['vacant', 'occupied', 'due_out', 'dirty', 'ooo', 'blocked']
@@ -71,8 +72,9 @@ export default function roomRoutes(app: FastifyInstance, ctx: SimContext) {
 
   app.get('/front-desk/card/list', async (req) => {
     const actor = ctx.need(req, 'api:card:view')
-    const q = req.query as { hotel_id?: string; order_no?: string }
-    const hid = ctx.hotelFor(actor, q.hotel_id)
+    const raw = query(req)
+    const hid = ctx.hotelFor(actor, raw.hotel_id)
+    const q = { order_no: text(raw.order_no, '订单号', { optional: true, max: 64 }) }
     const list = cardsOf(ctx.world)
       .filter((c) => c.hotel_id === hid && (!q.order_no || c.order_no === q.order_no))
       .map((c) => ({ id: c.id, card_uid: c.card_uid, state: c.state, state_label: c.state_label, location_label: c.location_label, valid_until: c.valid_until, room_no: c.room_no, order_no: c.order_no }))

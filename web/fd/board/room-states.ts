@@ -1,11 +1,10 @@
 // The room records of the board and the tables that name the states.
+import type { RoomStatusCode } from '../../shared/room-status'
+
+export { ST_II, statusIntLabel, type RoomStatusCode } from '../../shared/room-status'
 
 /** A room's display state; `due_out` is derived by the server and never stored. */
 export type RoomStateKey = 'vacant' | 'occupied' | 'due_out' | 'dirty' | 'ooo' | 'blocked'
-/** The stored state: 1 vacant, 2 occupied, 3 dirty, 4 out of order, 5 blocked. */
-export type RoomStatusCode = 1 | 2 | 3 | 4 | 5
-
-export const ST_II: Record<RoomStatusCode, string> = { 1: '空净', 2: '在住', 3: '脏房', 4: '维修', 5: '锁房' }
 
 export const STATE_LABEL: Record<RoomStateKey, string> = {
   vacant: '空净', occupied: '在住', due_out: '预离', dirty: '脏房', ooo: '维修', blocked: '锁房',
@@ -16,10 +15,6 @@ export const STORABLE: readonly RoomStateKey[] = ['vacant', 'occupied', 'dirty',
 
 export const STATUS_KEY_TO_INT: Record<Exclude<RoomStateKey, 'due_out'>, RoomStatusCode> = {
   vacant: 1, occupied: 2, dirty: 3, ooo: 4, blocked: 5,
-}
-
-export function statusIntLabel(n: number): string {
-  return (ST_II as Record<number, string>)[n] ?? String(n)
 }
 
 export function stateLabel(key: string | undefined): string {

@@ -37,11 +37,12 @@ export function backOffice(routes: Record<string, Reply>, stored: Record<string,
   const toasts: Array<[string, boolean]> = []
   const makeApi = (host: ApiHost): ApiLayer => ({
     api: fake.api,
-    offlineState: reactive({ online: true, pending: 0, syncing: false, others: 0 }),
+    offlineState: reactive({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' as const }),
     syncOffline: async () => {},
     viewOfflineQueue: () => {},
     startOffline: vi.fn(),
     refreshPending: () => {},
+    resumeReplay: () => {},
     cacheCtx: host.cacheCtx,
     offlineText: '',
   })

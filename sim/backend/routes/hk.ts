@@ -1,0 +1,103 @@
+// Housekeeping tasks of a hotel: the open list, creation by hand, the
+// one-click cleaning request and reassignment.
+import type { FastifyInstance } from 'fastify'
+import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
+import type { SimContext } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import {
+  createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isHkTaskType, isOpen, openHkTasks, overdueMinutes,
+  type HkTask, type HkTaskType,
+} from '../world/housekeeping.ts'
+import { roomsOf, type World } from '../world/world.ts'
+
+const bad = (msg: string): never => refuse(msg, 40001, 400)
+
+function taskRow(world: World, t: HkTask) {
+  const room = roomsOf(world, t.hotel_id).find((r) => r.room_no === t.room_no)
+  const late = overdueMinutes(world, t)
+  return {
+    id: t.id, room_no: t.room_no, room_type: room?.room_type ?? '', floor: room?.floor ?? null,
+    type: t.task_type, type_label: HK_TYPE_LABEL[t.task_type] ?? t.task_type,
+    priority: t.priority, status: t.status, status_label: HK_STATUS_LABEL[t.status] ?? t.status,
+    assignee_id: t.assignee, source: t.source ?? '', note: t.note ?? '', created_at: t.created_at,
+    overdue: late > 0, overdue_min: late,
+  }
+}
+
+function typeOf(v: unknown): HkTaskType {
+  if (!isHkTaskType(v)) return bad(`保洁类型无效：${String(v ?? '')}`)
+  return v
+}
+
+function priorityOf(v: unknown): number {
+  if (v === undefined || v === null) return 2
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 3) return bad('优先级须为 1（高）、2（中）或 3（低）')
+  return v
+}
+
+function roomIn(world: World, hotelId: number, roomNo: string) {
+  const room = roomsOf(world, hotelId).find((r) => r.room_no === roomNo)
+  if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+  return room
+}
+
+export default function hkRoutes(app: FastifyInstance, ctx: SimContext) {
+  app.get('/hk/tasks', async (req) => {
+    const actor = ctx.need(req, 'api:hk:task_list')
+    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    const rows = openHkTasks(ctx.world, hid).sort((a, b) => a.priority - b.priority || a.created_at.localeCompare(b.created_at) || a.id - b.id)
+    return ok(rows.map((t) => taskRow(ctx.world, t)))
+  })
+
+  app.post('/hk/tasks', async (req) => {
+    const actor = ctx.need(req, 'api:hk:task_create')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const roomNo = roomNoOf(b.room_no)
+    const type = typeOf(b.type)
+    const priority = priorityOf(b.priority)
+    const note = textOf(b.note, '备注', 200)
+    roomIn(ctx.world, hid, roomNo)
+    const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority, note, source: `人工建单（${actor.account.real_name}）` })
+    return ok({ id: task.id })
+  })
+
+  app.post('/hk/request-clean', async (req) => {
+    const actor = ctx.need(req, 'api:hk:task_list')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const roomNo = roomNoOf(b.room_no)
+    const type = typeOf(b.type)
+    const note = textOf(b.note, '备注', 200)
+    const room = roomIn(ctx.world, hid, roomNo)
+    const label = HK_TYPE_LABEL[type]
+    // A second call for the same room and kind reminds the group instead of doubling the work.
+    const open = openHkTasks(ctx.world, hid).find((t) => t.room_no === roomNo && t.task_type === type)
+    if (open) return ok({ id: open.id, msg: `${roomNo} 已有进行中的${label}工单 #${open.id}，已催办${room.hk_group}` })
+    const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority: type === 'deep_clean' ? 3 : 2, note, source: note || '一键申请' })
+    return ok({ id: task.id, msg: `已受理：${roomNo} ${label}工单 #${task.id}，已派到${room.hk_group}` })
+  })
+
+  app.get('/hk/staff', async (req) => {
+    const actor = ctx.need(req, 'api:hk:task_assign')
+    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    return ok(hkStaffOf(ctx.world, hid))
+  })
+
+  app.post<{ Params: { id: string } }>('/hk/tasks/:id/assign', async (req) => {
+    ctx.auth(req)
+    const b = bodyOf(req.body)
+    const raw = b.assignee_id
+    const assignee = raw === null || raw === undefined ? null : decimalId(raw, '保洁员编号')
+    // Giving a task back to its group needs no dispatch right; naming a housekeeper does.
+    const actor = ctx.need(req, assignee === null ? 'api:hk:task_list' : 'api:hk:task_assign')
+    const id = decimalId(req.params.id, '工单号')
+    const task = hkTasks(ctx.world).find((t) => t.id === id)
+    if (!task || !isOpen(task)) return refuse(`工单不存在或已结束：#${id}`, 40401)
+    ctx.hotelFor(actor, task.hotel_id)
+    if (assignee !== null && !hkStaffOf(ctx.world, task.hotel_id).some((s) => s.id === assignee)) return bad(`该门店没有这位保洁员：#${assignee}`)
+    task.assignee = assignee
+    task.status = assignee === null ? 'pending' : 'assigned'
+    return ok(null)
+  })
+}

@@ -1,0 +1,43 @@
+// Binds the housekeeping tasks, the staff messages and the self-check to the
+// front desk: its hotel, its request layer, its messages and its tab loads.
+import { computed, inject, type InjectionKey } from 'vue'
+import { createMessageCentre, type MessageCentre } from '../../shared/messages/messages'
+import { createSelfCheck, type SelfCheck } from '../../shared/selfcheck/self-check'
+import { FALLBACK_STYLES, mergeStyles } from '../board/board-styles'
+import type { RoomStatusStyle } from '../board/room-states'
+import type { FrontDesk } from '../front-desk'
+import { createHkDesk, type HkDesk } from './desk-hk'
+
+export interface DeskHk {
+  tasks: HkDesk
+  messages: MessageCentre
+  selfCheck: SelfCheck
+}
+
+/** The front desk names the fix reply's state as a room state key, by the board's style table. */
+export function deskStateLabel(styles: Record<string, RoomStatusStyle>, state: unknown): string {
+  const key = typeof state === 'string' ? state : typeof state === 'number' && Number.isFinite(state) ? String(state) : ''
+  return Object.prototype.hasOwnProperty.call(styles, key) ? styles[key].label || key : key
+}
+
+export function createDeskHk(fd: FrontDesk): DeskHk {
+  const deps = { api: fd.api, hotelId: () => fd.session.hid, say: fd.shellOps.say, context: () => fd.layer.cacheCtx() }
+  const styles = computed(() => mergeStyles(fd.shell.styles, FALLBACK_STYLES.light))
+  const tasks = createHkDesk(fd.shell, { ...deps, loadAll: fd.shellOps.loadAll })
+  const messages = createMessageCentre(fd.shell, deps)
+  const selfCheck = createSelfCheck(fd.shell, { ...deps, labelState: (s) => deskStateLabel(styles.value, s), afterFix: fd.shellOps.loadAll })
+  const hooks = fd.shellOps.hooks
+  hooks.tabLoads.hk = tasks.loadHk
+  hooks.tabLoads.msg = messages.loadMsg
+  hooks.tabLoads.selfcheck = selfCheck.loadSelfCheck
+  hooks.unreadLoad = messages.loadMsg
+  return { tasks, messages, selfCheck }
+}
+
+export const DESK_HK_KEY: InjectionKey<DeskHk> = Symbol('desk-hk')
+
+export function useDeskHk(): DeskHk {
+  const hk = inject(DESK_HK_KEY)
+  if (!hk) throw new Error('desk housekeeping not provided')
+  return hk
+}
