@@ -137,3 +137,12 @@ describe('leaving and changing user', () => {
     expect(t.store.data.get('auth_token')).toBe('t2')
   })
 })
+
+it('a token refused by any later request signs the page out and removes the token', async () => {
+  const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /hotels': authRefused() }, { auth_token: 't1' })
+  await t.bo.start()
+  await settle()
+  await t.bo.hotelOptions.reloadHotelOpts()
+  expect(t.bo.state.me.logged_in).toBe(false)
+  expect(t.store.data.has('auth_token')).toBe(false)
+})
