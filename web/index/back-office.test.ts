@@ -18,6 +18,8 @@ describe('start-up', () => {
       'GET /dashboard', 'GET /psb/overview', 'GET /psb/issues', 'GET /audit/overview', 'GET /reservations/unassigned', 'GET /reviews/summary', 'GET /crm/reminders',
     ]))
     expect(t.bo.state.me.logged_in).toBe(true)
+    // Writes this user left queued go out once they are back.
+    expect(t.bo.layer.resumeReplay).toHaveBeenCalledTimes(1)
     expect(t.bo.nav.badgeOf('dashBadge')).toBe(2)
     expect(t.bo.nav.badgeOf('attention')).toBe(4)
     expect(t.bo.nav.badgeOf('auditPending')).toBe(1)

@@ -89,6 +89,8 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   const tour = createTour(state, { store })
 
   function afterSignIn(how: { greet: boolean; tour: boolean }) {
+    // Writes this user left queued (another day, a closed page) go out now that they are back.
+    layer.resumeReplay()
     void dashboard.loadDashboard()
     void monitor.loadMonitorIfAllowed()
     nav.loadCrmBadge()
@@ -108,6 +110,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   ]
 
   async function reloadForHotel() {
+    layer.resumeReplay()
     for (const load of hotelReloads()) {
       try {
         await load()
@@ -139,6 +142,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     say: (t, e) => shell.showToast(t, e),
     afterSignIn,
     afterCardSignIn: () => {
+      layer.resumeReplay()
       shell.go('dashboard')
       void monitor.loadMonitorIfAllowed()
       nav.loadCrmBadge()

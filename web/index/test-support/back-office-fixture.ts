@@ -42,7 +42,7 @@ export function backOffice(routes: Record<string, Reply>, stored: Record<string,
     viewOfflineQueue: () => {},
     startOffline: vi.fn(),
     refreshPending: () => {},
-    resumeReplay: () => {},
+    resumeReplay: vi.fn(),
     cacheCtx: host.cacheCtx,
     offlineText: '',
   })
