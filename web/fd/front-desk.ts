@@ -5,6 +5,7 @@ import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/a
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from './board/board-host'
 import { isTokenRefusal } from './session/session-rules'
+import { createMini } from './mini/use-mini'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, type Session } from './session/use-session'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
@@ -52,6 +53,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   }
 
   const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: opts.shellHooks, setTimer })
+  const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,
     say: shell.say,
@@ -94,7 +96,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     await session.restore()
   }
 
-  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup }
+  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, mini }
 }
 
 export type FrontDesk = ReturnType<typeof createFrontDesk>

@@ -4,7 +4,9 @@ import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
+import { cardDeskData } from '../cards/desk-cards'
 import { hkDeskData } from '../hk/desk-hk'
+import { emptyMini } from '../mini/use-mini'
 import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
@@ -43,6 +45,8 @@ function userData() {
     rt: [] as RoomTypeOption[],
     psbRows: [] as PsbQueueItem[],
     ...hkDeskData(),
+    ...cardDeskData(),
+    mini: emptyMini(),
     ...emptyForms(),
   }
 }
