@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.ts'
+import { ID_READER_SPECS } from './e2e/fd/id-reader-specs.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,6 +11,11 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
+  // The ID-card reader's port 8767 is fixed: the specs that start it run one at a time, the rest in parallel.
+  projects: [
+    { name: 'parallel', testIgnore: ID_READER_SPECS },
+    { name: 'id-reader', testMatch: ID_READER_SPECS, workers: 1, fullyParallel: false },
+  ],
   use: {
     headless: true,
     viewport: { width: 1400, height: 900 },

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { loadDeploymentSettings, pageDefines } from './scripts/deployment-settings.ts'
 import { htmlSettings } from './scripts/vite-html-settings.ts'
+import { inlineClassic } from './scripts/vite-inline-script.ts'
 
 const root = resolve(import.meta.dirname, 'web')
 const pages = Object.fromEntries(
@@ -17,7 +18,7 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [vue(), htmlSettings(settings)],
+    plugins: [vue(), htmlSettings(settings), inlineClassic()],
     define: pageDefines(settings),
     build: {
       outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'web'),

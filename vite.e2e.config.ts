@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { loadDeploymentSettings, pageDefines } from './scripts/deployment-settings.ts'
+import { inlineClassic } from './scripts/vite-inline-script.ts'
 
 const root = resolve(import.meta.dirname, 'e2e/pages')
 const pages = Object.fromEntries(readdirSync(root).filter((f) => f.endsWith('.html')).map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]))
@@ -12,7 +13,7 @@ const pages = Object.fromEntries(readdirSync(root).filter((f) => f.endsWith('.ht
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), inlineClassic()],
   logLevel: 'warn',
   define: pageDefines(loadDeploymentSettings()),
   build: { outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'e2e-pages'), emptyOutDir: true, rollupOptions: { input: pages } },

@@ -5,17 +5,23 @@ import { expect, it } from 'vitest'
 import { DEV_CONFIG_PASSWORD, loadDeploymentSettings, pageDefines } from './deployment-settings.ts'
 
 const emptyRoot = mkdtempSync(join(tmpdir(), 'orv-settings-'))
+const HASH = 'Ab'.repeat(32)
 
 it.each([
   { name: 'defaults: development password, switch off', env: {}, want: { defaultPassword: DEV_CONFIG_PASSWORD, dev: false, defaultBase: '' } },
   { name: 'ORVANTA_DEV=1 turns the switch on', env: { ORVANTA_DEV: '1' }, want: { dev: true } },
   { name: 'any other value leaves it off', env: { ORVANTA_DEV: 'true' }, want: { dev: false } },
-  { name: 'a release never has it', env: { ORVANTA_DEV: '1', ORVANTA_RELEASE: '1', ORVANTA_DEFAULT_PASSWORD: 's3cret' }, want: { dev: false, defaultPassword: 's3cret' } },
+  { name: 'a release never has it', env: { ORVANTA_DEV: '1', ORVANTA_RELEASE: '1', ORVANTA_DEFAULT_PASSWORD: 's3cret', ORVANTA_HWTOOL_SHA256: HASH }, want: { dev: false, defaultPassword: 's3cret', hwToolSha256: 'ab'.repeat(32) } },
+  { name: 'a development build may go without a tool hash', env: { ORVANTA_HWTOOL_SHA256: '' }, want: { hwToolSha256: '' } },
   { name: 'trailing slashes of the address go', env: { ORVANTA_DEFAULT_BASE: 'http://h:1// ' }, want: { defaultBase: 'http://h:1' } },
 ])('$name', ({ env, want }) => expect(loadDeploymentSettings(env, emptyRoot)).toMatchObject(want))
 
-it('refuses a release build without a configured password', () => {
-  expect(() => loadDeploymentSettings({ ORVANTA_RELEASE: '1' }, emptyRoot)).toThrow(/ORVANTA_DEFAULT_PASSWORD/)
+it.each([
+  { name: 'no configured password', env: { ORVANTA_HWTOOL_SHA256: HASH }, names: /ORVANTA_DEFAULT_PASSWORD/ },
+  { name: 'no tool hash', env: { ORVANTA_DEFAULT_PASSWORD: 's3cret' }, names: /缺少硬件检测工具的校验值.*ORVANTA_HWTOOL_SHA256/ },
+  { name: 'a tool hash that is no SHA-256', env: { ORVANTA_DEFAULT_PASSWORD: 's3cret', ORVANTA_HWTOOL_SHA256: 'abc123' }, names: /校验值格式不对.*ORVANTA_HWTOOL_SHA256/ },
+])('refuses a release build with $name', ({ env, names }) => {
+  expect(() => loadDeploymentSettings({ ORVANTA_RELEASE: '1', ...env }, emptyRoot)).toThrow(names)
 })
 
 it('reads the settings file, the environment wins', () => {

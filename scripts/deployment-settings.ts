@@ -18,7 +18,7 @@ export interface DeploymentSettings {
   hwToolUrl: string
   /** Development aids (identity simulation, demo shortcuts). Off unless ORVANTA_DEV=1. */
   dev: boolean
-  /** A release build refuses to be made without a configured password. */
+  /** A release build refuses to be made without a configured password and tool hash. */
   release: boolean
 }
 
@@ -48,11 +48,21 @@ export function loadDeploymentSettings(env: Env = process.env, root = process.cw
         ' (release build refused: no DEFAULT_PASSWORD configured, so no client ships a known password)',
     )
   }
+  // The shell runs the downloaded tool only when its hash matches: a release
+  // without a usable hash would offer a tool that can never be verified.
+  const hwToolSha256 = pick('ORVANTA_HWTOOL_SHA256', 'hwToolSha256').toLowerCase()
+  if (release && !/^[0-9a-f]{64}$/.test(hwToolSha256)) {
+    throw new Error(
+      (hwToolSha256 ? '发布构建的硬件检测工具校验值格式不对' : '发布构建缺少硬件检测工具的校验值') +
+        '：请把环境变量 ORVANTA_HWTOOL_SHA256 设为工具文件的 SHA-256（64 位十六进制），或在 orvanta.settings.json 中填写 hwToolSha256。' +
+        ' (release build refused: ORVANTA_HWTOOL_SHA256 missing or not a SHA-256)',
+    )
+  }
   return {
     defaultBase: pick('ORVANTA_DEFAULT_BASE', 'defaultBase').replace(/\/+$/, ''),
     defaultPassword: configured || DEV_CONFIG_PASSWORD,
     initialPassword: pick('ORVANTA_INITIAL_PASSWORD', 'initialPassword'),
-    hwToolSha256: pick('ORVANTA_HWTOOL_SHA256', 'hwToolSha256').toLowerCase(),
+    hwToolSha256,
     hwToolUrl: pick('ORVANTA_HWTOOL_URL', 'hwToolUrl') || '/downloads/Hardware/Orvanta-Vandrel.exe',
     dev: !release && env.ORVANTA_DEV === '1',
     release,

@@ -34,9 +34,14 @@ test('downloads page renders with the theme and CJK fonts', async ({ page }) => 
   await cdp.send('DOM.enable')
   await cdp.send('CSS.enable')
   const { root } = await cdp.send('DOM.getDocument')
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.card .desc' })
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
-  expect(fonts.map((f) => f.familyName).join(', ')).toMatch(/CJK/)
+  const fontsOf = async (selector: string) => {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
+    return fonts.map((f) => f.familyName).join(', ')
+  }
+  expect(await fontsOf('.card .desc')).toMatch(/CJK/)
+  // 🛠 and ⬇ are drawn from a colour emoji font, not left as empty boxes.
+  expect(await fontsOf('#hwtool-title')).toMatch(/Emoji/)
 
   await page.screenshot({ path: test.info().outputPath('downloads.png'), fullPage: true })
 })
@@ -58,9 +63,18 @@ test('every offer is a download link at its path; the sheet and packages are ser
 })
 
 test('hardware-tool anchor, manual and back-office links, server note', async ({ page }) => {
-  await page.goto('/downloads.html#hwtool')
   const tool = page.locator('#hwtool')
-  await expect(tool.getByRole('heading', { name: '🛠 硬件检测工具（前台提示「尚未获得本机硬件信息」时用这个）' })).toBeInViewport()
+  const heading = tool.getByRole('heading', { name: '🛠 硬件检测工具（前台提示「尚未获得本机硬件信息」时用这个）' })
+  for (const size of [{ width: 1400, height: 900 }, { width: 390, height: 760 }]) {
+    await page.setViewportSize(size)
+    await page.goto('/downloads.html#hwtool')
+    await expect(heading).toBeInViewport()
+    // In sight means below the sticky header, not under it.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+    const head = (await page.locator('header').boundingBox())!
+    expect(head.y).toBe(0)
+    expect((await heading.boundingBox())!.y, `${size.width} px`).toBeGreaterThanOrEqual(head.y + head.height)
+  }
   await expect(tool).toContainText('已安装？重新检测')
   await expect(tool).toContainText('--probe-only --no-upload')
   expect(await page.getByRole('link', { name: '查看使用说明' }).evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['manual.html#c5', 'manual.html#c3', 'manual.html#c4', 'manual.html#c6'])
@@ -70,4 +84,13 @@ test('hardware-tool anchor, manual and back-office links, server note', async ({
   // A build without a default address says where the address comes from.
   await expect(page.locator('.server')).toHaveText(/.+/)
   await expect(page.locator('.server')).not.toContainText('%ORVANTA')
+})
+
+test('a link to a page not built yet opens a Chinese page with a way back, not raw JSON', async ({ page }) => {
+  await page.goto('/downloads.html')
+  await page.getByRole('link', { name: '完整使用说明手册' }).click()
+  await expect(page.getByRole('heading', { name: '该页面尚未上线' })).toBeVisible()
+  await expect(page.locator('body')).not.toContainText('接口不存在')
+  await page.getByRole('link', { name: '返回客户端下载页' }).click()
+  await expect(page.getByRole('heading', { name: '客户端下载', exact: true })).toBeVisible()
 })

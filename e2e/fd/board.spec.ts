@@ -72,3 +72,32 @@ test('hovering a stay shows its overview and, on the first hover, its door cards
   await page.keyboard.press('Escape')
   await expect(card).toBeHidden()
 })
+
+test('after a hotel switch, the same room number shows the new hotel\'s room and asks nothing with the old one\'s data', async ({ page, server }) => {
+  await page.getByRole('button', { name: '退出' }).click()
+  await signInAtDesk(page, 'reception2', 1001)
+  const room = page.getByRole('button', { name: '房间 301' })
+  const card = page.getByRole('dialog', { name: '房间 301 概览' })
+  await room.hover()
+  await card.getByRole('tab', { name: /在住信息/ }).click()
+  await expect(card.getByText('订单号')).toBeVisible()
+  await expect(card).toContainText('王超')
+  await page.keyboard.press('Escape')
+  await page.mouse.move(2, 2)
+  await expect(card).toBeHidden()
+
+  await page.getByRole('combobox', { name: '切换门店' }).selectOption('1002')
+  await expect(page.getByRole('heading', { name: /房态总览（本店，共 50 间）/ })).toBeVisible()
+  await room.hover()
+  await expect(card.getByText('保洁组')).toBeVisible()
+  await card.getByRole('tab', { name: /在住信息/ }).click()
+  await expect(card.getByText('当前无在住订单')).toBeVisible()
+  await expect(card).not.toContainText('王超')
+
+  const log = await server.log()
+  expect(log.filter((r) => r.path.endsWith('/301/overview')).map((r) => r.path)).toEqual(['/rooms/1001/301/overview', '/rooms/1002/301/overview'])
+  // 1001's order is only ever asked about in 1001.
+  const cardLists = log.filter((r) => r.path === '/front-desk/card/list').map((r) => r.query)
+  expect(cardLists.length).toBeGreaterThan(0)
+  expect(cardLists.every((q) => q.hotel_id === '1001')).toBe(true)
+})

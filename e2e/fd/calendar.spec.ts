@@ -63,3 +63,29 @@ test('a failed load says so instead of drawing an empty grid', async ({ page, se
   await main.getByRole('button', { name: '重试' }).click()
   await expect(page.locator('.cal-room').first()).toBeVisible()
 })
+
+test('the calendar\'s start, days and type and the board\'s layout survive a trip to another tab', async ({ page, server }) => {
+  await page.getByRole('button', { name: '后 7 天 →' }).click()
+  const start = page.getByLabel('起始日期')
+  const moved = await start.inputValue()
+  await page.getByLabel('天数').selectOption('21')
+  const type = page.getByLabel('房型')
+  const types = await type.locator('option').allTextContents()
+  expect(types.length).toBeGreaterThan(2)
+  await type.selectOption(types[2])
+  await expect(page.locator('.cal-group')).toHaveCount(1)
+  // Every type stays offered once one is chosen.
+  await expect(type.locator('option')).toHaveText(types)
+
+  await openDeskTab(page, '房态')
+  await page.getByRole('button', { name: '按状态' }).click()
+  await openDeskTab(page, '预订日历')
+  await expect(start).toHaveValue(moved)
+  await expect(page.getByLabel('天数')).toHaveValue('21')
+  await expect(type).toHaveValue(types[2])
+  const last = (await server.log()).filter((r) => r.path === '/reservations/timeline').at(-1)!
+  expect(last.query).toMatchObject({ start: moved, days: '21', room_type: types[2] })
+
+  await openDeskTab(page, '房态')
+  await expect(page.getByRole('button', { name: '按状态' })).toHaveAttribute('aria-pressed', 'true')
+})

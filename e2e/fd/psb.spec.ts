@@ -36,6 +36,15 @@ test('an empty or refused queue shows the empty text', async ({ page, server }) 
   await expect(page.getByRole('cell', { name: '暂无上报记录' })).toBeVisible()
 })
 
+test('a damaged row in the queue reply is skipped, the rest is listed', async ({ page }) => {
+  const good = { id: 7, created_at: '2027-01-01 09:30:00', room_no: '305', action: 'checkin', guest_name: '杨娟', status: 2 }
+  await page.route('**/psb/queue?*', (route) => route.fulfill({ json: { code: 0, msg: 'ok', data: [null, 'x', good] } }))
+  await openDeskTab(page, '公安上报')
+  const rows = page.getByRole('table').getByRole('row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(1).getByRole('cell')).toHaveText(['01-01 09:30', '305', 'checkin', '杨娟', '成功'])
+})
+
 test('a header hotel switch reloads the open queue for the new hotel', async ({ page, server }) => {
   await page.getByRole('button', { name: '退出' }).click()
   await signInAtDesk(page, 'reception2', 1001)

@@ -51,7 +51,7 @@ test('a header switch the server refuses keeps the previous hotel', async ({ pag
 test('logout and reload show the login form', async ({ page }) => {
   await enterRiverside(page)
   await page.getByRole('button', { name: '退出' }).click()
-  await expect(page.getByRole('heading', { name: '智能前台' })).toBeVisible()
+  await expect(page.getByRole('main').getByRole('heading', { name: '智能前台' })).toBeVisible()
   await expect(page.getByLabel('账号')).toHaveValue('')
   await page.reload()
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
@@ -85,6 +85,20 @@ test('a stored session the server no longer accepts returns to the login form', 
   await expect(page.getByText('登录状态已失效，请重新登录')).toBeVisible()
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('fd_token'))).toBeNull()
+  // Said once, in the form; no toast repeats it.
+  await expect(page.getByText(/登录.*失效/)).toHaveCount(1)
+})
+
+test('a token refused in the middle of work: back to the login form, said once', async ({ page, server }) => {
+  await signInAtDesk(page, 'manager')
+  await expect(page.locator('.toast')).toHaveCount(0)
+  await fetch(`${server.url}/__sim/reset`, { method: 'POST' })
+  // 刷新 sends three reads at once; every one of them is refused.
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect(page.getByText('登录状态已失效，请重新登录')).toBeVisible()
+  await expect.poll(async () => (await server.log()).filter((e) => e.status === 401).length).toBe(3)
+  await expect(page.getByText(/登录.*失效/)).toHaveCount(1)
+  await expect(page.locator('.toast')).toHaveCount(0)
 })
 
 test('an unreachable server at start keeps the stored session', async ({ page, server }) => {
@@ -93,4 +107,25 @@ test('an unreachable server at start keeps the stored session', async ({ page, s
   await page.reload()
   await expect(page.getByRole('banner')).toContainText('王店长')
   expect(await page.evaluate(() => localStorage.getItem('fd_token'))).not.toBeNull()
+})
+
+test('at 1024 × 700 the toast leaves the login card free and the header keeps one row', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 700 })
+  await submitSignIn(page, 'admin')
+  const toast = page.locator('.toast').filter({ hasText: '该账号管理 4 家门店，请选择本次进入的门店' })
+  await expect(toast).toBeVisible()
+  const heading = page.getByRole('main').getByRole('heading', { name: '智能前台' })
+  const t = (await toast.boundingBox())!
+  expect(t.y + t.height).toBeLessThanOrEqual((await heading.boundingBox())!.y)
+
+  await page.getByRole('button', { name: /^进入「.+」$/ }).click()
+  const header = page.getByRole('banner')
+  await expect(header).toContainText('平台管理员')
+  const row = (await page.getByRole('combobox', { name: '切换门店' }).boundingBox())!
+  for (const name of ['💬 消息', '刷新', '退出']) {
+    const b = (await header.getByRole('button', { name }).boundingBox())!
+    expect(Math.abs(b.y + b.height / 2 - (row.y + row.height / 2)), name).toBeLessThan(4)
+    expect(b.x + b.width, name).toBeLessThanOrEqual(1024)
+  }
+  expect((await header.boundingBox())!.height).toBeLessThanOrEqual(64)
 })

@@ -19,20 +19,36 @@ test('tiles show the summary of the signed-in hotel', async ({ page, server }) =
   for (const [label, value] of expected) await expect(tiles.getByText(label, { exact: true }).locator('..')).toContainText(String(value))
 })
 
-test('fifteen tabs in order; a tab of later work says so, the banner clears on a tab change', async ({ page, server }) => {
+test('fifteen tabs in order; a tab opens its body, the banner clears on a tab change', async ({ page, server }) => {
   const bar = page.getByRole('navigation', { name: '前台功能' })
   await expect(bar.getByRole('button')).toHaveText(TAB_LABELS)
   await expect(bar.getByRole('button', { name: '房态', exact: true })).toHaveAttribute('aria-current', 'page')
   await bar.getByRole('button', { name: '收银' }).click()
-  await expect(page.getByText('该功能即将上线')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '收银 · 现金入账' })).toBeVisible()
 
   await server.fault({ match: 'GET /front-desk/summary', mode: 'status', status: 500, msg: '汇总服务繁忙', times: 1 })
+  const before = (await server.log()).length
   await page.getByRole('button', { name: '刷新' }).click()
   await expect(page.getByRole('alert').filter({ hasText: '汇总服务繁忙' })).toBeVisible()
   await expect(page.locator('.fd-banner')).toHaveText('汇总服务繁忙')
-  const log = await server.log()
-  const last = log.filter((e) => e.path === '/front-desk/summary').at(-1)!
-  expect(log.slice(log.indexOf(last) + 1).some((e) => e.path.startsWith('/rooms/'))).toBe(false)
+  await expect(page.getByRole('region', { name: '今日概况' })).toContainText('今日概况未更新（加载失败：汇总服务繁忙）')
+  // The summary's failure keeps neither the board nor the room types from loading.
+  await expect.poll(async () => (await server.log()).slice(before).map((e) => e.path).sort()).toEqual(['/front-desk/room-types', '/front-desk/summary', '/rooms/1001/wall'])
   await bar.getByRole('button', { name: '退房' }).click()
   await expect(page.locator('.fd-banner')).toHaveCount(0)
+})
+
+test('a board that cannot be read and has no copy here says so, beside tiles that did load', async ({ page, server }) => {
+  await page.getByRole('button', { name: '退出' }).click()
+  // The board stays unreachable until the test lifts the fault.
+  await server.fault({ match: 'GET /rooms/1001/wall', mode: 'drop' })
+  // A clerk new to this machine: no copy of the board is kept for them.
+  await signInAtDesk(page, 'reception')
+  await expect(page.getByRole('main').getByRole('alert').filter({ hasText: '网络不通，本机没有房态缓存' })).toBeVisible()
+  await expect(page.getByText('本店暂无房间数据')).toHaveCount(0)
+  await expect(page.getByRole('region', { name: '今日概况' }).getByText('可售', { exact: true }).locator('..')).not.toContainText(/^0/)
+  await server.clearFaults()
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect(page.locator('.board-grid [data-room]').first()).toBeVisible()
+  await expect(page.getByText('网络不通，本机没有房态缓存')).toHaveCount(0)
 })

@@ -120,7 +120,7 @@ async function run() {
 
   // Hover card from the cache.
   const vacant = rooms.filter((r) => r.state === 'vacant').slice(0, 9)
-  for (const r of vacant) cache.put(r.room_no, await api(`/rooms/${HOTEL}/${encodeURIComponent(r.room_no)}/overview`))
+  for (const r of vacant) cache.put(HOTEL, r.room_no, await api(`/rooms/${HOTEL}/${encodeURIComponent(r.room_no)}/overview`))
   const hover: number[] = []
   for (const r of vacant) {
     const cell = b.el.querySelector(`[data-room="${r.room_no}"]`) as HTMLElement

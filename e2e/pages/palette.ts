@@ -1,7 +1,6 @@
-// A page shaped like the clients: overlay first, then a Vue page with a
-// header and a grouped navigation, then the table wrapper and the
-// interaction layer.
-import '../../web/runtime/boot-skeleton.ts'
+// A page shaped like the clients: overlay first (inlined by its HTML), then a
+// Vue page with a header and a grouped navigation, then the table wrapper and
+// the interaction layer.
 import { createApp, defineComponent, h, ref } from 'vue'
 import '../../web/runtime/common.css'
 import '../../web/runtime/table-wrap.ts'

@@ -9,6 +9,7 @@ import { installControl } from './control.ts'
 import { installIdempotency } from './idempotency.ts'
 import { ok, SimRefusal } from './envelope.ts'
 import { findStatic, streamOf } from './static-files.ts'
+import { isPagePath, sendMissingPage } from './missing-page.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const projectRoot = resolve(here, '../..')
@@ -76,6 +77,7 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
       const path = req.url.split('?')[0]
       const hit = findStatic(roots, path === '/' ? '/index.html' : path)
       if (hit) return reply.type(hit.type).header('content-length', hit.size).send(req.method === 'HEAD' ? '' : streamOf(hit))
+      if (isPagePath(path)) return sendMissingPage(reply, path, req.method === 'HEAD')
     }
     return reply.code(404).send({ code: 404, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}`, data: null })
   })

@@ -127,7 +127,15 @@ export function createEdgeAgent(deps: EdgeAgentDeps) {
     timers.clear()
   }
 
-  return { beat, kick, kickAll, setMode, stop, settings: () => agentSettings(deps.world()) }
+  /** ID reads reach the back-end through the running agent only. */
+  const running = () => agentSettings(deps.world()).mode !== 'offline'
+
+  return { beat, kick, kickAll, setMode, stop, running, settings: () => agentSettings(deps.world()) }
 }
 
 export type EdgeAgent = ReturnType<typeof createEdgeAgent>
+
+// The agent of each stand-in (one per back-end app), for the routes that take its reports.
+const agents = new WeakMap<object, EdgeAgent>()
+export const registerEdgeAgent = (owner: object, agent: EdgeAgent) => void agents.set(owner, agent)
+export const edgeAgentOf = (owner: object): EdgeAgent | undefined => agents.get(owner)

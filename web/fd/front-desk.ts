@@ -4,6 +4,7 @@ import type { InjectionKey } from 'vue'
 import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/api'
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from './board/board-host'
+import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from './session/session-rules'
 import { createMini } from './mini/use-mini'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, type Session } from './session/use-session'
@@ -30,7 +31,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const sessionState = createSessionState()
   const shellState = createShellState()
   const setTimer = opts.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
-  const startup: StartupHooks = { probeHardware() {}, startIdReader() {}, ...opts.startupHooks }
+  const startup: StartupHooks = { probeHardware() {}, startIdReader: () => void flows.reader.idProbeDevice(), ...opts.startupHooks }
   // The layer and the wrapper below call `shell` and `session` only after both exist.
   const layer = (opts.makeApi ?? createApi)({
     page: 'fd',
@@ -52,14 +53,22 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     }
   }
 
-  const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: opts.shellHooks, setTimer })
+  const idPoll = { start: () => flows.reader.idStartAutoPoll('wi'), stop: () => flows.reader.idStopAutoPoll() }
+  const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: { idPoll, ...opts.shellHooks }, setTimer })
+  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req) })
   const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,
     say: shell.say,
     loadAll: shell.loadAll,
-    clearData: shell.clearData,
-    hotelChanged: shell.reloadOpenTab,
+    clearData: () => {
+      shell.clearData()
+      flows.reset()
+    },
+    hotelChanged: () => {
+      flows.hotelChanged()
+      return shell.reloadOpenTab()
+    },
     store: opts.store,
     setTitle: opts.setTitle,
   })
@@ -96,7 +105,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     await session.restore()
   }
 
-  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, mini }
+  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, flows, mini }
 }
 
 export type FrontDesk = ReturnType<typeof createFrontDesk>

@@ -1,7 +1,6 @@
-// The front-desk page. The overlay comes first so it covers the page from the
-// first moment; the table wrapper, the shared sheets and the interaction
-// layer follow the page's own code.
-import '../runtime/boot-skeleton'
+// The front-desk page (its HTML runs the start-up overlay before this bundle
+// arrives). The table wrapper, the shared sheets and the interaction layer
+// follow the page's own code.
 import { createApp } from 'vue'
 import FdApp from './FdApp.vue'
 import { createFrontDesk } from './front-desk'

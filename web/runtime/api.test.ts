@@ -115,7 +115,7 @@ describe('offline writes', () => {
   })
 
   it.each([
-    ...['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'scan_token', 'agent_key'].map((k) => ({ name: `body with ${k}`, path: '/x', body: { [k]: 's' } })),
+    ...['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'agent_key'].map((k) => ({ name: `body with ${k}`, path: '/x', body: { [k]: 's' } })),
     { name: 'secret nested in the body', path: '/x', body: { guest: { id_no: '1' } } },
     { name: 'the offline sign-in', path: '/auth/login', body: { username: 'a' } },
     { name: 'a hotel switch', path: '/current-hotel', body: { hotel_id: 2 } },

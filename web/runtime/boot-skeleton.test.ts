@@ -20,14 +20,21 @@ afterEach(() => {
 })
 
 describe('start-up overlay', () => {
-  it('mounts into #app before the page is ready and stays until then', () => {
+  it('mounts into #app at once while the page is still being parsed', () => {
     setReady('loading')
     document.body.innerHTML = '<div id="app"></div>'
     installBoot(document)
-    expect(overlays()).toBe(0)
-    document.dispatchEvent(new Event('DOMContentLoaded'))
     expect(document.getElementById('app')!.firstElementChild!.id).toBe(BOOT_ID)
     expect(tip()!.textContent).toBe('正在加载…')
+  })
+
+  it('run before #app is parsed, it waits for document-ready', () => {
+    setReady('loading')
+    installBoot(document)
+    expect(overlays()).toBe(0)
+    document.body.innerHTML = '<div id="app"></div>'
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(document.getElementById('app')!.firstElementChild!.id).toBe(BOOT_ID)
   })
 
   it.each([
@@ -69,13 +76,15 @@ describe('start-up overlay', () => {
   })
 
   it.each([
-    { name: 'ready page', state: 'complete' as const },
-    { name: 'both copies waiting for ready', state: 'loading' as const },
-  ])('included twice gives one overlay ($name)', ({ state }) => {
+    { name: 'ready page', state: 'complete' as const, appFirst: true },
+    { name: 'parsed page, #app there', state: 'loading' as const, appFirst: true },
+    { name: 'both copies waiting for ready', state: 'loading' as const, appFirst: false },
+  ])('included twice gives one overlay ($name)', ({ state, appFirst }) => {
     setReady(state)
-    document.body.innerHTML = '<div id="app"></div>'
+    if (appFirst) document.body.innerHTML = '<div id="app"></div>'
     installBoot(document)
     installBoot(document)
+    if (!appFirst) document.body.innerHTML = '<div id="app"></div>'
     document.dispatchEvent(new Event('DOMContentLoaded'))
     expect(overlays()).toBe(1)
   })

@@ -1,7 +1,9 @@
 // Start-up overlay: covers the page from the first moment until the screen
 // framework has taken over #app. It builds its own element with inline
-// styles, so it shows before any style sheet has loaded. Import it first in a
-// page's entry: importing mounts it.
+// styles, so it shows before any style sheet has loaded. Pages do not import
+// it: `boot-start.ts` is inlined into each page's HTML as a classic script
+// right after #app, so it runs while the page bundle is still on its way (or
+// never arrives).
 
 export const BOOT_ID = '__orvanta_boot'
 export const BOOT_TIP_ID = '__orvanta_boot_tip'
@@ -138,9 +140,10 @@ export function installBoot(doc: Document, timers: BootTimers = globalThis, relo
     }, SLOW_AFTER_MS)
   }
 
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', mount, { once: true })
+  // Placed after #app, the script finds its host while the page is still
+  // being parsed; waiting for document-ready there would also wait for the
+  // page bundle, which is what the overlay has to cover.
+  if (doc.readyState === 'loading' && !doc.getElementById('app')) doc.addEventListener('DOMContentLoaded', mount, { once: true })
   else mount()
   return handle
 }
-
-if (typeof document !== 'undefined') installBoot(document)

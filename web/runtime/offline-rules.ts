@@ -6,13 +6,22 @@ export const MONEY_KEYS = ['amount', 'pay_amount', 'deposit', 'total', 'paid_amo
 
 /**
  * Body keys that make a write unqueueable: passwords, ID numbers, second-factor
- * codes, platform and agent keys, and the one-use ID-card credential, none of
- * which may sit in storage.
+ * codes, platform and agent keys, none of which may sit in storage. An ID
+ * read's `scan_token` is not among them: it is opaque, names no one and is
+ * spent by its first use, so a check-in made offline is queued like any write
+ * (a replay with a spent token is the server's refusal, kept in the failed list).
  */
-export const SECRET_KEYS = ['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'scan_token', 'agent_key', 'app_key'] as const
+export const SECRET_KEYS = ['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'agent_key', 'app_key'] as const
 
-/** Writes that are only meaningful now: a later replay of a sign-in, a hotel switch or a remote door command is never what the user meant. */
-const NEVER_QUEUED: RegExp[] = [/^\/auth(\/|$)/, /^\/current-hotel$/, /^\/devices\/[^/]+\/command$/, /^\/remote-operations/]
+/**
+ * Writes that are only meaningful now: a later replay of a sign-in, a hotel
+ * switch or a remote door command is never what the user meant, nor of a
+ * look-up sent as a POST with a read's token (guest profile, booking query).
+ */
+const NEVER_QUEUED: RegExp[] = [
+  /^\/auth(\/|$)/, /^\/current-hotel$/, /^\/devices\/[^/]+\/command$/, /^\/remote-operations/,
+  /^\/front-desk\/guest-profile$/, /^\/front-desk\/booking\/query$/,
+]
 
 /** Reads whose replies must never be kept: a store agent's key, and the last ID read (an old read must never check in the wrong guest). */
 const NEVER_CACHED: RegExp[] = [/^\/card\/agent-key$/, /^\/front-desk\/idcard\/latest$/]

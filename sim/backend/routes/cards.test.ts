@@ -165,3 +165,13 @@ describe('card jobs run by the simulated edge agent', () => {
     expect((await d.post(url, { hotel_id: 1001 })).status).toBe(403)
   })
 })
+
+describe('ID reads through the edge agent', () => {
+  it('a read reaches the back-end while the agent runs, not while it is stopped', async () => {
+    const d = await desk()
+    const report = () => d.sim.app.inject({ method: 'POST', url: '/__sim/idcard', payload: { hotel_id: 1001 } })
+    expect((await report()).json().code).toBe(0)
+    await d.agent({ mode: 'offline' })
+    expect((await report()).json()).toMatchObject({ code: 40910, msg: '门店边缘代理未运行：读卡没有上报' })
+  })
+})

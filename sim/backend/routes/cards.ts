@@ -9,7 +9,7 @@ import {
   addJob, agentStatus, canRetry, cardArea, cardRow, driverOf, hwSnapshot, jobRow, JOB_ACTION_LABEL, JOB_STATUS_LABEL, lockNoOf, newCard,
   sweepJobs, validityOn, type CardState, type JobStatus, type SimCard,
 } from '../world/cards.ts'
-import { AGENT_MODES, createEdgeAgent, type AgentMode } from '../../edge-agent/agent.ts'
+import { AGENT_MODES, createEdgeAgent, registerEdgeAgent, type AgentMode } from '../../edge-agent/agent.ts'
 import type { Actor } from '../sessions.ts'
 import { fmtTime, type World } from '../world/world.ts'
 
@@ -66,6 +66,7 @@ function cardIn(world: World, hotelId: number, raw: unknown): SimCard {
 export default function cardRoutes(app: FastifyInstance, ctx: SimContext) {
   const agent = createEdgeAgent({ world: () => ctx.world })
   app.addHook('onClose', async () => agent.stop())
+  registerEdgeAgent(ctx, agent)
 
   const hotelOfQuery = (req: FastifyRequest, actor: Actor) => ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
 

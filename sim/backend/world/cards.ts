@@ -84,7 +84,8 @@ export function lockNoOf(world: World, hotelId: number, roomNo: string): string 
 const at = (world: World, msAgo = 0) => fmtTime(new Date(world.now().getTime() - msAgo))
 const timeOf = (text: string) => Date.parse(text.replace(' ', 'T'))
 
-function devicesFor(hotelId: number, driver: LockDriver | undefined, writerOnline: boolean): HwDevice[] {
+/** The devices of a store's front-desk machine, as its agent reports them and the machine's hardware service finds them. */
+export function devicesFor(hotelId: number, driver: LockDriver | undefined, writerOnline: boolean): HwDevice[] {
   const writer: HwDevice = writerOnline
     ? { kind: 'card_writer', label: '门锁制卡器', usable: true, found: true, model: 'proUSB-W3', vendor: '锁联科技', dll_version: driver?.dll_version ?? '', site_id_sdk: driver?.site_id ?? '', notes: ['发卡器就绪，写卡前请放上空白卡'] }
     : { kind: 'card_writer', label: '门锁制卡器', usable: false, found: true, model: 'proUSB-W3', vendor: '锁联科技', notes: ['发卡器未响应：请检查 USB 连接与 proRFL.dll'] }

@@ -6,6 +6,7 @@ import { memoryStore } from '../../lib/storage'
 import type { BoardHost } from './board-host'
 import BoardTip from './BoardTip.vue'
 import RoomBoard from './RoomBoard.vue'
+import { emptyLayoutKeep } from './use-board-layout'
 
 function host(over: Partial<BoardHost> = {}) {
   const runMenu = vi.fn()
@@ -33,6 +34,25 @@ function host(over: Partial<BoardHost> = {}) {
 }
 
 describe('RoomBoard', () => {
+  it('the chosen layout survives a round trip to another tab; a reloaded room list reads the stored order', async () => {
+    let wall = { rooms: [{ room_no: '102', floor: 1, state: 'dirty' }, { room_no: '101', floor: 1, state: 'vacant' }], styles: {}, counts: {} }
+    const { h } = host({ wall: () => wall })
+    const keep = emptyLayoutKeep()
+    const pressed = (w: ReturnType<typeof mount>) => w.findAll('.board-layouts button').filter((b) => b.attributes('aria-pressed') === 'true').map((b) => b.text())
+    let w = mount(RoomBoard, { props: { host: h, keep } })
+    await w.findAll('.board-layouts button').find((b) => b.text() === '按状态')!.trigger('click')
+    expect(pressed(w)).toEqual(['按状态'])
+    w.unmount()
+    w = mount(RoomBoard, { props: { host: h, keep } })
+    expect(pressed(w)).toEqual(['按状态'])
+    expect(w.findAll('[data-room]').map((c) => c.attributes('data-room'))).toEqual(['101', '102'])
+    w.unmount()
+    // A reload brings a new list: the stored order comes back as a plain order.
+    wall = { ...wall, rooms: [...wall.rooms] }
+    w = mount(RoomBoard, { props: { host: h, keep } })
+    expect(pressed(w)).toEqual(['重置手动排版'])
+  })
+
   it('renders cells in display order, server texts as text', () => {
     const w = mount(RoomBoard, { props: { host: host().h } })
     const cells = w.findAll('[data-room]')

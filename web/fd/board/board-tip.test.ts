@@ -40,27 +40,31 @@ describe('door card expiry', () => {
 })
 
 describe('overview cache', () => {
-  it('is fresh for under 60 s, keyed by room number', () => {
+  it('is fresh for under 60 s, keyed by hotel and room number', () => {
     let t = 1_000_000
     const cache = createOverviewCache(() => t)
-    cache.put('101', { stay: null })
+    cache.put(1001, '101', { stay: null })
     t += 59_999
-    expect(cache.fresh('101')).toEqual({ stay: null })
-    expect(cache.fresh('102')).toBeUndefined()
+    expect(cache.fresh(1001, '101')).toEqual({ stay: null })
+    expect(cache.fresh(1001, '102')).toBeUndefined()
+    // The same number in another hotel is another room.
+    expect(cache.fresh(1002, '101')).toBeUndefined()
     t += 1
-    expect(cache.fresh('101')).toBeUndefined()
-    cache.put('101', { prices: [] })
-    cache.drop('101')
-    expect(cache.fresh('101')).toBeUndefined()
+    expect(cache.fresh(1001, '101')).toBeUndefined()
+    cache.put(1001, '101', { prices: [] })
+    cache.put(1002, '101', { prices: [] })
+    cache.drop(1001, '101')
+    expect(cache.fresh(1001, '101')).toBeUndefined()
+    expect(cache.fresh(1002, '101')).toEqual({ prices: [] })
   })
 
   it.each([
-    { name: 'failure empties every part', d: null, want: { room_no: '1', room: null, stay: null, bookings: [], blocks: [], prices: [] } },
-    { name: 'missing room is an empty object, odd lists are empty', d: { bookings: 'x' as never, stay: { order_no: 'O' } }, want: { room_no: '1', room: {}, stay: { order_no: 'O' }, bookings: [], blocks: [], prices: [] } },
+    { name: 'failure empties every part', d: null, want: { hotel_id: null, room_no: '1', room: null, stay: null, bookings: [], blocks: [], prices: [] } },
+    { name: 'missing room is an empty object, odd lists are empty', d: { bookings: 'x' as never, stay: { order_no: 'O' } }, want: { hotel_id: null, room_no: '1', room: {}, stay: { order_no: 'O' }, bookings: [], blocks: [], prices: [] } },
     {
       name: 'entries that are no objects are left out, prices sent as text are numbers, object fields are dropped',
       d: { room: { room_no: '1', floor: '3', lock_no: { v: 1 } }, stay: { order_no: 'O', guest_name: null, guests: [null, { name: '李四', id_no: 5 }] }, bookings: [null, { order_no: 'B' }], blocks: ['x'], prices: [{ name: '协议', price: '388' }, { name: '坏', price: 'abc' }, 7] } as never,
-      want: { room_no: '1', room: { room_no: '1', floor: '3' }, stay: { order_no: 'O', guests: [{ name: '李四', id_no: 5 }] }, bookings: [{ order_no: 'B' }], blocks: [], prices: [{ name: '协议', price: 388 }, { name: '坏', price: null }] },
+      want: { hotel_id: null, room_no: '1', room: { room_no: '1', floor: '3' }, stay: { order_no: 'O', guests: [{ name: '李四', id_no: 5 }] }, bookings: [{ order_no: 'B' }], blocks: [], prices: [{ name: '协议', price: 388 }, { name: '坏', price: null }] },
     },
   ])('taking an overview: $name', ({ d, want }) => expect(toTipOverview('1', d)).toEqual(want))
 })

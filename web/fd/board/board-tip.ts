@@ -39,27 +39,32 @@ export function tipPlacementAtCell(cell: Rect, size: { width: number; height: nu
 export const OVERVIEW_TTL_MS = 60_000
 
 export interface OverviewCache {
-  /** The cached overview when younger than the time to live. */
-  fresh(roomNo: string): RoomOverview | undefined
-  put(roomNo: string, data: RoomOverview): void
-  drop(roomNo: string): void
+  /** The cached overview of a hotel's room when younger than the time to live. */
+  fresh(hotelId: number, roomNo: string): RoomOverview | undefined
+  put(hotelId: number, roomNo: string, data: RoomOverview): void
+  drop(hotelId: number, roomNo: string): void
 }
 
-/** Keyed by room number alone; lives as long as the page (it survives a hotel switch). */
+/** Whose overview or cards: room numbers repeat from hotel to hotel. */
+export const roomKey = (hotelId: number, roomNo: string) => `${hotelId}\u0000${roomNo}`
+
+/** Lives as long as the page; keyed by hotel and room, so a hotel switch never shows another hotel's room. */
 export function createOverviewCache(now: () => number = Date.now): OverviewCache {
   const map = new Map<string, { data: RoomOverview; at: number }>()
   return {
-    fresh(roomNo) {
-      const hit = map.get(roomNo)
+    fresh(hotelId, roomNo) {
+      const hit = map.get(roomKey(hotelId, roomNo))
       return hit && now() - hit.at < OVERVIEW_TTL_MS ? hit.data : undefined
     },
-    put: (roomNo, data) => void map.set(roomNo, { data, at: now() }),
-    drop: (roomNo) => void map.delete(roomNo),
+    put: (hotelId, roomNo, data) => void map.set(roomKey(hotelId, roomNo), { data, at: now() }),
+    drop: (hotelId, roomNo) => void map.delete(roomKey(hotelId, roomNo)),
   }
 }
 
 /** The overview as the card holds it, with the room it belongs to. */
 export interface TipOverview {
+  /** The hotel and room the overview belongs to. */
+  hotel_id: number | null
   room_no: string | null
   room: NonNullable<RoomOverview['room']> | null
   stay: RoomOverview['stay'] | null
@@ -68,7 +73,7 @@ export interface TipOverview {
   prices: NonNullable<RoomOverview['prices']>
 }
 
-export const emptyOverview = (): TipOverview => ({ room_no: null, room: null, stay: null, bookings: [], blocks: [], prices: [] })
+export const emptyOverview = (): TipOverview => ({ hotel_id: null, room_no: null, room: null, stay: null, bookings: [], blocks: [], prices: [] })
 
 type Stay = NonNullable<RoomOverview['stay']>
 type Price = NonNullable<RoomOverview['prices']>[number]
@@ -78,13 +83,14 @@ type Price = NonNullable<RoomOverview['prices']>[number]
  * plain fields of each part, entries that are no objects left out, prices as
  * numbers, so that odd data shows as missing rather than as junk.
  */
-export function toTipOverview(roomNo: string, d: RoomOverview | null | undefined): TipOverview {
-  if (!d || typeof d !== 'object') return { ...emptyOverview(), room_no: roomNo }
+export function toTipOverview(roomNo: string, d: RoomOverview | null | undefined, hotelId: number | null = null): TipOverview {
+  if (!d || typeof d !== 'object') return { ...emptyOverview(), hotel_id: hotelId, room_no: roomNo }
   const rawStay = d.stay
   const stayFields = plainFields(rawStay)
   const guests = stayFields ? (rawStay as Stay).guests : undefined
   const stay: Stay | null = stayFields ? (guests === undefined ? stayFields : { ...stayFields, guests: plainList(guests) }) : null
   return {
+    hotel_id: hotelId,
     room_no: roomNo,
     room: plainFields(d.room) ?? {},
     stay,

@@ -5,6 +5,16 @@ import { readText, removeKey, writeJson, type KeyValueStore } from '../../lib/st
 import type { RoomRecord, RoomStatusStyle } from './room-states'
 import { autoOrder, dropOrder, layoutKey, parseLayout, type LayoutMode } from './board-layout'
 
+/**
+ * The layout as the host keeps it while the board is away (a tab change
+ * re-creates the board): the chosen mode and order, for the hotel and the
+ * very room list they were shown with. A new room list is a board reload,
+ * which reads the stored order again.
+ */
+export interface LayoutKeep { hotelId: number; rooms: unknown; mode: LayoutMode; order: string[] }
+
+export const emptyLayoutKeep = (): LayoutKeep => ({ hotelId: 0, rooms: null, mode: 'floor', order: [] })
+
 export interface LayoutDeps {
   hotelId: () => number
   rooms: () => RoomRecord[]
@@ -21,6 +31,16 @@ export function useBoardLayout(deps: LayoutDeps) {
     const { order, mode } = parseLayout(readText(layoutKey(deps.hotelId()), deps.store))
     layoutOrder.value = order
     layoutMode.value = mode
+  }
+
+  /** Takes the kept layout when it was made for this hotel and this room list; else reads the stored one. */
+  function resume(keep: LayoutKeep | undefined, rooms: unknown) {
+    if (keep && keep.hotelId === deps.hotelId() && keep.rooms === rooms) {
+      layoutOrder.value = keep.order
+      layoutMode.value = keep.mode
+    } else {
+      loadLayout()
+    }
   }
 
   function save(order: string[]) {
@@ -51,5 +71,10 @@ export function useBoardLayout(deps: LayoutDeps) {
     save(next)
   }
 
-  return { layoutOrder, layoutMode, dragging, loadLayout, autoLayout, resetLayout, onDragStart, onDrop, onDragEnd: () => void (dragging.value = null) }
+  /** Writes what is shown into the host's keep, for the next time the board is drawn. */
+  function remember(keep: LayoutKeep | undefined, rooms: unknown) {
+    if (keep) Object.assign(keep, { hotelId: deps.hotelId(), rooms, mode: layoutMode.value, order: layoutOrder.value })
+  }
+
+  return { layoutOrder, layoutMode, dragging, loadLayout, resume, remember, autoLayout, resetLayout, onDragStart, onDrop, onDragEnd: () => void (dragging.value = null) }
 }

@@ -39,7 +39,7 @@ describe('hover card state', () => {
     await f.release('/rooms/1001/A/overview')
     expect(t.current()).toBeNull()
     expect(t.tip.loading).toBe(true)
-    expect(t.cache.fresh('A')).toEqual(stayA)
+    expect(t.cache.fresh(1001, 'A')).toEqual(stayA)
     expect(f.calls.some((u) => u.startsWith('/front-desk/card/list'))).toBe(false)
     await f.release('/rooms/1001/B/overview')
     expect(t.current()).toMatchObject({ room_no: 'B', stay: null })
@@ -54,8 +54,7 @@ describe('hover card state', () => {
     const cardUrl = '/front-desk/card/list?hotel_id=1001&order_no=OA%201'
     expect(f.calls).toContain(cardUrl)
     await f.release(cardUrl)
-    expect(t.cards.value).toHaveLength(2)
-    expect(t.cardsRoomNo.value).toBe('A')
+    expect(t.cardsFor('A')).toHaveLength(2)
   })
 
   it('a second hover within 60 s reads the cache, and the cards again; a shrunk list shows exactly its cards', async () => {
@@ -86,7 +85,51 @@ describe('hover card state', () => {
     void t.enter({ room_no: 'Z/1' }, { x: 0, y: 0 })
     expect(f.calls).toContain('/rooms/1001/Z%2F1/overview')
     await f.release('/rooms/1001/Z%2F1/overview')
-    expect(t.current()).toEqual({ room_no: 'Z/1', room: null, stay: null, bookings: [], blocks: [], prices: [] })
+    expect(t.current()).toEqual({ hotel_id: 1001, room_no: 'Z/1', room: null, stay: null, bookings: [], blocks: [], prices: [] })
+  })
+
+  it('after a hotel switch the same room number is the new hotel\'s room: own overview, own cards, nothing mixed', async () => {
+    let hid = 1001
+    const stay1002 = { room: { room_no: '301' }, stay: { order_no: 'O-1002' }, blocks: [{ id: 9, start_date: '2027-01-02', end_date: '2027-01-03' }] }
+    const f = fakeApi({
+      '/rooms/1001/301/overview': { room: { room_no: '301' }, stay: { order_no: 'O-1001', guest_name: '甲' } },
+      '/rooms/1002/301/overview': stay1002,
+      '/front-desk/card/list': { list: [{ id: 1 }] },
+    })
+    const t = useBoardTip({ api: f.api, hotelId: () => hid })
+    void t.enter({ room_no: '301' }, { x: 0, y: 0 })
+    await f.release('/rooms/1001/301/overview')
+    await f.release('/front-desk/card/list?hotel_id=1001&order_no=O-1001')
+    expect(t.cardsFor('301')).toHaveLength(1)
+
+    hid = 1002
+    // Before the new hotel's room is hovered, nothing of 1001's room counts for it.
+    expect(t.ovFor('301')).toBeNull()
+    expect(t.cardsFor('301')).toEqual([])
+    expect(t.current()).toBeNull()
+    void t.enter({ room_no: '301' }, { x: 0, y: 0 })
+    expect(t.tip.loading).toBe(true)
+    await f.release('/rooms/1002/301/overview')
+    expect(t.current()).toMatchObject({ hotel_id: 1002, stay: { order_no: 'O-1002' } })
+    expect(t.ovFor('301')?.blocks).toEqual(stay1002.blocks)
+    expect(f.calls.filter((u) => u.startsWith('/front-desk/card/list'))).toEqual([
+      '/front-desk/card/list?hotel_id=1001&order_no=O-1001',
+      '/front-desk/card/list?hotel_id=1002&order_no=O-1002',
+    ])
+  })
+
+  it('a late answer for the hotel left behind never fills the card', async () => {
+    let hid = 1001
+    const f = fakeApi({ '/rooms/1001/301/overview': { stay: { order_no: 'O-1001' } }, '/rooms/1002/301/overview': { stay: null } })
+    const t = useBoardTip({ api: f.api, hotelId: () => hid })
+    void t.enter({ room_no: '301' }, { x: 0, y: 0 })
+    hid = 1002
+    void t.enter({ room_no: '301' }, { x: 0, y: 0 })
+    await f.release('/rooms/1001/301/overview')
+    expect(t.current()).toBeNull()
+    expect(f.calls.some((u) => u.startsWith('/front-desk/card/list'))).toBe(false)
+    await f.release('/rooms/1002/301/overview')
+    expect(t.current()).toMatchObject({ hotel_id: 1002, stay: null })
   })
 
   it('leaving hides the card only while unpinned', () => {

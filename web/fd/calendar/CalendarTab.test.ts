@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import type { BoardHost } from '../board/board-host'
 import CalendarTab from './CalendarTab.vue'
+import { emptyCalendarForm } from './calendar-rules'
 
 const timeline = {
   days: 2,
@@ -85,6 +87,72 @@ describe('CalendarTab', () => {
     expect(w.find('.cal-occ').text()).toContain('1/2剩 0')
     expect(w.text()).not.toMatch(/undefined|null|NaN|object/)
     expect(w.text()).toContain('没有待排房预订')
+  })
+
+  it('after its own write a fresh read starts: a read on its way from before the write is not reused', async () => {
+    const before = { ...timeline }
+    const after = { ...timeline, unassigned: [] }
+    let writes = 0
+    const gates: Array<() => void> = []
+    const { h, api } = host((url) => {
+      if (url === '/reservations/assign') return Promise.resolve(void writes++)
+      if (!url.startsWith('/reservations/timeline')) return Promise.resolve(null)
+      const reply = writes ? after : before
+      return new Promise((r) => gates.push(() => r(reply)))
+    })
+    vi.stubGlobal('confirm', () => true)
+    const w = mount(CalendarTab, { props: { host: h } })
+    gates.shift()!()
+    await flushPromises()
+    expect(w.find('.cal-count').text()).toBe('1')
+    // A refresh is on its way when the clerk assigns a booking.
+    await w.findAll('button').find((b) => b.text() === '刷新')!.trigger('click')
+    await w.find('tbody tr[draggable="true"]').trigger('dragstart')
+    await w.find('[data-room="102"]').trigger('drop')
+    await flushPromises()
+    const reads = api.mock.calls.filter((c) => String(c[0]).startsWith('/reservations/timeline'))
+    expect(reads).toHaveLength(3)
+    // The pre-write read answers last and is not what the grid shows.
+    gates.pop()!()
+    gates.shift()!()
+    await flushPromises()
+    expect(w.find('.cal-count').text()).toBe('0')
+    expect(w.text()).toContain('没有待排房预订')
+  })
+
+  it('keeps every type in the select when one is chosen, and its form in the page\'s copy', async () => {
+    const two = { ...timeline, room_types: [...timeline.room_types, { room_type: '双床房', count: 1, rooms: [{ room_no: '201', bars: [] }] }] }
+    const { h, api } = host(async (url) => (String(url).includes('room_type=') ? timeline : two))
+    const form = reactive(emptyCalendarForm())
+    const w = mount(CalendarTab, { props: { host: h, form } })
+    await flushPromises()
+    const select = w.findAll('select')[1]
+    await select.setValue('双床房')
+    await flushPromises()
+    expect(api.mock.calls.at(-1)![0]).toContain('room_type=%E5%8F%8C%E5%BA%8A%E6%88%BF')
+    expect(select.findAll('option').map((o) => o.text())).toEqual(['全部房型', '大床房', '双床房'])
+    await w.findAll('select')[0].setValue('30')
+    w.unmount()
+    // Back on the tab: the chosen type and day count are still there and are what it loads.
+    mount(CalendarTab, { props: { host: h, form } })
+    await flushPromises()
+    expect(form).toMatchObject({ roomType: '双床房', days: 30, types: ['大床房', '双床房'] })
+    expect(api.mock.calls.at(-1)![0]).toMatch(/days=30&room_type=/)
+  })
+
+  it('a failed load resets the count of unassigned bookings', async () => {
+    let fail = false
+    const { h } = host(async (url) => {
+      if (fail) throw new Error('服务暂不可用')
+      return url.startsWith('/reservations/timeline') ? timeline : null
+    })
+    const w = mount(CalendarTab, { props: { host: h } })
+    await flushPromises()
+    expect(w.find('.cal-count').text()).toBe('1')
+    fail = true
+    await w.findAll('button').find((b) => b.text() === '刷新')!.trigger('click')
+    await flushPromises()
+    expect(w.find('.cal-count').text()).toBe('0')
   })
 
   it('draws its heading as a plain block, not a header the page theme would pin over the page header', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fmtDate } from '../../lib/dates'
-import { barLook, barText, barTitle, calShift, quickAssignPrompt, timelineUrl, toAvailable, toTimeline } from './calendar-rules'
+import { barLook, barText, barTitle, calShift, calendarTypes, quickAssignPrompt, timelineUrl, toAvailable, toTimeline } from './calendar-rules'
 
 describe('calShift', () => {
   afterEach(() => {
@@ -93,4 +93,14 @@ describe('timeline and availability replies read defensively', () => {
     ])
     expect(toAvailable({ list: [] })).toEqual([])
   })
+})
+
+describe('calendarTypes', () => {
+  const known = { types: ['大床房', '双床房', '套房'], typesHotel: 1001 }
+  it.each([
+    { name: 'an unfiltered reply names every type', form: known, hid: 1001, filtered: false, seen: ['大床房', '家庭房'], want: ['大床房', '家庭房'] },
+    { name: 'a reply filtered to one type keeps the others', form: known, hid: 1001, filtered: true, seen: ['双床房'], want: ['大床房', '双床房', '套房'] },
+    { name: 'a filtered reply adds a type not yet known', form: known, hid: 1001, filtered: true, seen: ['家庭房'], want: ['大床房', '双床房', '套房', '家庭房'] },
+    { name: 'another hotel\'s types are never offered', form: known, hid: 1002, filtered: true, seen: ['江景房'], want: ['江景房'] },
+  ])('$name', ({ form, hid, filtered, seen, want }) => expect(calendarTypes(form, hid, filtered, seen)).toEqual(want))
 })

@@ -32,6 +32,26 @@ export interface AvailableRoom { room_no: string; room_type?: string; reasons?: 
 
 export const CAL_DAY_CHOICES = [7, 14, 21, 30] as const
 
+/**
+ * The calendar's form, held by the page so that leaving the tab and coming
+ * back keeps it: start date, day count, chosen room type, and the hotel's
+ * room types with the hotel they belong to.
+ */
+export interface CalendarForm { start: string; days: number; roomType: string; types: string[]; typesHotel: number }
+
+export const emptyCalendarForm = (): CalendarForm => ({ start: '', days: 14, roomType: '', types: [], typesHotel: 0 })
+
+/**
+ * The room types the select offers after a load. An unfiltered reply names
+ * every type of the hotel; a reply filtered to one type names only that one,
+ * so it adds to the list rather than replacing it. Another hotel starts anew.
+ */
+export function calendarTypes(form: Pick<CalendarForm, 'types' | 'typesHotel'>, hotelId: number, filtered: boolean, seen: string[]): string[] {
+  const known = form.typesHotel === hotelId ? form.types : []
+  if (!filtered) return [...new Set(seen)]
+  return [...new Set([...known, ...seen])]
+}
+
 /** The start moved by whole calendar days; an empty start counts as today. Independent of the time zone. */
 export function calShift(start: string, n: number, today: string): string {
   return shiftDate(start || today, n)

@@ -27,12 +27,12 @@ const jobs = (n: number, room = '201') => Array.from({ length: n }, (_, i) => ({
 describe('card-issue box', () => {
   it('takes the stay from a fresh overview in hand, else asks for the overview', async () => {
     const t = setup({ 'GET /rooms/1001/201/overview': { stay: { order_no: 'O201', guest_name: '张伟' } }, 'GET /card/cards': { list: [] } })
-    t.overviews.put('201', { stay: { order_no: 'CACHED', guest_name: '李' } })
+    t.overviews.put(1001, '201', { stay: { order_no: 'CACHED', guest_name: '李' } })
     t.cards.openCardBox({ room_no: '201' })
     await t.settle()
     expect(t.shell.card).toMatchObject({ show: true, order_no: 'CACHED', guest_name: '李', needCard: true })
     expect(t.keys()).not.toContain('GET /rooms/1001/201/overview')
-    t.overviews.drop('201')
+    t.overviews.drop(1001, '201')
     t.cards.openCardBox({ room_no: '201' })
     await t.settle()
     expect(t.shell.card.order_no).toBe('O201')

@@ -82,11 +82,12 @@ export function createDeskCards(deps: DeskCardsDeps) {
   // ---- the card-issue box
 
   async function stayOf(roomNo: string): Promise<{ order_no: string; guest_name: string }> {
-    let ov: RoomOverview | undefined | null = deps.overviews?.fresh(roomNo)
+    const asked = hid()
+    let ov: RoomOverview | undefined | null = deps.overviews?.fresh(asked, roomNo)
     if (!ov?.stay) {
       try {
-        ov = await api<RoomOverview>(path`/rooms/${hid()}/${roomNo}/overview`, 'GET')
-        if (ov && typeof ov === 'object') deps.overviews?.put(roomNo, ov)
+        ov = await api<RoomOverview>(path`/rooms/${asked}/${roomNo}/overview`, 'GET')
+        if (ov && typeof ov === 'object') deps.overviews?.put(asked, roomNo, ov)
       } catch {
         ov = null // the box then says that the room has no stay
       }
@@ -142,7 +143,7 @@ export function createDeskCards(deps: DeskCardsDeps) {
       if (seq !== boxSeq) return
       c.show = false
       cardIssued(roomNo, orderNo)
-      deps.overviews?.drop(roomNo)
+      deps.overviews?.drop(hid(), roomNo)
       void stayOf(roomNo)
       await deps.loadAll()
       // After the reload, which clears the banner, so the note to verify stays in sight.

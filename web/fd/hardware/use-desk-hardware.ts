@@ -2,10 +2,15 @@
 // start-up step; results are read for every hotel the desk enters, before
 // anything is saved.
 import { inject, watch, type InjectionKey } from 'vue'
+import { scriptCallback } from '../../runtime/script-callback'
 import type { FrontDesk } from '../front-desk'
+import { HW_CALLBACK_PREFIX, hwUrl } from './hardware-rules'
 import { createHardware, type HardwareDeps, type Hardware, type HwBridge } from './use-hardware'
 
-export function bindDeskHardware(fd: FrontDesk, local: HardwareDeps['local']): Hardware {
+/** The hardware service on this machine, asked as a script-callback request. */
+export const localHardware: HardwareDeps['local'] = (path, timeoutMs) => scriptCallback((cb) => hwUrl(path, cb), { prefix: HW_CALLBACK_PREFIX, timeoutMs })
+
+export function bindDeskHardware(fd: FrontDesk, local: HardwareDeps['local'] = localHardware): Hardware {
   const hw = createHardware({
     api: fd.api,
     hotelId: () => fd.session.hid,

@@ -1,13 +1,12 @@
 // Reading the current hotel's police-report queue.
 import type { ApiFn } from '../../runtime/api'
 import { withQuery } from '../../lib/url'
-import type { PsbQueueItem } from './psb-status'
+import { toPsbRows, type PsbQueueItem } from './psb-status'
 
 /** The queue rows; a failed load (already shown by the request layer) leaves none. */
 export async function loadPsb(api: ApiFn, hotelId: number): Promise<PsbQueueItem[]> {
   try {
-    const rows = await api<PsbQueueItem[] | null>(withQuery('/psb/queue', { hotel_id: hotelId }))
-    return Array.isArray(rows) ? rows : []
+    return toPsbRows(await api<unknown>(withQuery('/psb/queue', { hotel_id: hotelId })))
   } catch {
     // An empty table with its empty text is what a failed load shows.
     return []

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { psbLabel, psbTime, psbTone } from './psb-status'
+import { psbLabel, psbTime, psbTone, toPsbRows } from './psb-status'
 
 it.each([
   { status: 0, label: '待上报', tone: 'warn' },
@@ -21,3 +21,10 @@ it.each([
   { text: '昨天', want: '昨天' },
   { text: null, want: '' },
 ])('time $text', ({ text, want }) => expect(psbTime(text)).toBe(want))
+
+it.each([
+  { name: 'null and bare entries are skipped', reply: [null, 7, 'x', [1], { id: 1, room_no: '301', status: 2 }], want: [{ id: 1, room_no: '301', status: 2 }] },
+  { name: 'a row without an id is no row', reply: [{ room_no: '302' }, { id: '', room_no: '303' }, { id: 'P-9', room_no: '304' }], want: [{ id: 'P-9', room_no: '304' }] },
+  { name: 'nested values are left out, not drawn', reply: [{ id: 2, guest_name: { first: '王' }, action: 'checkin' }], want: [{ id: 2, action: 'checkin' }] },
+  { name: 'a reply that is no list is empty', reply: { list: [] }, want: [] },
+])('queue rows: $name', ({ reply, want }) => expect(toPsbRows(reply)).toEqual(want))

@@ -1,5 +1,6 @@
 // Police-report statuses: labels and tag tones, the same on the front desk
-// and in the back office.
+// and in the back office; and the queue rows as the table reads them.
+import { asText, plainList } from '../board/room-states'
 
 export const PSB_LABELS: Record<number, string> = {
   0: '待上报',
@@ -35,4 +36,13 @@ export function psbTone(status: unknown): 'ok' | 'bad' | 'warn' {
 export function psbTime(text: unknown): string {
   const m = /^\d{4}-(\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(String(text ?? ''))
   return m ? `${m[1]} ${m[2]}` : String(text ?? '')
+}
+
+/**
+ * The rows of a queue reply worth a table row: objects with an id, each with
+ * only its plain fields, so a `null`, a bare value or a nested object in the
+ * reply shows as nothing rather than breaking or cluttering the table.
+ */
+export function toPsbRows(v: unknown): PsbQueueItem[] {
+  return plainList<PsbQueueItem>(v).filter((r) => !!asText(r.id)?.trim())
 }

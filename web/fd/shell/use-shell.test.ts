@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeApi, refused, type Reply } from '../test-support/fake-api'
-import { createShell, createShellState, TOAST_MS } from './use-shell'
+import { fakeApi, refused, unreachable, type Reply } from '../test-support/fake-api'
+import { createShell, createShellState, NO_BOARD_OFFLINE, TOAST_MS } from './use-shell'
 
 const SUM = { rooms: { vacant: 5, occupied: 3, dirty: 1 }, due_out_today: 1, pending_psb: 2, pending_hk: 1, pending_svc: 0 }
 const WALL = { rooms: [{ room_no: '201', state: 'vacant', room_type: '大床房' }, { room_no: '202', state: 'occupied', room_type: '双床房', order_no: 'ORD1' }], styles: { vacant: { label: '可售' } }, counts: { vacant: 1, occupied: 1 } }
@@ -19,30 +19,61 @@ function setup(routes: Record<string, Reply>, hid = 1001) {
 const ALL = { 'GET /front-desk/summary': SUM, 'GET /rooms/1001/wall': WALL, 'GET /front-desk/room-types': { room_types: TYPES } }
 
 describe('loadAll', () => {
-  it('loads summary, wall and room types in order and clears the banner', async () => {
+  it('loads summary, wall and room types and clears the banner', async () => {
     const t = setup(ALL)
     t.shell.say('旧消息', true)
     await t.shell.loadAll()
-    expect(t.keys()).toEqual(['GET /front-desk/summary', 'GET /rooms/1001/wall', 'GET /front-desk/room-types'])
-    expect(t.state).toMatchObject({ sum: SUM, rooms: WALL.rooms, styles: WALL.styles, statusCount: WALL.counts, rt: TYPES, msg: '' })
+    expect([...t.keys()].sort()).toEqual(['GET /front-desk/room-types', 'GET /front-desk/summary', 'GET /rooms/1001/wall'])
+    expect(t.state).toMatchObject({ sum: SUM, rooms: WALL.rooms, styles: WALL.styles, statusCount: WALL.counts, rt: TYPES, msg: '', loadErr: { sum: '', wall: '', rt: '' } })
     expect(t.state.walkinForm.room_type).toBe('大床房')
   })
 
+  it('the three are asked side by side, not one after the other', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const t = setup({ ...ALL, 'GET /front-desk/summary': async () => (await gate, SUM) })
+    const load = t.shell.loadAll()
+    await Promise.resolve()
+    expect(t.keys()).toHaveLength(3)
+    release()
+    await load
+  })
+
   it.each([
-    { name: 'summary fails', fail: 'GET /front-desk/summary', calls: 1, sum: 'old', wall: 'old', rt: 'old' },
-    { name: 'wall fails', fail: 'GET /rooms/1001/wall', calls: 2, sum: 'new', wall: 'old', rt: 'old' },
-    { name: 'room types fail', fail: 'GET /front-desk/room-types', calls: 3, sum: 'new', wall: 'new', rt: 'old' },
-  ])('$name: stops there and keeps what the later steps had', async ({ fail, calls, sum, wall, rt }) => {
+    { name: 'summary fails', fail: 'GET /front-desk/summary', err: { sum: '加载失败：HTTP 500', wall: '', rt: '' } },
+    { name: 'wall fails', fail: 'GET /rooms/1001/wall', err: { sum: '', wall: '房态加载失败：HTTP 500', rt: '' } },
+    { name: 'room types fail', fail: 'GET /front-desk/room-types', err: { sum: '', wall: '', rt: '加载失败：HTTP 500' } },
+  ])('$name: that part keeps what it had and says why, the others load', async ({ fail, err }) => {
     const t = setup({ ...ALL, [fail]: refused('HTTP 500', 500) })
     const old = { sum: { due_out_today: 9 }, rooms: [{ room_no: '999' }], rt: [{ room_type: '旧房型' }] }
     Object.assign(t.state, old)
     t.state.msg = 'HTTP 500'
     await t.shell.loadAll()
-    expect(t.keys()).toHaveLength(calls)
-    expect(t.state.sum).toEqual(sum === 'old' ? old.sum : SUM)
-    expect(t.state.rooms).toEqual(wall === 'old' ? old.rooms : WALL.rooms)
-    expect(t.state.rt).toEqual(rt === 'old' ? old.rt : TYPES)
+    expect(t.keys()).toHaveLength(3)
+    expect(t.state.sum).toEqual(fail.includes('summary') ? old.sum : SUM)
+    expect(t.state.rooms).toEqual(fail.includes('wall') ? old.rooms : WALL.rooms)
+    expect(t.state.rt).toEqual(fail.includes('room-types') ? old.rt : TYPES)
+    expect(t.state.loadErr).toEqual(err)
+    // A load with a failure leaves the failure's banner.
     expect(t.state.msg).toBe('HTTP 500')
+  })
+
+  it('a board neither the server nor the cache can give says so', async () => {
+    const t = setup({ ...ALL, 'GET /rooms/1001/wall': unreachable() })
+    await t.shell.loadAll()
+    expect(t.state.rooms).toEqual([])
+    expect(t.state.loadErr.wall).toBe(NO_BOARD_OFFLINE)
+    expect(t.state.sum).toEqual(SUM)
+  })
+
+  it.each([
+    { name: 'entries without a type name are left out', reply: { room_types: [null, { price: 1 }, { room_type: '' }, { room_type: '大床房' }] }, want: [{ room_type: '大床房' }], pick: '大床房' },
+    { name: 'a list whose first entry is damaged picks no type from it', reply: [null], want: [], pick: '' },
+  ])('room types: $name', async ({ reply, want, pick }) => {
+    const t = setup({ ...ALL, 'GET /front-desk/room-types': reply })
+    await t.shell.loadAll()
+    expect(t.state.rt).toEqual(want)
+    expect(t.state.walkinForm.room_type).toBe(pick)
   })
 
   it('takes a bare list of room types and keeps a chosen walk-in type', async () => {
@@ -92,6 +123,31 @@ describe('messages', () => {
       vi.advanceTimersByTime(100)
       expect(t.state.toast).toBe('')
       expect(t.state.msg).toBe('失败了')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a refused token', () => {
+  it('is said once: the toast goes with the user, and the same refusal from requests still on their way stays quiet', () => {
+    vi.useFakeTimers()
+    try {
+      const t = setup({})
+      const shell = createShell(t.state, { api: fakeApi({}).api, hotelId: () => 1001, setTimer: (fn, ms) => setTimeout(fn, ms) })
+      shell.say('登录已失效，请重新登录', true)
+      shell.clearData()
+      expect(t.state).toMatchObject({ toast: '', msg: '' })
+      shell.say('登录已失效，请重新登录', true)
+      shell.say('登录已失效，请重新登录', true)
+      expect(t.state).toMatchObject({ toast: '', msg: '' })
+      // Anything else is said as ever, and so is the same text once the moment has passed.
+      shell.say('请输入账号和密码', true)
+      expect(t.state.toast).toBe('请输入账号和密码')
+      shell.clearData()
+      vi.advanceTimersByTime(TOAST_MS)
+      shell.say('请输入账号和密码', true)
+      expect(t.state.toast).toBe('请输入账号和密码')
     } finally {
       vi.useRealTimers()
     }

@@ -1,9 +1,12 @@
 // The workstation frame: open tab, data load, summary, messages and the
 // switches the room board's menu makes into prefilled tabs.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
+import { RequestError } from '../../runtime/request'
 import { path, withQuery } from '../../lib/url'
 import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
+import { emptyLayoutKeep } from '../board/use-board-layout'
+import { emptyCalendarForm } from '../calendar/calendar-rules'
 import { cardDeskData } from '../cards/desk-cards'
 import { hkDeskData } from '../hk/desk-hk'
 import { emptyMini } from '../mini/use-mini'
@@ -22,15 +25,25 @@ export interface RoomTypeOption {
 
 export const TOAST_MS = 2600
 
+/** The board could not be read and this machine holds no copy of it. */
+export const NO_BOARD_OFFLINE = '网络不通，本机没有房态缓存'
+
+/** What the workstation says in place of a part it could not load (and has nothing of). */
+export function loadFailureText(e: unknown, what: string): string {
+  if (e instanceof RequestError && e.network) return what === 'board' ? NO_BOARD_OFFLINE : '网络不通，本机没有该数据的缓存'
+  const msg = e instanceof Error && e.message ? e.message : '请稍后再试'
+  return what === 'board' ? `房态加载失败：${msg}` : `加载失败：${msg}`
+}
+
 /** Form fields that the switches prefill; the tabs that render them keep them across tab changes. */
 function emptyForms() {
   return {
-    walkinForm: { room_no: '', room_type: '' },
-    hourlyForm: { room_no: '', room_type: '' },
+    walkinForm: { room_no: '', room_type: '', nights: 1 as number | string, phone: '' },
+    hourlyForm: { room_no: '', room_type: '', hours: 3, phone: '' },
     changeForm: { new_room_no: '' },
-    checkoutForm: { room_no: '' },
+    checkoutForm: { room_no: '', order_no: '', last4: '' },
     cardForm: { order_no: '' },
-    extForm: { order_no: '' },
+    extForm: { order_no: '', new_checkout_at: '' },
   }
 }
 
@@ -47,8 +60,20 @@ function userData() {
     ...hkDeskData(),
     ...cardDeskData(),
     mini: emptyMini(),
+    /** Per part of the workstation load, why its last load failed (empty after a success). */
+    loadErr: { sum: '', wall: '', rt: '' },
     ...emptyForms(),
+    // Tabs are re-created on every visit; what the clerk chose in them lives here.
+    cal: emptyCalendarForm(),
+    // Compared by identity with the room list it was taken for, so it stays a plain object.
+    boardLayout: markRaw(emptyLayoutKeep()),
   }
+}
+
+/** The room types of a reply (`{room_types}` or a bare list); entries without a type name are left out. */
+export function roomTypeList(v: unknown): RoomTypeOption[] {
+  const list = Array.isArray(v) ? v : v && typeof v === 'object' && Array.isArray((v as { room_types?: unknown }).room_types) ? (v as { room_types: unknown[] }).room_types : []
+  return list.filter((x): x is RoomTypeOption => !!x && typeof x === 'object' && typeof (x as RoomTypeOption).room_type === 'string' && !!(x as RoomTypeOption).room_type)
 }
 
 export function createShellState() {
@@ -63,6 +88,18 @@ export function createShellState() {
 
 export type ShellState = ReturnType<typeof createShellState>
 
+/** The stay a card-issue box is opened for. */
+export interface CardIssueRequest {
+  order_no: string
+  room_no: string
+  guest_name: string
+}
+
+/** Until the card-issue box is built, the request goes out as a page event for whoever handles it. */
+function raiseCardIssue(req: CardIssueRequest) {
+  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('fd-card-issue', { detail: req }))
+}
+
 /** What the tabs of later work plug in; each does nothing until it is filled. */
 export interface ShellHooks {
   /** Loads run when a tab is opened from the tab bar. */
@@ -75,6 +112,8 @@ export interface ShellHooks {
   menuActions: Partial<Record<string, (room: RoomRecord) => void>>
   /** Loads the staff messages, so the header's badge has a count before the tab is first opened. */
   unreadLoad(): unknown
+  /** Opens the card-issue box for a new stay (the last step of a walk-in). */
+  openCardIssue(req: CardIssueRequest): void
 }
 
 export interface ShellDeps {
@@ -95,6 +134,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     readLayout() {},
     menuActions: {},
     unreadLoad() {},
+    openCardIssue: raiseCardIssue,
     ...deps.hooks,
   }
   let toastTimer: unknown = null
@@ -105,7 +145,14 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   // The hotel whose unread count has been asked since sign-in; once per hotel, never a poll.
   let unreadHid = 0
 
+  // The error toast dropped when the user left (a refused token ends the
+  // session, and the login form says why): the same text from requests still
+  // on their way is not said a second time.
+  let dropped = ''
+
   function say(text: string, isError = false) {
+    if (isError && dropped && text === dropped) return
+    dropped = ''
     state.msg = text
     state.msgErr = isError
     state.toast = text
@@ -122,32 +169,49 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     state.msgErr = false
   }
 
+  /**
+   * The summary, the board and the room types load side by side: one that
+   * cannot be read keeps what it had and says so, and never keeps the others
+   * from loading.
+   */
   async function loadAll() {
     const hid = deps.hotelId()
     if (!hid) return
     const seq = ++loadSeq
     const current = () => seq === loadSeq
-    try {
-      const sum = await api<FrontDeskSummary>(withQuery('/front-desk/summary', { hotel_id: hid }))
-      if (!current()) return
-      state.sum = sum && typeof sum === 'object' ? { ...sum } : {}
-      hooks.readLayout(hid)
-      const wall = await api<RoomWall>(path`/rooms/${hid}/wall`)
-      if (!current()) return
-      state.rooms = Array.isArray(wall?.rooms) ? wall.rooms : []
-      state.styles = wall?.styles && typeof wall.styles === 'object' ? wall.styles : {}
-      state.statusCount = wall?.counts && typeof wall.counts === 'object' ? wall.counts : {}
-      const rt = await api<{ room_types?: RoomTypeOption[] } | RoomTypeOption[]>(withQuery('/front-desk/room-types', { hotel_id: hid }))
-      if (!current()) return
-      state.rt = Array.isArray(rt) ? rt : Array.isArray(rt?.room_types) ? rt.room_types : []
-      if (state.rt.length && !state.walkinForm.room_type) state.walkinForm.room_type = state.rt[0].room_type
-      clearBanner()
-      if (unreadHid !== hid) {
-        unreadHid = hid
-        void hooks.unreadLoad()
+    hooks.readLayout(hid)
+    const part = async <T>(key: keyof ShellState['loadErr'], what: string, read: () => Promise<T>, take: (v: T) => void) => {
+      try {
+        const v = await read()
+        if (!current()) return true
+        take(v)
+        state.loadErr[key] = ''
+        return true
+      } catch (e) {
+        // The request layer has shown the failure; the part keeps what it had.
+        if (current()) state.loadErr[key] = loadFailureText(e, what)
+        return false
       }
-    } catch {
-      // The request layer has shown the failure; the later steps keep what they had.
+    }
+    const done = await Promise.all([
+      part('sum', 'summary', () => api<FrontDeskSummary>(withQuery('/front-desk/summary', { hotel_id: hid })), (sum) => {
+        state.sum = sum && typeof sum === 'object' ? { ...sum } : {}
+      }),
+      part('wall', 'board', () => api<RoomWall>(path`/rooms/${hid}/wall`), (wall) => {
+        state.rooms = Array.isArray(wall?.rooms) ? wall.rooms : []
+        state.styles = wall?.styles && typeof wall.styles === 'object' ? wall.styles : {}
+        state.statusCount = wall?.counts && typeof wall.counts === 'object' ? wall.counts : {}
+      }),
+      part('rt', 'room types', () => api<{ room_types?: RoomTypeOption[] } | RoomTypeOption[]>(withQuery('/front-desk/room-types', { hotel_id: hid })), (rt) => {
+        state.rt = roomTypeList(rt)
+        if (state.rt.length && !state.walkinForm.room_type) state.walkinForm.room_type = state.rt[0].room_type
+      }),
+    ])
+    if (!current()) return
+    if (done.every(Boolean)) clearBanner()
+    if (unreadHid !== hid) {
+      unreadHid = hid
+      void hooks.unreadLoad()
     }
   }
 
@@ -234,6 +298,14 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     hooks.idPoll.stop()
     Object.assign(state, userData())
     clearBanner()
+    // The last user's toast goes with them (after a refused token the login form says it once).
+    if (state.toast && state.toastErr) {
+      const text = state.toast
+      dropped = text
+      setTimer(() => void (dropped === text && (dropped = '')), TOAST_MS)
+    }
+    state.toast = ''
+    state.toastErr = false
   }
 
   return { say, loadAll, onTab, reloadOpenTab, gotoTab, gotoWalkin, gotoHourly, gotoChange, gotoExtend, runMenu, clearData, hooks }

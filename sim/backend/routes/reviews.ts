@@ -1,0 +1,19 @@
+// Guest reviews. The summary is well formed and empty until reviews are recorded.
+import type { FastifyInstance } from 'fastify'
+import type { SimContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { addDays } from '../world/world.ts'
+import { queryHotel } from '../world/scope.ts'
+
+export default function reviewRoutes(app: FastifyInstance, ctx: SimContext) {
+  app.get('/reviews/summary', async (req) => {
+    const actor = ctx.need(req, 'api:review:list')
+    queryHotel(ctx, actor, (req.query as { hotel_id?: string }).hotel_id)
+    const t = ctx.world.today
+    return ok({
+      range: { start: addDays(t, -29), end: t }, nps: 0, avg_score: 0, total: 0, pending_count: 0, reply_rate: 0,
+      bad_count: 0, bad_score: 6, promoters: 0, passives: 0, detractors: 0, dist: [], by_dimension: [], top_tags: [],
+      by_hotel: [], by_month: [], by_channel: [],
+    })
+  })
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest'
+import { emptyUser } from './session/user-record'
+import { authRefused, gate, unreachable } from './test-support/fake-api'
+import { backOffice, HK_ME, MANAGER_ME, settle, SIGNED_IN_ROUTES } from './test-support/back-office-fixture'
+
+describe('start-up', () => {
+  it('with a stored token: the follow-up loads start only after /me says signed in', async () => {
+    const me = gate()
+    const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': () => me.promise }, { auth_token: 't1' })
+    const started = t.bo.start()
+    await settle()
+    expect(t.keys()).toEqual(['GET /me'])
+    me.open(MANAGER_ME)
+    await started
+    await settle()
+    expect(t.keys()[0]).toBe('GET /me')
+    expect(new Set(t.keys().slice(1))).toEqual(new Set([
+      'GET /dashboard', 'GET /psb/overview', 'GET /psb/issues', 'GET /audit/overview', 'GET /reservations/unassigned', 'GET /reviews/summary', 'GET /crm/reminders',
+    ]))
+    expect(t.bo.state.me.logged_in).toBe(true)
+    expect(t.bo.nav.badgeOf('dashBadge')).toBe(2)
+    expect(t.bo.nav.badgeOf('attention')).toBe(4)
+    expect(t.bo.nav.badgeOf('auditPending')).toBe(1)
+    expect(t.bo.nav.badgeOf('resUnassigned')).toBe(2)
+    expect(t.bo.nav.badgeOf('rvPending')).toBe(1)
+    expect(t.bo.state.prefetch.rvBadScore).toBe(5)
+    // The monitor's hotels fill the empty hotel options.
+    expect(t.bo.state.hotelOpts).toEqual([{ id: 1001, name: '云栖酒店（西湖店）' }])
+  })
+
+  it('without a token the login screen stays and nothing is asked', async () => {
+    const t = backOffice(SIGNED_IN_ROUTES, { acting_as: '5' })
+    await t.bo.start()
+    expect(t.keys()).toEqual([])
+    expect(t.bo.state.me.logged_in).toBe(false)
+  })
+
+  it('a user without the police-report right gets no monitor load and no refusal', async () => {
+    const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': HK_ME }, { auth_token: 't1' })
+    await t.bo.start()
+    await settle()
+    expect(t.keys()).toEqual(['GET /me', 'GET /dashboard'])
+  })
+})
+
+describe('a /me that fails', () => {
+  it.each([
+    { name: 'an authentication refusal removes the token', reply: authRefused(), stored: 't1', want: null },
+    { name: 'not signed in for a sent token removes it', reply: { logged_in: false }, stored: 't1', want: null },
+    { name: 'a network failure keeps the token', reply: unreachable(), stored: 't1', want: 't1' },
+  ])('$name', async ({ reply, want }) => {
+    const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': reply }, { auth_token: 't1' })
+    await t.bo.start()
+    expect(t.bo.state.me.logged_in).toBe(false)
+    expect(t.store.data.get('auth_token') ?? null).toBe(want)
+    expect(t.keys()).toEqual(['GET /me'])
+  })
+
+  it('a refusal keeps a token that another tab stored meanwhile', async () => {
+    const me = gate()
+    const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': () => me.promise }, { auth_token: 't1' })
+    const started = t.bo.start()
+    await settle()
+    t.store.data.set('auth_token', 't2')
+    me.open(authRefused())
+    await started
+    expect(t.store.data.get('auth_token')).toBe('t2')
+  })
+})
+
+describe('leaving and changing user', () => {
+  async function signedIn() {
+    const t = backOffice(SIGNED_IN_ROUTES, { auth_token: 't1' })
+    await t.bo.start()
+    await settle()
+    t.bo.nav.toggleGroup('crm')
+    t.bo.go('monitor')
+    await settle()
+    return t
+  }
+
+  it('logout resets the user and drops every view’s data, the options and the navigation state', async () => {
+    const t = await signedIn()
+    expect(t.bo.state.dash.cards.length).toBe(1)
+    t.bo.session.logout()
+    await settle()
+    const s = t.bo.state
+    expect(s.me).toEqual(emptyUser())
+    expect([s.dash.cards, s.hotels, s.hotelOpts, s.issues, s.visited]).toEqual([[], [], [], [], ['dashboard']])
+    expect([s.sum, s.openGroups, s.view, t.bo.nav.badgeOf('dashBadge')]).toEqual([{}, {}, 'dashboard', 0])
+    expect(t.store.data.has('auth_token')).toBe(false)
+    // The expanded groups stay remembered for the account, not in memory.
+    expect(JSON.parse(t.store.data.get('orvanta_nav_open_manager')!)).toMatchObject({ crm: true })
+  })
+
+  it('a reply asked for the previous user is dropped after logout', async () => {
+    const late = gate()
+    const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /dashboard': () => late.promise }, { auth_token: 't1' })
+    await t.bo.start()
+    t.bo.session.logout()
+    late.open(SIGNED_IN_ROUTES['GET /dashboard'])
+    await settle()
+    expect(t.bo.state.dash.cards).toEqual([])
+    expect(t.bo.nav.badgeOf('dashBadge')).toBe(0)
+  })
+
+  it('a /me reply for another user replaces the record and drops the first user’s data', async () => {
+    let me: object = MANAGER_ME
+    const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': () => me }, { auth_token: 't1' })
+    await t.bo.start()
+    await settle()
+    expect(t.bo.state.hotels.length).toBe(1)
+    // Another tab of the origin signed the housekeeper in.
+    me = HK_ME
+    t.store.data.set('auth_token', 't2')
+    await t.bo.session.followStoredToken()
+    await settle()
+    const s = t.bo.state
+    expect(s.me).toMatchObject({ user_id: 6, real_name: '赵保洁', permissions: ['api:hk:task_list'] })
+    expect(s.me.switchable_hotels).toEqual([])
+    expect([s.hotels, s.hotelOpts, s.sum]).toEqual([[], [], {}])
+  })
+
+  it('another tab’s logout signs this tab out', async () => {
+    const t = backOffice(SIGNED_IN_ROUTES, { auth_token: 't1' })
+    await t.bo.start()
+    t.store.data.delete('auth_token')
+    await t.bo.session.followStoredToken()
+    expect(t.bo.state.me.logged_in).toBe(false)
+  })
+
+  it('logout leaves a token that another tab stored', async () => {
+    const t = backOffice(SIGNED_IN_ROUTES, { auth_token: 't1' })
+    await t.bo.start()
+    t.store.data.set('auth_token', 't2')
+    t.bo.session.logout()
+    expect(t.store.data.get('auth_token')).toBe('t2')
+  })
+})

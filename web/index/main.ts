@@ -1,0 +1,16 @@
+// The back-office page. The overlay comes first so it covers the page from
+// the first moment; the table wrapper, the shared sheets and the interaction
+// layer follow the page's own code. The views' own modules load on their
+// first visit.
+import '../runtime/boot-skeleton'
+import { createApp } from 'vue'
+import IndexApp from './IndexApp.vue'
+import { createBackOffice, debugHook } from './back-office'
+import '../runtime/table-wrap'
+import '../runtime/common.css'
+import '../runtime/vy-theme.css'
+import '../runtime/vy-ui'
+
+const bo = createBackOffice()
+;(window as unknown as { __dbg: unknown }).__dbg = debugHook(bo)
+createApp(IndexApp, { bo }).mount('#app')
