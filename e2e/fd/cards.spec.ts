@@ -51,6 +51,7 @@ test('from the board: box with the stay, agent checked, job queued and written b
   const b = box(page, other.room_no)
   await expect(b).toContainText(`订单号 ${other.order_no}`)
   await b.getByRole('combobox', { name: '发卡张数' }).selectOption('2')
+  await page.screenshot({ path: test.info().outputPath('card-box.png') })
   await b.getByRole('button', { name: '确认制卡' }).click()
   await expect(b).toBeHidden()
   await expect(page.getByRole('main').getByRole('status')).toHaveText(/^已下发发卡作业单 2 张 · 有效期至 .+｜ 卡还没真正写入，请在右侧面板点「🔍 核验」确认$/)
@@ -76,6 +77,9 @@ test('from the board: box with the stay, agent checked, job queued and written b
     await expect(p.getByRole('region', { name: '作业单执行情况' }).getByRole('listitem').first()).toContainText(/读卡核验\s*成功/, { timeout: 500 })
   }).toPass()
   expect((await posts(server, '/card/read')).at(-1)!.body).toMatchObject({ hotel_id: 1001, reason: '前台核验制卡结果' })
+
+  // The agent's key is in no storage of the page (its status reply is read field by field and never carries it).
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toMatch(/agent_key|sim-agent-key/)
 
   // A card was issued from a box: the board asks for cards again.
   await page.getByRole('button', { name: '关闭' }).click()

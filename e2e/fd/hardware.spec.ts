@@ -17,6 +17,7 @@ test('no local service and a stale report: the failure bar, and in a browser the
   // The stale report still shows what it saw.
   await expect(device(page, '门锁制卡器')).toContainText('5.2.1 · 站点 8817')
   await expect(bar.getByRole('button', { name: '⬇ 一键下载并运行检测工具' })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('hardware-failure.png') })
   const link = bar.getByRole('link', { name: '⬇ 下载硬件检测工具' })
   const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()])
   await expect(popup).toHaveURL(/\/downloads\.html#hwtool$/)
