@@ -83,6 +83,15 @@ describe('card-issue box', () => {
     await t.cards.submitCard()
     expect(t.shell.card).toMatchObject({ show: true, busy: false, err: '订单 O201 不在住，不能发卡' })
   })
+
+  it('an issue queued while offline closes the box, so a second press cannot queue a second job; the stay still waits for its card', async () => {
+    const queued = Object.assign(refused('当前离线，操作已暂存（待同步 1 项），联网后自动提交'), { queued: true })
+    const t = setup({ 'GET /card/cards': { list: [] }, 'GET /card/agent-status': ONLINE, 'POST /front-desk/card/issue': queued })
+    t.cards.openCardBox({ room_no: '201' }, { order_no: 'O201' })
+    await t.cards.submitCard()
+    expect(t.shell.card).toMatchObject({ show: false, err: '' })
+    expect(t.cards.needCard({ room_no: '201', order_no: 'O201' })).toBe(true)
+  })
 })
 
 describe('card panel', () => {

@@ -3,6 +3,7 @@
 // the door-card section of the 换房/取卡 tab. Cards are never written here:
 // every action asks the server for a job that the store's edge agent runs.
 import type { ApiFn } from '../../runtime/api'
+import { RequestError } from '../../runtime/request'
 import { path, withQuery } from '../../lib/url'
 import { cardIssueBody, cardIssuedMessage, emptyCardBox, cardCount, type CardIssueReply } from '../../shared/cards/card-issue'
 import { toAgentStatus, toCardJob, toCardJobs, toDoorCards, type CardJob, type DoorCard, type EdgeAgentStatus } from '../../shared/cards/card-records'
@@ -151,7 +152,10 @@ export function createDeskCards(deps: DeskCardsDeps) {
       shell.cmPanel.room = roomRecord(roomNo)
       void cmRefresh()
     } catch (e) {
-      if (seq === boxSeq) c.err = failText(e, '制卡失败')
+      if (seq !== boxSeq) return
+      // Queued while offline: it goes out with the replay, and a second press would queue a second job.
+      if (e instanceof RequestError && e.queued) c.show = false
+      else c.err = failText(e, '制卡失败')
     } finally {
       c.busy = false
       c.prompt = ''
@@ -247,6 +251,8 @@ export function createDeskCards(deps: DeskCardsDeps) {
     try {
       await run()
     } catch (e) {
+      // Queued while offline: the dialog goes (a second 确定 would queue it twice), with no follow-up.
+      if (e instanceof RequestError && e.queued) mini.closeMini()
       const n = failNotice(e, fallback)
       throw n ? new Error(n) : e
     }
