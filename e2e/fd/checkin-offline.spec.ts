@@ -1,10 +1,9 @@
 import { signInAtDesk, openDeskTab } from './sign-in.ts'
-import { banner, freeRoom, recordCardIssues } from './desk-flows.ts'
+import { banner, freeRoom } from './desk-flows.ts'
 import { expect, test } from './id-reader.ts'
 
 test('a walk-in made while the back-end is unreachable is queued with the reader\'s read, replayed once when it is back, and the room shows occupied', async ({ page, server, idReader }) => {
   await idReader.set('card')
-  const cardIssues = await recordCardIssues(page)
   await signInAtDesk(page)
   await openDeskTab(page, '无预订入住')
   const room = freeRoom(server)
@@ -19,7 +18,7 @@ test('a walk-in made while the back-end is unreachable is queued with the reader
   await expect(banner(page)).toHaveText('当前离线，操作已暂存（待同步 1 项），联网后自动提交')
   const bar = page.getByRole('status').filter({ hasText: '离线模式' })
   await expect(bar).toContainText('网络不通，页面数据来自本机缓存；开卡、入住等操作会暂存在本机')
-  expect(await cardIssues()).toEqual([])
+  await expect(page.getByRole('dialog', { name: /制卡 \/ 写卡/ })).toHaveCount(0)
   expect(server.sim.ctx.world.orders.some((o) => o.hotel_id === 1001 && o.room_no === room && o.status === 2)).toBe(false)
 
   // Back: the replay needs no confirmation (no money in it) and reloads the board after it.
@@ -33,7 +32,7 @@ test('a walk-in made while the back-end is unreachable is queued with the reader
   expect(walkins[0].body).toMatchObject({ room_no: room, phone: '13800000000', scan_token: expect.stringMatching(/^st_/) })
   await openDeskTab(page, '房态')
   await expect(page.locator(`.board-grid [data-room="${room}"]`)).toContainText('在住')
-  expect(await cardIssues()).toEqual([])
+  await expect(page.getByRole('dialog', { name: /制卡 \/ 写卡/ })).toHaveCount(0)
 })
 
 test('a replayed walk-in whose read was already spent stays queued with the server\'s text', async ({ page, server, idReader }) => {

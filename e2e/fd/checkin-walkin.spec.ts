@@ -1,13 +1,12 @@
 import { signInAtDesk, openDeskTab } from './sign-in.ts'
-import { banner, freeRoom, recordCardIssues } from './desk-flows.ts'
+import { banner, freeRoom } from './desk-flows.ts'
 import { expect, test } from './id-reader.ts'
 
 const GOLD = { name: '林雅琴', id_no: '330102198806220027', gender: '女', ethnicity: '汉', birth_date: '1988-06-22', valid_until: '长期' }
 
-test('walk-in road: the reader is silent, the poll takes the cloud read, the profile shows, the check-in reloads the board and raises the card box', async ({ page, server, idReader }) => {
+test('walk-in road: the reader is silent, the poll takes the cloud read, the profile shows, the check-in reloads the board and opens the card box', async ({ page, server, idReader }) => {
   await idReader.set('silent')
   await idReader.cloud()
-  const cardIssues = await recordCardIssues(page)
   await signInAtDesk(page)
   const room = freeRoom(server)
 
@@ -42,7 +41,10 @@ test('walk-in road: the reader is silent, the poll takes the cloud read, the pro
   const reloads = new Set(after.slice(after.indexOf(walkin) + 1).map((e) => e.path))
   for (const p of ['/front-desk/summary', '/rooms/1001/wall', '/front-desk/room-types']) expect(reloads).toContain(p)
   const order = server.sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.room_no === room && o.status === 2)!
-  await expect.poll(cardIssues).toEqual([{ order_no: order.order_no, room_no: room, guest_name: '陈晓明' }])
+  const box = page.getByRole('dialog', { name: `制卡 / 写卡 · ${room}` })
+  await expect(box).toContainText(`订单号 ${order.order_no}`)
+  await expect(box).toContainText('客人 陈晓明')
+  await box.getByRole('button', { name: '取消' }).click()
 
   await openDeskTab(page, '房态')
   await expect(page.locator(`.board-grid [data-room="${room}"]`)).toContainText('在住')

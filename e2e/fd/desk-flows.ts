@@ -1,5 +1,5 @@
 // Helpers of the guest-flow specs: rooms and stays from the stand-in's world,
-// the desk's message line and the card-issue events the page raises.
+// and the desk's message line.
 import type { Page } from '@playwright/test'
 import type { SimHandle } from '../fixtures.ts'
 
@@ -22,13 +22,3 @@ export function inHouseStay(server: SimHandle) {
 
 /** The message banner under the tab bar. */
 export const banner = (page: Page) => page.locator('.fd-banner')
-
-/** Records the page's card-issue requests from the first script on. */
-export async function recordCardIssues(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __cardIssues: unknown[] }
-    w.__cardIssues = []
-    window.addEventListener('fd-card-issue', (e) => w.__cardIssues.push((e as CustomEvent).detail))
-  })
-  return () => page.evaluate(() => (window as unknown as { __cardIssues: unknown[] }).__cardIssues)
-}

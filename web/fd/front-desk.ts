@@ -6,6 +6,7 @@ import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from './board/board-host'
 import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from './session/session-rules'
+import { createMini } from './mini/use-mini'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
@@ -66,6 +67,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const idPoll = { start: () => flows.reader.idStartAutoPoll('wi'), stop: () => flows.reader.idStopAutoPoll() }
   const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: { idPoll, ...opts.shellHooks }, setTimer })
   const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req) })
+  const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,
     say: shell.say,
@@ -129,7 +131,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     await session.restore()
   }
 
-  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, flows }
+  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, flows, mini }
 }
 
 export type FrontDesk = ReturnType<typeof createFrontDesk>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { openHkTasks } from '../world/housekeeping.ts'
 
 async function signedIn(username = 'reception2') {
   const sim = await buildApp({ staticRoots: [] })
@@ -29,6 +30,17 @@ describe('front-desk summary, room types and report queue agree with the room wa
     expect(queue.filter((r) => [0, 1, 3].includes(r.status))).toHaveLength(sum.pending_psb)
     expect(new Set(queue.map((r) => r.action))).toEqual(new Set(['checkin', 'stay_extend', 'checkout']))
     expect(sum.pending_psb).toBeGreaterThan(0)
+  })
+
+  it('counts open housekeeping tasks as pending work, not dirty rooms', async () => {
+    const { sim, get } = await signedIn()
+    const sum = (await get('/front-desk/summary?hotel_id=1001')).data as { rooms: { dirty: number }; pending_hk: number }
+    const open = openHkTasks(sim.ctx.world, 1001)
+    expect(sum.pending_hk).toBe(open.length)
+    // The seed has dirty rooms without a task and clean rooms with one, so the two counts differ.
+    expect(sum.pending_hk).not.toBe(sum.rooms.dirty)
+    open[0].status = 'done'
+    expect(((await get('/front-desk/summary?hotel_id=1001')).data as { pending_hk: number }).pending_hk).toBe(open.length - 1)
   })
 
   it.each([

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { openHkTasks } from '../world/housekeeping.ts'
 import { roomsOf, roomStateKey, type World } from '../world/world.ts'
 import { query } from '../validate.ts'
 import { pendingPsb } from './psb.ts'
@@ -24,8 +25,9 @@ export function frontDeskSummary(world: World, hotelId: number) {
     } else if (state === 'dirty') dirty++
     svc += r.svc_count
   }
-  // Every dirty room has its open cleaning task; service requests are counted per room.
-  return { rooms: { vacant, occupied, dirty }, due_out_today: dueOut, pending_psb: pendingPsb(world, hotelId), pending_hk: dirty, pending_svc: svc }
+  // Open work is counted from the tasks themselves: a dirty room may have no task yet, and a clean room may have one (a stay refresh).
+  const pendingHk = openHkTasks(world, hotelId).length
+  return { rooms: { vacant, occupied, dirty }, due_out_today: dueOut, pending_psb: pendingPsb(world, hotelId), pending_hk: pendingHk, pending_svc: svc }
 }
 
 export function roomTypes(world: World, hotelId: number) {

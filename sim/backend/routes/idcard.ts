@@ -2,6 +2,7 @@
 // guest's profile, the electronic-ID exchange, and the test control of the
 // reader on the front-desk machine and of the agent's reports.
 import type { FastifyInstance } from 'fastify'
+import { edgeAgentOf } from '../../edge-agent/agent.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { cardFrom, guestArea, issueToken, maskId, maskName, personOfToken, readRecord, type ReaderMode } from '../world/guests.ts'
@@ -79,6 +80,8 @@ export default function idcardRoutes(app: FastifyInstance, ctx: SimContext) {
     }
     const card = cardFrom(b.card ?? area.reader.card)
     if (!card) return bad('证件须有姓名和证件号')
+    // The store's reader reports through its edge agent: a stopped agent reports nothing.
+    if (edgeAgentOf(ctx)?.running() === false) return refuse('门店边缘代理未运行：读卡没有上报', 40910)
     const t = issueToken(ctx.world, card, 'cloud')
     area.latest[String(hid)] = { ok: true, msg: '', token: t.token }
     return ok({ scan_token: t.token })

@@ -7,7 +7,9 @@ import { path, withQuery } from '../../lib/url'
 import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
 import { emptyLayoutKeep } from '../board/use-board-layout'
 import { emptyCalendarForm } from '../calendar/calendar-rules'
+import { cardDeskData } from '../cards/desk-cards'
 import { hkDeskData } from '../hk/desk-hk'
+import { emptyMini } from '../mini/use-mini'
 import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
@@ -56,6 +58,8 @@ function userData() {
     rt: [] as RoomTypeOption[],
     psbRows: [] as PsbQueueItem[],
     ...hkDeskData(),
+    ...cardDeskData(),
+    mini: emptyMini(),
     /** Per part of the workstation load, why its last load failed (empty after a success). */
     loadErr: { sum: '', wall: '', rt: '' },
     ...emptyForms(),
