@@ -5,9 +5,8 @@ import { createApp } from 'vue'
 import WallApp from './WallApp.vue'
 import { createWallApi } from './wall-api'
 import { createWall } from './use-wall'
-import { createWallMenu } from './wall-menu'
 import '../runtime/table-wrap'
 import '../runtime/common.css'
 
 const wall = createWall({ api: createWallApi() })
-createApp(WallApp, { wall, runMenu: createWallMenu(wall) }).mount('#app')
+createApp(WallApp, { wall }).mount('#app')

@@ -101,7 +101,7 @@ describe('RoomBoard', () => {
     expect(w.find('[role="menu"]').exists()).toBe(false)
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
     await w.findAll('[role="menuitem"]').find((b) => b.text().includes('快速办理入住'))!.trigger('click')
-    expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }))
+    expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }), expect.objectContaining({ key: 'walkin' }))
     w.unmount()
   })
 

@@ -7,7 +7,7 @@
 // A click on a cell calls `runMenu('detail', room)`.
 import type { ApiFn } from '../../runtime/api'
 import type { KeyValueStore } from '../../lib/storage'
-import type { BoardUser, RoomMenuKey } from './board-menu'
+import type { BoardUser, RoomMenuItem, RoomMenuKey } from './board-menu'
 import type { RoomRecord, RoomStatusStyle } from './room-states'
 
 /** Read as `RoomRecord`s and `RoomStatusStyle`s; typed loosely so a host can pass the reply as it came. */
@@ -30,7 +30,7 @@ export interface BoardHost {
   me?(): BoardUser
   say(text: string, isError?: boolean): void
   /** Routes a context-menu action (walk-in, hourly, change, extend, detail …) to the host. */
-  runMenu(key: RoomMenuKey, room: RoomRecord): void
+  runMenu(key: RoomMenuKey, room: RoomRecord, item?: RoomMenuItem): void
   /** Front desk: the card-issue box of this room's stay is open and no card issued yet (hides 制卡 / 写卡). */
   needCard?(room: RoomRecord): boolean
   /** Where the front desk keeps `fd_layout_<hotel id>`; local storage when absent. */
