@@ -6,7 +6,6 @@ import { openHkTasks } from '../../sim/backend/world/housekeeping.ts'
 import { signInAtDesk } from './sign-in.ts'
 
 const cell = (page: Page, roomNo: string) => page.locator(`.board-grid [data-room="${roomNo}"]`)
-const banner = (page: Page) => page.getByRole('main').getByRole('status')
 
 /**
  * A right click on a cell once it is in view: any scroll closes the menu, so
