@@ -19,4 +19,4 @@ export async function openWall(page: Page, server: SimHandle, username: string |
 /** A tile of the grid by its room number. */
 export const tile = (page: Page, roomNo: string) => page.locator(`.board-grid [data-room="${roomNo}"]`)
 /** Every tile the filters keep. */
-export const shownTiles = (page: Page) => page.locator('.board-grid [data-room]:not([hidden])')
+export const shownTiles = (page: Page) => page.locator('.board-grid [data-room]')

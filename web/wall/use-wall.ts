@@ -2,7 +2,7 @@
 // hotel is shown, the room list, filters, the detail drawer with its manual
 // walk-in, the one-click clean and the toast. Requests, storage, timers and
 // the yes/no prompt come in as adapters so tests can replace them.
-import { reactive, shallowRef } from 'vue'
+import { markRaw, reactive, shallowRef } from 'vue'
 import type { RequestFn } from '../runtime/request'
 import type { CurrentUser, HotelOption } from '../runtime/session-types'
 import { DEV } from '../runtime/settings'
@@ -144,7 +144,9 @@ export function createWall(deps: WallDeps) {
       const hotel = d?.hotel && typeof d.hotel === 'object' ? d.hotel : null
       state.info.hotel = hotel
       if (hotel && typeof hotel.name === 'string' && hotel.name) state.names[hid] = hotel.name
-      state.rooms = toRoomList(d?.rooms)
+      // Replaced whole, never changed in place: kept out of deep reactivity, so
+      // counting and filtering thousands of rooms reads plain objects.
+      state.rooms = markRaw(toRoomList(d?.rooms))
       state.styles = d?.styles && typeof d.styles === 'object' && !Array.isArray(d.styles) ? d.styles : {}
       state.loadError = ''
     } catch (e) {
