@@ -28,7 +28,7 @@ export async function run(): Promise<Figure[]> {
       ratioFigure(`board first render (${s.rooms} rooms)`, s.first, s.plainBuild, 1.25, 'vs the same cells built with createElement in one grid'),
       ratioFigure('board re-render after reload, 20 rooms changed', s.rerender, s.plainPatch, 3, 'vs comparing every record and patching the 20 cells'),
       ratioFigure('board layout switch', s.layout, s.first, 0.3, 'vs its own first render; the cells on screen and the page order of the rest'),
-      ratioFigure('board layout switch, every chunk filled', s.layoutAll, s.first, 1, 'vs its own first render; until the off-screen rows hold their cells too'),
+      budgetFigure('board layout switch, every row filled', s.layoutAll, 100, 'until the off-screen rows hold their cells too, in short slices after the rows on screen'),
       ratioFigure('board layout switch vs plain DOM', s.layout, s.plainReorder, 2, 'vs the same order rule and re-appending the same cells'),
       budgetFigure('board hover card from cache', s.hover, 16, 'time budget of one frame at 60 Hz'),
     ]

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test'
 import { buildApp } from '../../sim/backend/app.ts'
 import type { WallSamples } from '../../e2e/pages/wall-bench.ts'
 import { chromiumPath } from '../chromium.ts'
-import { countFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
+import { budgetFigure, countFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
 
 export async function run(): Promise<Figure[]> {
   const root = resolve(import.meta.dirname, '..', '..')
@@ -24,7 +24,7 @@ export async function run(): Promise<Figure[]> {
     return [
       ratioFigure(`wall first render (${s.rooms} rooms)`, s.first, s.plainBuild, 1.25, 'vs the same tiles built with createElement in one grid'),
       ratioFigure('wall filter change', s.filter, s.first, 0.3, 'a state tile clicked, vs its own first render; the tiles on screen and the page order of the rest'),
-      ratioFigure('wall filter change, every chunk filled', s.filterAll, s.first, 1, 'vs its own first render; until the off-screen rows hold their tiles too'),
+      budgetFigure('wall filter change, every row filled', s.filterAll, 100, 'until the off-screen rows hold their tiles too, in short slices after the rows on screen'),
       countFigure(`wall clock ticks: tiles drawn over ${s.ticks} ticks`, s.tickDraws, s.ticks, 0, 'the clock redraws its own text only'),
     ]
   } finally {

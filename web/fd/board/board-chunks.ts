@@ -257,7 +257,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       }
       if (!hidden?.has(c.no)) next.push(k.el)
     }
-    for (const [no, k] of kept) {
+    if (kept.size > seen.size) for (const [no, k] of kept) {
       if (!seen.has(no)) {
         k.el.remove()
         kept.delete(no)
