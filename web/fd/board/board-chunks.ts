@@ -209,8 +209,23 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     for (const f of w) f()
   }
 
-  /** Chunks nearest the screen first; those on it (or about to be) right away. */
+  /** The chunk the focused cell goes to: it is filled at once, so the focus never loses its cell. */
+  function focusChunk(): number {
+    const active = typeof document === 'undefined' ? null : document.activeElement
+    if (!active || !root.contains(active)) return -1
+    const at = order.findIndex((e) => e === active || e.contains(active))
+    return at < 0 ? -1 : Math.floor(at / chunkSize())
+  }
+
+  /** Chunks nearest the screen first; those on it (or about to be), and the focused cell's, right away. */
   function plan(): { now: number[]; rest: number[] } {
+    const p = planScreen()
+    const f = focusChunk()
+    if (f >= 0 && !p.now.includes(f)) return { now: [...p.now, f], rest: p.rest.filter((k) => k !== f) }
+    return p
+  }
+
+  function planScreen(): { now: number[]; rest: number[] } {
     const size = chunkSize()
     const count = Math.max(1, Math.ceil(order.length / size))
     const all = Array.from({ length: count }, (_, k) => k)
