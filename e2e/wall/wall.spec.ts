@@ -92,35 +92,21 @@ test('置净 is offered to a front-desk clerk on occupied and blocked rooms, nev
   await expect(page.getByRole('alert').filter({ hasText: /^置净失败：房间 .+ 有在住订单/ })).toBeVisible()
 })
 
-test('the drawer shows a vacant room\'s configuration and opens it for a walk-in on a simulated read', async ({ page, server }) => {
+test('the drawer shows a vacant room\'s overview and configuration; a production build offers no walk-in on demo cards', async ({ page, server }) => {
   await openWall(page, server, 'reception2')
   const w = server.sim.ctx.world
-  // A vacant room that no booking holds tonight.
-  const roomNo = w.rooms.find((r) => r.hotel_id === 1001 && r.status === 1 && !w.orders.some((o) => o.hotel_id === 1001 && o.room_no === r.room_no && o.status < 3))!.room_no
-  const vacant = tile(page, roomNo)
-  await vacant.locator('.cell-face').click()
+  const roomNo = w.rooms.find((r) => r.hotel_id === 1001 && r.status === 1)!.room_no
+  await tile(page, roomNo).locator('.cell-face').click()
   const drawer = page.getByRole('dialog', { name: `房间 ${roomNo} 明细` })
   await expect(drawer.getByRole('heading', { name: '房态概览' })).toBeVisible()
-  await expect(drawer.getByRole('heading', { name: '人工手动开房' })).toBeVisible()
-  await drawer.getByRole('button', { name: '＋ 为该房办理入住' }).click()
-  await drawer.getByRole('combobox', { name: '演示卡' }).selectOption({ label: '5 未成年' })
-  await drawer.getByRole('button', { name: '为客人刷证' }).click()
-  await expect(drawer.getByText('⛔ 主入住人未成年：须由同行成年人作为主入住人开房')).toBeVisible()
-  await drawer.getByLabel('手机号').fill('13800000000')
-  await expect(drawer.getByRole('button', { name: '确认开房' })).toBeDisabled()
-  await drawer.getByRole('button', { name: '重新刷证' }).click()
-  await drawer.getByRole('combobox', { name: '演示卡' }).selectOption({ label: '3 临期' })
-  await drawer.getByRole('button', { name: '为客人刷证' }).click()
-  await expect(drawer.getByText(/^⚠️ 证件临期（剩约 20 天），提醒客人及时换证$/)).toBeVisible()
-  await drawer.getByLabel('手机号').fill('1380000000')
-  await expect(drawer.getByRole('button', { name: '确认开房' })).toBeDisabled()
-  await drawer.getByLabel('手机号').pressSequentially('1')
-  await drawer.getByLabel('天数').fill('2')
-  await drawer.getByRole('button', { name: '确认开房' }).click()
-  await expect(drawer.getByText(new RegExp(`^✅ 开房成功：订单 ORD\\d+ · 房 ${roomNo} · 2 晚$`))).toBeVisible()
-  await expect(page.getByRole('status').filter({ hasText: new RegExp(`^开房成功：ORD\\d+ / 房 ${roomNo}$`) })).toBeVisible()
+  await expect(drawer.getByRole('heading', { name: '房间配置' })).toBeVisible()
+  await expect(drawer.getByText('楼宇')).toBeVisible()
+  await expect(drawer.getByRole('heading', { name: '人工手动开房' })).toHaveCount(0)
+  expect((await server.log()).filter((e) => e.path === `/rooms/1001/${roomNo}`).map((e) => e.method)).toEqual(['GET'])
+  // The stand-in refuses its demo cards outside development, whoever asks.
+  const token = await page.evaluate(() => localStorage.getItem('auth_token') ?? '')
+  const r = await fetch(`${server.url}/front-desk/sim-card`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-auth-token': token }, body: JSON.stringify({ hotel_id: 1001, card: 0 }) })
+  expect(r.status).toBe(403)
+  await drawer.getByRole('button', { name: '关闭 ✕' }).click()
   await expect(drawer).toBeHidden()
-  await expect(tile(page, roomNo)).toContainText('在住')
-  const walkin = (await server.log()).find((e) => e.path === '/front-desk/walkin')!
-  expect(walkin.body).toMatchObject({ hotel_id: 1001, room_no: roomNo, phone: '13800000001', nights: 2 })
 })

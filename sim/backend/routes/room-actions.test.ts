@@ -3,8 +3,8 @@ import { buildApp } from '../app.ts'
 import { hkTasks, openHkTasks } from '../world/housekeeping.ts'
 import { roomsOf, roomStateKey, stayOf } from '../world/world.ts'
 
-async function signedIn(username = 'manager') {
-  const sim = await buildApp({ staticRoots: [] })
+async function signedIn(username = 'manager', dev = false) {
+  const sim = await buildApp({ staticRoots: [], dev })
   const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
   const call = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
     const r = await sim.app.inject({ method, url, headers: { 'x-auth-token': token }, payload: payload as never })
@@ -73,8 +73,9 @@ describe('blocks, remarks, price calendar and bookings', () => {
 })
 
 describe('simulated ID reads and room detail', () => {
-  it('issues a usable read per slot with its label and age', async () => {
-    const { call } = await signedIn('reception2')
+  it('issues a usable read per slot with its label and age, in development only', async () => {
+    expect((await (await signedIn('reception2')).call('POST', '/front-desk/sim-card', { hotel_id: 1001, card: 0 })).status).toBe(403)
+    const { call } = await signedIn('reception2', true)
     const reads = [] as Array<{ scan_token: string; card_label: string; is_expired: boolean; expires_soon: boolean; birth_date: string }>
     for (let card = 0; card < 6; card++) reads.push((await call('POST', '/front-desk/sim-card', { hotel_id: 1001, card })).data)
     expect(reads.map((r) => r.card_label)).toEqual(['0 有效成人', '1 有效成人', '2 有效成人', '3 临期', '4 已过期', '5 未成年'])

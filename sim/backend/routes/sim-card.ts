@@ -1,9 +1,11 @@
-// The server's simulated ID cards: six slots a clerk can "swipe" where no
-// reader is at hand (the wall's manual walk-in, the back office). Each read
+// The server's simulated ID cards: six slots a developer can "swipe" where
+// no reader is at hand (the wall's manual walk-in, the back office). Each read
 // issues a one-use token like a real read, so the walk-in takes it as one.
+// Outside development the route refuses: a fixed demo identity must never be
+// checked in for real.
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
-import { ok } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import { DEMO_CARD, guestArea, issueToken, readRecord, type IdCard } from '../world/guests.ts'
 import { body, integer } from '../validate.ts'
 import { addDays, type World } from '../world/world.ts'
@@ -25,6 +27,7 @@ function simCards(w: World): IdCard[] {
 
 export default function simCardRoutes(app: FastifyInstance, ctx: SimContext) {
   app.post('/front-desk/sim-card', async (req) => {
+    if (!ctx.dev) return refuse('模拟读卡仅在开发环境可用', 40302, 403)
     const actor = ctx.need(req, 'api:room:status')
     const b = body(req)
     ctx.hotelFor(actor, b.hotel_id)
