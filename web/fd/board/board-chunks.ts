@@ -16,7 +16,7 @@ export type AnyCell = Cell | WallCell
 export const cellDraws = { count: 0 }
 
 /** Rows of cells per chunk. */
-export const CHUNK_ROWS = 3
+export const CHUNK_ROWS = 2
 /** Time one slice of the off-screen filling may take, in ms. */
 const SLICE_MS = 8
 
