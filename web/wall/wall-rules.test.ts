@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomRecord } from '../fd/board/room-states'
-import { canClean, crossCounts, dimValues, emptyFilter, hotelOptions, manualCheck, parseType, pickHotel, storedHotel, viewRooms, wallAge, wallMinor } from './wall-rules'
+import { canClean, crossCounts, dimValues, DIMS, emptyFilter, hotelOptions, manualCheck, matches, parseType, pickHotel, storedHotel, tallyRooms, viewRooms, wallAge, wallMinor } from './wall-rules'
 
 describe('parseType', () => {
   it.each([
@@ -35,6 +35,16 @@ describe('filter values, cross counts and sorts', () => {
     expect(Object.fromEntries(crossCounts(ROOMS, f, 'grade'))).toEqual({ 标: 4, 高: 1, 普通: 2 })
     // The state filter narrows the counts of every other dimension.
     expect(Object.fromEntries(crossCounts(ROOMS, { ...f, state: 'dirty' }, 'window'))).toEqual({ 无窗: 1 })
+  })
+
+  it.each([
+    { state: 'all', grade: '标' }, { state: 'occupied' }, { state: 'dirty', window: '无窗' }, { floor: '2', size: '双床' }, {},
+  ])('one pass agrees with the counts one dimension at a time: %j', (over) => {
+    const f = { ...emptyFilter(), ...over }
+    const t = tallyRooms(ROOMS, f)
+    for (const d of DIMS) expect(t.cross[d]).toEqual(crossCounts(ROOMS, f, d))
+    expect(t.shown).toBe(ROOMS.filter((r) => matches(r, f)).length)
+    expect([...t.hidden]).toEqual(ROOMS.filter((r) => !matches(r, f)).map((r) => r.room_no))
   })
 
   it.each([

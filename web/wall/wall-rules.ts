@@ -213,3 +213,48 @@ export const SIM_CARD_SLOTS: ReadonlyArray<{ value: number; label: string }> = [
   { value: 4, label: '4 已过期' },
   { value: 5, label: '5 未成年' },
 ]
+
+export interface WallTally {
+  /** Rooms passing all five filters. */
+  shown: number
+  /** Room numbers the filters leave out. */
+  hidden: Set<string>
+  /** Per dimension, `crossCounts` of that dimension. */
+  cross: Record<Dim, Map<string, number>>
+}
+
+/**
+ * The summary, the rooms left out and every dimension's cross counts in one
+ * pass: a room missing no filter counts in every dimension, a room missing
+ * exactly one counts in that one only (its chips ignore their own filter).
+ */
+export function tallyRooms(rooms: RoomRecord[], f: WallFilter, parse: Parser = parseType): WallTally {
+  const cross = { size: new Map(), floor: new Map(), grade: new Map(), window: new Map() } as Record<Dim, Map<string, number>>
+  const hidden = new Set<string>()
+  let shown = 0
+  const vals: Record<Dim, string> = { size: '', floor: '', grade: '', window: '' }
+  const add = (d: Dim) => {
+    const v = vals[d]
+    if (v) cross[d].set(v, (cross[d].get(v) ?? 0) + 1)
+  }
+  for (const r of rooms) {
+    let missed = f.state !== 'all' && r.state !== f.state ? 1 : 0
+    let only: Dim | null = null
+    for (const d of DIMS) {
+      vals[d] = valueOf(r, d, parse)
+      if (f[d] !== 'all' && vals[d] !== f[d]) {
+        missed++
+        only = d
+      }
+    }
+    if (!missed) {
+      shown++
+      for (const d of DIMS) add(d)
+    } else {
+      hidden.add(r.room_no)
+      // Missing only a dimension's own filter (not the state's), the room counts in that dimension's chips.
+      if (missed === 1 && only) add(only)
+    }
+  }
+  return { shown, hidden, cross }
+}

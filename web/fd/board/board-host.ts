@@ -39,9 +39,10 @@ export interface BoardHost {
   reload(): Promise<void>
   /**
    * Wall: the rooms in the chosen sort and whether the filters keep each one.
-   * The board draws them all and hides the others, so a filter change draws nothing anew.
+   * The board draws them all and hides the others, so a filter change draws nothing anew;
+   * `hidden`, when given, names the rooms left out (saves the board asking room by room).
    */
-  wallView?(): { sorted: RoomRecord[]; visible: (room: RoomRecord) => boolean }
+  wallView?(): { sorted: RoomRecord[]; visible: (room: RoomRecord) => boolean; hidden?: ReadonlySet<string> }
   /** Wall: whether the tile offers the one-click clean, and the clean itself. */
   cleanable?(room: RoomRecord): boolean
   clean?(room: RoomRecord): void
