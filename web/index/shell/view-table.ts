@@ -107,7 +107,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   ticket: { group: 'device' },
   device: { group: 'device' },
   remote: { group: 'device' },
-  kioskcfg: { group: 'device' },
+  kioskcfg: { group: 'device', load: () => import('../views/device/kioskcfg-view') },
   card: { group: 'device' },
   hardware: { group: 'device' },
   ota: { group: 'system' },
