@@ -4,8 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, hotelIdOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { defaultReader, hardwareArea, HW_TRANSPORTS, ID_TYPES, readerPoints, type ReaderConfig } from '../world/store-hardware.ts'
-import { fmtTime } from '../world/world.ts'
+import { driversOf } from '../world/card-admin.ts'
+import { lockNoOf } from '../world/cards.ts'
+import { defaultReader, gatewayOnline, hardwareArea, HW_TRANSPORTS, ID_TYPES, readerPoints, type ReaderConfig } from '../world/store-hardware.ts'
+import { fmtTime, roomsOf } from '../world/world.ts'
 
 const bad = (msg: string): never => refuse(msg, 40001, 400)
 
@@ -45,7 +47,7 @@ const pointOf = (ctx: SimContext, hotelId: number, code: unknown) => {
   return p
 }
 
-export default function hardwareRoutes(app: FastifyInstance, ctx: SimContext) {
+export default function storeHardwareRoutes(app: FastifyInstance, ctx: SimContext) {
   const queryHotel = (req: FastifyRequest) => ctx.hotelFor(ctx.need(req, 'api:device:command'), hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
 
   app.get('/hardware/meta', async (req) => {
@@ -54,6 +56,20 @@ export default function hardwareRoutes(app: FastifyInstance, ctx: SimContext) {
       transports: HW_TRANSPORTS, id_types: ID_TYPES, cloud_base: cloudBaseOf(req),
       // A demonstration service names its code; a real one never does.
       ...(ctx.dev ? { verify_debug_code: SIM_VERIFY_CODE } : {}),
+    })
+  })
+
+  app.get('/hardware/locks', async (req) => {
+    const hid = queryHotel(req)
+    const w = ctx.world
+    const rooms = roomsOf(w, hid)
+    const withLock = rooms.filter((r) => lockNoOf(w, hid, r.room_no)).length
+    // Rooms have no driver of their own here: every numbered room is written by the default driver.
+    const def = driversOf(w, hid).find((d) => d.is_default === 1)
+    return ok({
+      lock_rooms: withLock, lock_missing: rooms.length - withLock,
+      devices: hardwareArea(w).gateways.filter((g) => g.hotel_id === hid).map((g) => ({ id: g.id, name: g.name, code: g.code, room_no: g.room_no, online: gatewayOnline(w, g), last_seen: g.last_seen })),
+      drivers: def && withLock ? [{ driver_code: def.driver_code, label: def.name, rooms: withLock }] : [],
     })
   })
 
