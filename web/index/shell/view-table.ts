@@ -108,8 +108,8 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   device: { group: 'device' },
   remote: { group: 'device' },
   kioskcfg: { group: 'device', load: () => import('../views/device/kioskcfg-view') },
-  card: { group: 'device' },
-  hardware: { group: 'device' },
+  card: { group: 'device', load: () => import('../views/device/card-view') },
+  hardware: { group: 'device', load: () => import('../views/device/hardware-view') },
   ota: { group: 'system' },
   log: { group: 'system' },
 }
