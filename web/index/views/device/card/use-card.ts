@@ -148,11 +148,12 @@ export function createCard(deps: ViewDeps) {
     })
   }
 
-  // A switch of the current hotel: the view follows it, and the old hotel's ledger goes at once.
+  // A switch of the current hotel: the view follows it once the user record of the new hotel has come
+  // (its token is the new one by then), and the old hotel's ledger goes at once.
   watch(
-    () => deps.me().current_hotel_id,
-    (now, before) => {
-      if (now !== before && s.loaded) void loadCard()
+    () => deps.me(),
+    () => {
+      if (s.loaded && deps.me().logged_in && hotelNow() !== s.hotel) void loadCard()
     },
   )
 

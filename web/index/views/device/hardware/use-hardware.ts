@@ -223,11 +223,12 @@ export function createHardware(deps: ViewDeps, copyHost: () => CopyHost = browse
     await loadHwCfg()
   }
 
-  // A switch of the current hotel: a view that follows it shows the new hotel, never the old one's hardware.
+  // A switch of the current hotel: a view that follows it shows the new hotel, never the old one's hardware,
+  // once the user record of the new hotel has come (its token is the new one by then).
   watch(
-    () => deps.me().current_hotel_id,
-    (now, before) => {
-      if (now === before || s.picked || !s.loaded) return
+    () => deps.me(),
+    () => {
+      if (s.picked || !s.loaded || !deps.me().logged_in || currentHotel() === s.hotel) return
       s.cred = null
       s.points = []
       s.locks = emptyLockSummary()
