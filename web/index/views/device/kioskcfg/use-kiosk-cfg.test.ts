@@ -32,6 +32,18 @@ describe('kiosk configuration store', () => {
     expect(g.keys()).toContain('GET /kiosk-config/audits')
   })
 
+  it('starts on the current hotel, else the first hotel option', async () => {
+    const f = fakeDeps(routes, { perms: ALL, me: { current_hotel_id: 1002 } })
+    const kc = createKioskCfg(f.deps)
+    await kc.loadKioskCfg()
+    expect(kc.s.hotel).toBe(1002)
+    expect(f.calls.every((c) => c.path.includes('hotel_id=1002'))).toBe(true)
+    const g = fakeDeps(routes, { perms: ALL, me: { current_hotel_id: null } })
+    const kc2 = createKioskCfg(g.deps)
+    await kc2.loadKioskCfg()
+    expect(kc2.s.hotel).toBe(1001)
+  })
+
   it('a failed record load says so, with the fallback when the server gave no text', async () => {
     const f = fakeDeps({ ...routes, 'GET /kiosk-config': new Error('') }, { perms: ALL })
     await createKioskCfg(f.deps).loadKioskCfg()

@@ -35,7 +35,8 @@ export function createKioskCfg(deps: ViewDeps) {
     s.rights.config = deps.can(KIOSK_CONFIG)
     s.rights.audit = deps.can(KIOSK_AUDIT)
     await deps.ensureHotels()
-    if (s.hotel === '') s.hotel = deps.defaultHotel()
+    // The operator's current hotel first, as everywhere in the back office.
+    if (s.hotel === '') s.hotel = deps.me().current_hotel_id ?? deps.defaultHotel()
     const hid = s.hotel
     const [meta, cfg] = await Promise.allSettled([
       deps.api<unknown>(withQuery('/kiosk-config/meta', { hotel_id: hid })),
