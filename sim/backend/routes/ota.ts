@@ -78,7 +78,9 @@ export default function otaRoutes(app: FastifyInstance, ctx: SimContext) {
     const status = (req.query as Record<string, unknown>).status
     if (status !== undefined && status !== '' && !(OTA_ORDER_STATUSES as readonly unknown[]).includes(status)) bad(`订单状态无效：${String(status)}`)
     const rows = otaArea(w()).orders.filter((o) => o.hotel_id === hotel && (status === undefined || status === '' || o.status === status))
-    return ok([...rows].sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id).map(orderRow))
+    // New orders first: they wait for someone to confirm or reject them.
+    const rank = (o: OtaOrderRec) => (o.status === 'new' ? 0 : 1)
+    return ok([...rows].sort((a, b) => rank(a) - rank(b) || b.created_at.localeCompare(a.created_at) || b.id - a.id).map(orderRow))
   })
 
   app.post('/ota/channels', async (req) => {

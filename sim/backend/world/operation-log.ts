@@ -85,7 +85,8 @@ function seed(world: World): OperationLogArea {
     for (let i = 0; i < count; i++) {
       n++
       const a = pick(rnd, ACTIONS)
-      const acc = world.accounts.find((x) => x.id === pick(rnd, HOTEL_STAFF[hotelId])) ?? world.accounts[0]
+      const who = pick(rnd, HOTEL_STAFF[hotelId])
+      const acc = world.accounts.find((x) => x.id === who) ?? world.accounts[0]
       const day = addDays(world.today, -1 - Math.floor(rnd() * 10))
       const time = `${String(8 + Math.floor(rnd() * 14)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}:${String(Math.floor(rnd() * 60)).padStart(2, '0')}`
       const desktop = rnd() < 0.55

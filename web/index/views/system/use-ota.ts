@@ -83,9 +83,10 @@ export function createOtaView(bo: BackOffice) {
       bo.showToast(parsed.error, true)
       return
     }
+    const body = channelBody(s.form, parsed.map)
     s.saving = true
     try {
-      await bo.api('/ota/channels', 'POST', channelBody(s.form, parsed.map))
+      await bo.api('/ota/channels', 'POST', body)
     } catch {
       // The request layer has said why; the form stays open with what was typed.
       return
