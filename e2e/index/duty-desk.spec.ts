@@ -85,6 +85,8 @@ test('remote operations: the form starts at the operator’s current hotel; appr
     if (!sessionStorage.getItem('__seeded')) {
       sessionStorage.setItem('__seeded', '1')
       localStorage.setItem('auth_token', t)
+      // The first-use tour counts as seen, so it does not cover the view.
+      localStorage.setItem('orvanta_tour_done_v1', '1')
     }
   }, switched.data.token)
   await page.goto('/')
