@@ -47,6 +47,8 @@ export type Tone = 'ok' | 'warn' | 'danger' | 'muted'
 
 export const riskText = (level: number) => RISK_LEVELS.find((r) => r.value === level)?.text ?? (level ? String(level) : '-')
 export const riskTone = (level: number): Tone => (level >= 3 ? 'danger' : level === 2 ? 'warn' : 'muted')
+/** A remote operation's grade: only the high-risk ones (L3 and up) stand out. */
+export const remoteLevelTone = (level: number): Tone => (level >= 3 ? 'danger' : 'muted')
 export const resultText = (result: number) => (result === 1 ? '成功' : '失败')
 /** The remote-operation log's status: 2 done, 1 waiting, anything else muted. */
 export const remoteLogTone = (status: number): Tone => (status === 2 ? 'ok' : status === 1 ? 'warn' : 'muted')
