@@ -103,15 +103,15 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   reserve: { group: 'daily' },
   policy: { group: 'daily' },
   backup: { group: 'daily' },
-  alert: { group: 'device' },
-  ticket: { group: 'device' },
-  device: { group: 'device' },
-  remote: { group: 'device' },
+  alert: { group: 'device', load: () => import('../views/device/alert-view') },
+  ticket: { group: 'device', load: () => import('../views/device/ticket-view') },
+  device: { group: 'device', load: () => import('../views/device/device-view') },
+  remote: { group: 'device', load: () => import('../views/device/remote-view') },
   kioskcfg: { group: 'device' },
   card: { group: 'device' },
   hardware: { group: 'device' },
-  ota: { group: 'system' },
-  log: { group: 'system' },
+  ota: { group: 'system', load: () => import('../views/system/ota-view') },
+  log: { group: 'system', load: () => import('../views/system/log-view') },
 }
 
 export const viewRow = (v: string): ViewRow | undefined => (Object.prototype.hasOwnProperty.call(VIEW_TABLE, v) ? VIEW_TABLE[v as ViewKey] : undefined)
