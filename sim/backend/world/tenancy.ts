@@ -1,6 +1,6 @@
 // Tenants (hotel groups), their regions and the hotel file as the
 // administration views read it: the stored hotel plus its counters.
-import { psbIssues } from './psb-monitor.ts'
+import { psbReports } from '../routes/psb.ts'
 import type { Account, Hotel, Tenant, World } from './world.ts'
 import { roomsOf } from './world.ts'
 
@@ -19,10 +19,13 @@ export function tenantProfile(t: Tenant) {
   return { id: t.id, name: t.name, short_name: t.short_name ?? '', status: t.status ?? 1 }
 }
 
-/** Open police-report problems per hotel. */
+/** Open police-report problems (waiting for a retry or for a person) per hotel, all of them counted. */
 export function psbIssueCounts(world: World, hotels: Hotel[]): Map<number, number> {
+  const ids = new Set(hotels.map((h) => h.id))
   const out = new Map<number, number>()
-  for (const i of psbIssues(world, hotels)) out.set(i.hotel_id, (out.get(i.hotel_id) ?? 0) + 1)
+  for (const r of psbReports(world)) {
+    if (ids.has(r.hotel_id) && (r.status === 3 || r.status === 4)) out.set(r.hotel_id, (out.get(r.hotel_id) ?? 0) + 1)
+  }
   return out
 }
 
