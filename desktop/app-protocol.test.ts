@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { handleAppRequest, routeAppRequest } from './app-protocol.ts'
+import { handleAppRequest, isAppPage, routeAppRequest } from './app-protocol.ts'
 
 const root = mkdtempSync(join(tmpdir(), 'orvanta-app-'))
 const pagesDir = join(root, 'web')
@@ -64,5 +64,47 @@ describe('handleAppRequest', () => {
     const res = await handleAppRequest(new Request('orvanta://app/kiosk.html'), deps(async () => new Response()))
     expect(res.status).toBe(404)
     expect(await res.text()).toContain('缺少页面文件：kiosk.html')
+  })
+})
+
+describe('only our pages run in the app origin', () => {
+  it.each([
+    { name: 'a built page', url: 'orvanta://app/fd.html', page: true },
+    { name: 'a built page with a query and hash', url: 'orvanta://app/fd.html?x=1#top', page: true },
+    { name: 'the shell’s configuration page', url: 'orvanta://app/__shell/config/config.html?client=fd', page: true },
+    { name: 'a page this installation lacks (shown as the shell’s note)', url: 'orvanta://app/biz.html', page: true },
+    { name: 'a bundle', url: 'orvanta://app/assets/fd.js', page: false },
+    { name: 'a server path', url: 'orvanta://app/downloads/report', page: false },
+    { name: 'an uploaded file on the server', url: 'orvanta://app/uploads/x.html.png', page: false },
+    { name: 'another host', url: 'https://elsewhere.example/fd.html', page: false },
+  ])('$name → $page', ({ url, page }) => expect(isAppPage(url, folders)).toBe(page))
+
+  const deps = (fetch: (url: string, init: RequestInit) => Promise<Response>) => ({ ...folders, apiBase: () => BASE, fetch: vi.fn(fetch) })
+
+  it.each([
+    { name: 'a navigation', headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' } },
+    { name: 'a frame', headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' } },
+    { name: 'an embedded object', headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'object' } },
+  ])('a server path is never forwarded as a document: $name', async ({ headers }) => {
+    const d = deps(async () => new Response('<script>steal()</script>', { headers: { 'content-type': 'text/html' } }))
+    const res = await handleAppRequest(new Request('orvanta://app/uploads/evil', { headers }), d)
+    expect(res.status).toBe(403)
+    expect(await res.text()).toContain('该地址不是客户端页面')
+    expect(d.fetch).not.toHaveBeenCalled()
+  })
+
+  it('a redirect of the server is not followed, and its address does not reach the page', async () => {
+    const d = deps(async () => new Response(null, { status: 302, headers: { location: 'https://evil.example/take' } }))
+    const res = await handleAppRequest(new Request('orvanta://app/me', { headers: { 'x-auth-token': 'T' } }), d)
+    expect(d.fetch.mock.calls[0][1].redirect).toBe('manual')
+    expect(res.status).toBe(502)
+    expect(res.headers.get('location')).toBeNull()
+    expect((await res.json()).msg).toBe('服务器要求跳转到其他地址（HTTP 302），客户端不会跟随')
+  })
+
+  it('a forwarded reply is marked to run sandboxed, were it ever shown', async () => {
+    const d = deps(async () => new Response('{"code":0}', { headers: { 'content-type': 'application/json' } }))
+    const res = await handleAppRequest(new Request('orvanta://app/me', { headers: { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' } }), d)
+    expect([res.status, res.headers.get('content-security-policy'), res.headers.get('x-content-type-options')]).toEqual([200, 'sandbox', 'nosniff'])
   })
 })

@@ -4,6 +4,12 @@
 // configured server, so that server-relative requests of a page reach that
 // server while the page only ever sees one origin. Absolute addresses (the
 // local services on 127.0.0.1, the kiosk's own prefix) never come here.
+//
+// That origin holds the bridge and every client's storage, so only our own
+// page files ever run in it: a forwarded reply is never a document (an error
+// page or an uploaded file of the server would otherwise run as one of our
+// pages), and a redirect of the server is never followed (it would bring
+// another host's content here and carry the token to it).
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { escapeHtml } from '../web/lib/text.ts'
@@ -47,6 +53,23 @@ function fileInside(root: string, urlPath: string): string | null {
 
 const isFile = (f: string | null): f is string => !!f && existsSync(f) && statSync(f).isFile()
 
+/**
+ * Whether a navigation goes to one of the built page files (or the shell's
+ * own pages); nothing else may be shown in a window. A page file this
+ * installation lacks still opens, as the shell's own note saying so.
+ */
+export function isAppPage(url: string, folders: AppFolders): boolean {
+  const r = routeAppRequest(url, folders, '')
+  if (r.kind === 'file') return extname(r.file).toLowerCase() === '.html'
+  return r.kind === 'missing-page' && r.path.endsWith('.html')
+}
+
+/** Fetch destinations that would show a reply as a document of this origin. */
+const DOCUMENT_DESTS = new Set(['document', 'iframe', 'frame', 'embed', 'object', 'fencedframe'])
+
+/** Headers put on every forwarded reply: were it ever shown, it runs sandboxed, without this origin. */
+const FORWARD_GUARD = { 'content-security-policy': 'sandbox', 'x-content-type-options': 'nosniff' }
+
 /** Decides where a request of a page goes. */
 export function routeAppRequest(url: string, folders: AppFolders, apiBase: string): AppRoute {
   if (!url.startsWith(`${APP_ORIGIN}/`)) return { kind: 'not-ours' }
@@ -66,6 +89,12 @@ export function routeAppRequest(url: string, folders: AppFolders, apiBase: strin
 }
 
 const HOP_HEADERS = new Set(['host', 'origin', 'referer', 'connection', 'content-length', 'transfer-encoding', 'keep-alive'])
+
+function notAPage(): Response {
+  const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>不是客户端页面</title></head>
+<body style="font-family:sans-serif;padding:48px"><h1>该地址不是客户端页面</h1><p>服务器的内容不能作为客户端页面打开。</p></body></html>`
+  return new Response(body, { status: 403, headers: { 'content-type': 'text/html; charset=utf-8', ...FORWARD_GUARD } })
+}
 
 function missingPage(path: string): Response {
   const name = path.split('/').pop() || path
@@ -93,13 +122,18 @@ export async function handleAppRequest(req: Request, deps: AppHandlerDeps): Prom
     case 'not-ours':
       return new Response(null, { status: 404 })
     case 'forward': {
+      if (req.headers.get('sec-fetch-mode') === 'navigate' || DOCUMENT_DESTS.has(req.headers.get('sec-fetch-dest') ?? '')) return notAPage()
       const headers = new Headers()
       req.headers.forEach((v, k) => {
         if (!HOP_HEADERS.has(k.toLowerCase())) headers.set(k, v)
       })
       const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
-      const upstream = await deps.fetch(route.url, { method: req.method, headers, body: hasBody ? await req.arrayBuffer() : undefined, redirect: 'follow' })
+      const upstream = await deps.fetch(route.url, { method: req.method, headers, body: hasBody ? await req.arrayBuffer() : undefined, redirect: 'manual' })
+      if (upstream.status >= 300 && upstream.status < 400) {
+        return Response.json({ code: 502, msg: `服务器要求跳转到其他地址（HTTP ${upstream.status}），客户端不会跟随`, data: null }, { status: 502, headers: FORWARD_GUARD })
+      }
       const out = new Headers(upstream.headers)
+      for (const [k, v] of Object.entries(FORWARD_GUARD)) out.set(k, v)
       // The body below is already decoded and re-framed.
       out.delete('content-encoding')
       out.delete('content-length')

@@ -17,7 +17,7 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     const url = decodeURIComponent(req.url ?? '')
     if (url === '/downloads/Hardware/Orvanta-Vandrel.exe' || url === '/tools/其他工具.exe') return void res.end(TOOL)
-    if (url === '/moved') return void res.writeHead(302, { location: '/downloads/Hardware/Orvanta-Vandrel.exe' }).end()
+    if (url === '/moved.exe') return void res.writeHead(302, { location: '/downloads/Hardware/Orvanta-Vandrel.exe' }).end()
     res.writeHead(404).end('nope')
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
@@ -56,7 +56,7 @@ describe('fetchHwTool', () => {
   it.each([
     { name: 'no server address', over: { apiBase: () => '' }, opts: {}, msg: '客户端尚未配置服务器地址，请先在「服务器配置」里填写' },
     { name: '404 leaves no file', over: {}, opts: { path: '/downloads/none.exe' }, msg: '下载失败：服务器返回 HTTP 404' },
-    { name: 'redirects are not followed', over: {}, opts: { path: '/moved' }, msg: '下载失败：服务器返回 HTTP 302' },
+    { name: 'redirects are not followed', over: {}, opts: { path: '/moved.exe' }, msg: '下载失败：服务器返回 HTTP 302' },
     { name: 'unreachable server', over: { apiBase: () => 'http://127.0.0.1:1' }, opts: {}, msg: /^无法连接服务器：.*ECONNREFUSED/ },
     { name: 'https address speaks TLS (to a plain server here)', over: { apiBase: () => base.replace('http:', 'HTTPS:') }, opts: {}, msg: /^无法连接服务器：/ },
     { name: 'hash mismatch removes the file', over: { expectedSha256: 'a'.repeat(64) }, opts: {}, msg: /^校验失败：/ },
@@ -96,11 +96,32 @@ describe('fetchHwTool', () => {
 describe('toolFileName', () => {
   it.each([
     { path: '/downloads/Hardware/Orvanta-Vandrel.exe', want: 'Orvanta-Vandrel.exe' },
-    { path: '/a/..', want: 'Orvanta-Vandrel.exe' },
-    { path: '/a/%2E%2E', want: 'Orvanta-Vandrel.exe' },
-    { path: '/a/..%2F..%2Fevil.exe', want: '....evil.exe' },
     { path: '/a/to ol$|<>.exe?x=1', want: 'tool.exe' },
     { path: '/a/检测 工具.exe', want: '检测工具.exe' },
-    { path: '/a/', want: 'Orvanta-Vandrel.exe' },
+    { path: '/a/Tool.EXE', want: 'Tool.EXE' },
+    { path: '/a/..', want: null },
+    { path: '/a/%2E%2E', want: null },
+    { path: '/a/..%2F..%2Fevil.exe', want: null },
+    { path: '/a/.hidden.exe', want: null },
+    { path: '/a/', want: null },
+    { path: '/a/.exe', want: null },
+    { path: '/a/tool.bat', want: null },
+    { path: '/a/tool.exe.txt', want: null },
+    { path: '/a/tool.exe.', want: null },
+    { path: '/a/CON.exe', want: null },
+    { path: '/a/nul.exe', want: null },
+    { path: '/a/Aux', want: null },
+    { path: '/a/COM1.exe', want: null },
+    { path: '/a/lpt9.EXE', want: null },
+    { path: '/a/CON .exe', want: null },
+    { path: '/a/console.exe', want: 'console.exe' },
+    { path: '/a/COM10.exe', want: 'COM10.exe' },
   ])('$path → $want', ({ path, want }) => expect(toolFileName(path)).toBe(want))
+
+  it('a name that is refused is answered before anything is fetched or written', async () => {
+    const { deps, dir } = setup()
+    const r = await fetchHwTool({ path: '/downloads/CON.exe' }, deps)
+    expect(r).toEqual({ ok: false, msg: '异常：不是可保存的工具文件名（须为 .exe 程序）：CON.exe' })
+    expect(existsSync(dir)).toBe(false)
+  })
 })

@@ -9,7 +9,6 @@ import { extname, join } from 'node:path'
 import type { HwToolReply } from './channels.ts'
 
 export const DEFAULT_TOOL_PATH = '/downloads/Hardware/Orvanta-Vandrel.exe'
-const FALLBACK_NAME = 'Orvanta-Vandrel.exe'
 
 export interface HwToolDeps {
   /** The configured server address, read fresh for every download. */
@@ -25,8 +24,16 @@ export interface HwToolDeps {
 const reason = (e: unknown) => String((e as Error)?.message ?? e).slice(0, 120)
 const fail = (msg: string): HwToolReply => ({ ok: false, msg })
 
-/** The last path component, reduced to letters, digits, CJK and ._-; never "." or "..". */
-export function toolFileName(path: string): string {
+/** Names Windows keeps for devices, with or without an extension: writing "CON.exe" writes to the console, not a file. */
+const DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i
+
+/**
+ * The file name the tool is saved under: the last path component, reduced to
+ * letters, digits, CJK and ._-. Null when that is no name to save a program
+ * under: not ending in ".exe", a dot-file (also "." and ".."), or a Windows
+ * device name.
+ */
+export function toolFileName(path: string): string | null {
   let last = path.split(/[?#]/)[0].split('/').pop() ?? ''
   try {
     last = decodeURIComponent(last)
@@ -34,7 +41,8 @@ export function toolFileName(path: string): string {
     // keep the raw text; the filter below makes it safe either way
   }
   const clean = last.replace(/[^A-Za-z0-9._\-\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]/g, '')
-  return /^\.*$/.test(clean) ? FALLBACK_NAME : clean
+  if (!clean || clean.startsWith('.') || DEVICE_NAMES.test(clean) || !/\.exe$/i.test(clean) || clean.length <= 4) return null
+  return clean
 }
 
 function get(url: URL, timeoutMs: number): Promise<IncomingMessage> {
@@ -88,9 +96,10 @@ export async function fetchHwTool(opts: unknown, deps: HwToolDeps): Promise<HwTo
     const url = new URL(address)
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return fail(`异常：不支持的地址协议 ${url.protocol}`)
 
+    const name = toolFileName(path)
+    if (!name) return fail(`异常：不是可保存的工具文件名（须为 .exe 程序）：${reason(path.split(/[?#]/)[0].split('/').pop() || path)}`)
     const dir = join(deps.downloadsDir(), 'Orvanta-Hardware')
     mkdirSync(dir, { recursive: true })
-    const name = toolFileName(path)
     const target = join(dir, name)
     const part = `${target}.part`
 

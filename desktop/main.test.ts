@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
@@ -101,6 +101,12 @@ function fakeShell() {
       this.emit('will-navigate', { preventDefault: () => (prevented = true) }, url)
       return prevented
     }
+    /** A sub-frame's navigation; true when the shell blocked it. */
+    navigateFrame(url: string) {
+      let prevented = false
+      this.emit('will-frame-navigate', { url, isMainFrame: false, preventDefault: () => (prevented = true) })
+      return prevented
+    }
   }
   const menus: Array<MenuItemTemplate[] | null> = []
   const shell = {
@@ -111,6 +117,7 @@ function fakeShell() {
     protocol: { registerSchemesAsPrivileged: vi.fn(), handle: vi.fn() },
     net: { fetch: vi.fn() },
     shell: { openPath: vi.fn(async () => ''), openExternal: vi.fn(async () => {}) },
+    session: { defaultSession: { setPermissionRequestHandler: vi.fn() } },
   }
   return { shell: shell as unknown as ShellApi & typeof shell, Window: FakeWindow, windows, menus, app }
 }
@@ -266,14 +273,31 @@ describe('desktop main process', () => {
   })
 
   it.each([
-    { name: 'the shell’s own pages', url: 'orvanta://app/downloads.html', blocked: false },
+    { name: 'a built page', url: 'orvanta://app/downloads.html', blocked: false },
+    { name: 'a server path under the app origin', url: 'orvanta://app/uploads/evil.html.txt', blocked: true },
+    { name: 'a bundle', url: 'orvanta://app/assets/fd.js', blocked: true },
     { name: 'another site', url: 'https://elsewhere.example/', blocked: true },
     { name: 'a local file', url: 'file:///etc/passwd', blocked: true },
   ])('navigation to $name', async ({ url, blocked }) => {
-    const s = await start({ defaultBase: 'http://hq' })
+    const pagesDir = mkdtempSync(join(tmpdir(), 'orvanta-pages-'))
+    mkdirSync(join(pagesDir, 'assets'))
+    writeFileSync(join(pagesDir, 'downloads.html'), '<title>d</title>')
+    writeFileSync(join(pagesDir, 'assets', 'fd.js'), '')
+    const s = await start({ defaultBase: 'http://hq', paths: { pagesDir, shellDir: '/shell', preload: '/shell/preload.cjs' } })
     const contents = s.windows[0].webContents
     expect(contents.navigate(url)).toBe(blocked)
+    expect(contents.navigateFrame(url)).toBe(blocked)
     expect(contents.openHandler?.({ url })).toEqual({ action: 'deny' })
+  })
+
+  it('refuses every permission a page asks for (camera, microphone, notifications …)', async () => {
+    const s = await start({ defaultBase: 'http://hq' })
+    const handler = s.shell.session.defaultSession.setPermissionRequestHandler.mock.calls[0][0] as (c: unknown, p: string, cb: (ok: boolean) => void) => void
+    for (const permission of ['media', 'notifications', 'geolocation', 'hid']) {
+      const cb = vi.fn()
+      handler(s.windows[0].webContents, permission, cb)
+      expect(cb).toHaveBeenCalledWith(false)
+    }
   })
 
   it('relaunch schedules a new start and exits with 0', async () => {

@@ -3,7 +3,7 @@
 // client's main window, and answers the operations pages call through the
 // bridge. It takes the shell API as an argument and has no side effects of
 // its own until started.
-import { APP_ORIGIN, APP_SCHEME, handleAppRequest } from './app-protocol.ts'
+import { APP_ORIGIN, APP_SCHEME, handleAppRequest, isAppPage } from './app-protocol.ts'
 import { CHANNELS, type ConfigSnapshot } from './channels.ts'
 import { clientDef, resolveClientId, type ClientRow, type ClientTable, type PackageRecord } from './clients.ts'
 import { createConfigStore, normalizeBase, type ConfigStore } from './config-store.ts'
@@ -80,11 +80,17 @@ export function startDesktop(deps: DesktopDeps): Desktop {
     w.focus()
   }
 
+  const folders = { pagesDir: deps.paths.pagesDir, shellDir: deps.paths.shellDir }
+  // A window shows our page files and nothing else, in its top frame or any other.
   const lockDown = (w: WindowLike) => {
     w.webContents.setWindowOpenHandler(() => ({ action: 'deny' }))
-    w.webContents.on('will-navigate', (e, url) => {
-      if (!url.startsWith(`${APP_ORIGIN}/`)) e.preventDefault()
-    })
+    const guard = (e: { preventDefault(): void }, url: string) => {
+      if (isAppPage(url, folders)) return
+      e.preventDefault()
+      log(`blocked navigation to ${url.slice(0, 200)}`)
+    }
+    w.webContents.on('will-navigate', guard)
+    w.webContents.on('will-frame-navigate', (e) => guard(e, e.url))
   }
 
   function createMainWindow(): WindowLike {
@@ -254,7 +260,11 @@ export function startDesktop(deps: DesktopDeps): Desktop {
   })
 
   void app.whenReady().then(() => {
-    const folders = { pagesDir: deps.paths.pagesDir, shellDir: deps.paths.shellDir }
+    // No page of ours asks for camera, microphone, notifications, location …: every request is refused.
+    shell.session?.defaultSession.setPermissionRequestHandler((_contents, permission, callback) => {
+      log(`refused permission ${permission}`)
+      callback(false)
+    })
     shell.protocol.handle(APP_SCHEME, (req) =>
       handleAppRequest(req, { ...folders, apiBase: () => store.load(clientId).apiBase, fetch: (url, init) => shell.net.fetch(url, init) }),
     )

@@ -28,6 +28,8 @@ export interface WebContentsLike {
   toggleDevTools(): void
   on(event: 'before-input-event', listener: (e: PreventableEvent, input: KeyInput) => void): unknown
   on(event: 'will-navigate', listener: (e: PreventableEvent, url: string) => void): unknown
+  /** Every frame's navigation, sub-frames included (the shell's event object carries the address). */
+  on(event: 'will-frame-navigate', listener: (e: PreventableEvent & { url: string; isMainFrame?: boolean }) => void): unknown
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' | 'allow' }): void
 }
 
@@ -115,6 +117,12 @@ export interface ShellApi {
     handle(scheme: string, handler: (request: Request) => Response | Promise<Response>): void
   }
   net: { fetch(input: string, init?: RequestInit): Promise<Response> }
+  /** The pages' session: who decides on camera, microphone, notifications and the like. */
+  session?: {
+    defaultSession: {
+      setPermissionRequestHandler(handler: ((contents: WebContentsLike, permission: string, callback: (granted: boolean) => void) => void) | null): void
+    }
+  }
   shell: {
     openPath(path: string): Promise<string>
     openExternal(url: string): Promise<void>

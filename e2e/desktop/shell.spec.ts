@@ -157,3 +157,27 @@ test('the address test reaches a running server that sends no CORS headers, and 
   // A test never saves.
   expect(JSON.parse(readFileSync(d.configFile, 'utf8')).apiBase).toBe(server.url)
 })
+
+test('the app origin runs only our pages: server paths never open as a page or in a frame, and permissions are refused', async ({ server }) => {
+  const d = await launch({ config: { apiBase: server.url } })
+  const mainWin = windowsOf(d).main!
+  const main = await pageOf(mainWin)
+  await expect(main.getByText('HTTP 成功 ok')).toBeVisible()
+
+  // A server reply shown as a document would run with the bridge and every client's storage.
+  await main.evaluate(() => {
+    const f = document.createElement('iframe')
+    f.src = '/env-info'
+    f.title = '服务器内容'
+    document.body.append(f)
+  })
+  const frame = main.frameLocator('iframe[title="服务器内容"]')
+  await expect(frame.locator('body')).not.toContainText('"code"')
+  await main.evaluate(() => void (location.href = '/env-info'))
+  await expect(main.getByRole('heading', { name: '外壳探针' })).toBeVisible()
+  expect(new URL(main.url()).pathname).toBe('/shell-probe.html')
+  expect((await server.log()).filter((e) => e.path === '/env-info')).toEqual([])
+
+  expect(await d.shell.askPermission(mainWin, 'media')).toBe(false)
+  expect(await d.shell.askPermission(mainWin, 'notifications')).toBe(false)
+})

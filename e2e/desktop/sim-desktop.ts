@@ -37,6 +37,8 @@ export interface LaunchOptions {
   /** The client's configuration file as it exists before the start. */
   config?: Record<string, unknown>
   clientId?: string
+  /** The built pages the shell serves; the end-to-end harness pages when absent. */
+  pagesDir?: string
 }
 
 export async function launchDesktop(o: LaunchOptions = {}): Promise<SimDesktop & { home: string; downloads: string; configFile: string }> {
@@ -49,7 +51,7 @@ export async function launchDesktop(o: LaunchOptions = {}): Promise<SimDesktop &
   }
   const sim = await launchSimDesktop({
     appDir: await appDir(),
-    pagesDir: join(out, 'e2e-pages'),
+    pagesDir: o.pagesDir ?? join(out, 'e2e-pages'),
     argv: o.argv ?? ['--client=shell-probe'],
     env: o.env ?? {},
     pkg: { orvantaClient: 'index', orvantaWin7Compat: o.legacy ?? false },

@@ -86,13 +86,11 @@ test('hardware-tool anchor, manual and back-office links, server note', async ({
   await expect(page.locator('.server')).not.toContainText('%ORVANTA')
 })
 
-test('links to pages not built yet open a Chinese page with a way back, not raw JSON', async ({ page }) => {
+test('a link to a page not built yet opens a Chinese page with a way back, not raw JSON', async ({ page }) => {
   await page.goto('/downloads.html')
-  for (const name of ['返回登录', '完整使用说明手册']) {
-    await page.getByRole('link', { name }).click()
-    await expect(page.getByRole('heading', { name: '该页面尚未上线' })).toBeVisible()
-    await expect(page.locator('body')).not.toContainText('接口不存在')
-    await page.getByRole('link', { name: '返回客户端下载页' }).click()
-    await expect(page.getByRole('heading', { name: '客户端下载', exact: true })).toBeVisible()
-  }
+  await page.getByRole('link', { name: '完整使用说明手册' }).click()
+  await expect(page.getByRole('heading', { name: '该页面尚未上线' })).toBeVisible()
+  await expect(page.locator('body')).not.toContainText('接口不存在')
+  await page.getByRole('link', { name: '返回客户端下载页' }).click()
+  await expect(page.getByRole('heading', { name: '客户端下载', exact: true })).toBeVisible()
 })

@@ -52,7 +52,10 @@ test('logout and reload show the login form', async ({ page }) => {
   await enterRiverside(page)
   await page.getByRole('button', { name: '退出' }).click()
   await expect(page.getByRole('main').getByRole('heading', { name: '智能前台' })).toBeVisible()
-  await expect(page.getByLabel('账号')).toHaveValue('')
+  // The account name stays for the next sign-in; the password and the rest are gone.
+  await expect(page.getByLabel('账号')).toHaveValue('reception2')
+  await expect(page.getByLabel('密码')).toHaveValue('')
+  await expect(page.getByLabel('门店')).toBeHidden()
   await page.reload()
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   await expect(page).toHaveTitle('智能前台')

@@ -19,12 +19,12 @@ test('tiles show the summary of the signed-in hotel', async ({ page, server }) =
   for (const [label, value] of expected) await expect(tiles.getByText(label, { exact: true }).locator('..')).toContainText(String(value))
 })
 
-test('fifteen tabs in order; a tab of later work says so, the banner clears on a tab change', async ({ page, server }) => {
+test('fifteen tabs in order; a tab opens its body, the banner clears on a tab change', async ({ page, server }) => {
   const bar = page.getByRole('navigation', { name: '前台功能' })
   await expect(bar.getByRole('button')).toHaveText(TAB_LABELS)
   await expect(bar.getByRole('button', { name: '房态', exact: true })).toHaveAttribute('aria-current', 'page')
   await bar.getByRole('button', { name: '收银' }).click()
-  await expect(page.getByText('该功能即将上线')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '收银 · 现金入账' })).toBeVisible()
 
   await server.fault({ match: 'GET /front-desk/summary', mode: 'status', status: 500, msg: '汇总服务繁忙', times: 1 })
   const before = (await server.log()).length

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures.ts'
-import { navBar, openWithToken, signInAtBackOffice } from './sign-in.ts'
+import { navBar, openLogin, openWithToken, signInAtBackOffice } from './sign-in.ts'
 
 test('start-up with a stored token: the dashboard and the badges are asked only after /me says signed in', async ({ page, server }) => {
   await openWithToken(page, server, 'manager')
@@ -60,7 +60,7 @@ test('the offline bar shows when the connection drops', async ({ page, server })
 })
 
 test('logout, then another account signs in: nothing of the first account shows', async ({ page }) => {
-  await page.goto('/')
+  await openLogin(page)
   await signInAtBackOffice(page, 'manager', '王店长')
   const nav = navBar(page)
   await nav.getByRole('button', { name: /公安上报监控/ }).click()

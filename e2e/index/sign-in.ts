@@ -8,8 +8,11 @@ export async function tokenFor(server: SimHandle, username: string): Promise<str
   return ((await r.json()) as { data: { token: string } }).data.token
 }
 
+/** The first-use tour counts as seen, so it does not cover what a test is about. */
+export const TOUR_SEEN = { orvanta_tour_done_v1: '1' }
+
 /** Opens the back office with a stored token, as after an earlier sign-in. */
-export async function openWithToken(page: Page, server: SimHandle, username: string, extra: Record<string, string> = {}) {
+export async function openWithToken(page: Page, server: SimHandle, username: string, extra: Record<string, string> = TOUR_SEEN) {
   const token = await tokenFor(server, username)
   await page.addInitScript(([t, more]) => {
     // Only on the first load: a later reload must find what the page itself stored.
@@ -27,6 +30,12 @@ export async function submitLogin(page: Page, username: string, password = 'demo
   await page.getByLabel('账号', { exact: true }).fill(username)
   await page.getByLabel('密码', { exact: true }).fill(password)
   await page.getByRole('button', { name: '进入系统' }).click()
+}
+
+/** Opens the login screen on a machine where the tour was seen already. */
+export async function openLogin(page: Page) {
+  await page.goto('/')
+  await page.evaluate((seen) => Object.entries(seen).forEach(([k, v]) => localStorage.setItem(k, v)), TOUR_SEEN)
 }
 
 /** Signs in on the login screen already on show and waits for the shell. */

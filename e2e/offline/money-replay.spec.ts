@@ -27,7 +27,8 @@ test('writes made offline survive a reload and are replayed once, in order, afte
   await expect(confirmBox).toContainText('确认提交？若断网前服务器其实已收到，重复提交会造成重复扣款。')
   await confirmBox.getByRole('button', { name: '取消' }).click()
   await expect(messages).toContainText('已取消，操作仍保留在本机待同步列表')
-  await expect(bar).toContainText('已暂存 3 项操作，正在自动提交…')
+  // Nothing goes out on its own now: the bar says the clerk has to confirm.
+  await expect(bar).toContainText('已暂存 3 项操作，涉及金额的操作需确认后提交，请点「立即同步」')
   expect(await ledger(server)).toEqual([])
 
   await bar.getByRole('button', { name: '查看' }).click()

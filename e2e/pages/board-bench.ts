@@ -1,12 +1,16 @@
 // Timing page for `npm run bench`: the room board with the 2,000 rooms of
-// hotel 1003 against a plain-DOM build of the same markup in the same page.
+// hotel 1003 against plain-DOM builds doing the same job in the same page,
+// both drawn from the same cell rule. Each figure is a list of paired samples
+// taken after a warm-up; the bench computes the ratios.
 import { createApp, h, nextTick, shallowRef, type App } from 'vue'
 import { createApi } from '../../web/runtime/api'
+import { writeJson } from '../../web/lib/storage'
 import type { BoardHost, BoardWall } from '../../web/fd/board/board-host'
-import { orderedRooms } from '../../web/fd/board/board-layout'
+import { autoOrder, layoutKey, orderedRooms, type LayoutMode } from '../../web/fd/board/board-layout'
+import { cellOfRoom, lookOf, sameFace, type Cell, type CellLook } from '../../web/fd/board/board-cell'
 import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../web/fd/board/board-styles'
 import { createOverviewCache } from '../../web/fd/board/board-tip'
-import { short, type RoomRecord, type RoomStatusStyle } from '../../web/fd/board/room-states'
+import type { RoomRecord, RoomStatusStyle } from '../../web/fd/board/room-states'
 import RoomBoard from '../../web/fd/board/RoomBoard.vue'
 
 const HOTEL = 1003
@@ -21,41 +25,93 @@ const host: BoardHost = {
 }
 
 const settle = () => document.body.offsetHeight
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 
-/** The same cells as the board draws, built with createElement. */
+export interface BoardSamples {
+  rooms: number
+  first: number[]; plainBuild: number[]
+  rerender: number[]; plainPatch: number[]
+  layout: number[]; plainReorder: number[]
+  hover: number[]
+}
+
+// ---- the plain-DOM board: the same cells, from the same rule, built by hand
+
+interface PlainCell { r: RoomRecord; el: HTMLElement }
+
+function span(cls: string, text: string, tag = 'span') {
+  const el = document.createElement(tag)
+  el.className = cls
+  el.textContent = text
+  return el
+}
+
+/** The children of a cell, as the board draws them. */
+function faceOf(c: Cell): HTMLElement[] {
+  const kids: HTMLElement[] = []
+  if (c.mark) kids.push(span('cell-mark', c.mark))
+  kids.push(span('cell-no', c.no, 'b'), span('cell-state', c.head), span('cell-line', c.type), span('cell-line', c.guest))
+  if (c.out) kids.push(span('cell-line', c.out))
+  kids.push(span('cell-grab', '⠿ 拖拽'))
+  return kids
+}
+
+function plainCell(c: Cell): HTMLElement {
+  const cell = document.createElement('div')
+  cell.className = 'board-cell'
+  cell.setAttribute('style', c.css)
+  cell.dataset.room = c.no
+  cell.setAttribute('role', 'button')
+  cell.tabIndex = 0
+  cell.setAttribute('aria-label', `房间 ${c.no}`)
+  cell.draggable = true
+  cell.append(...faceOf(c))
+  return cell
+}
+
+function lookTable(styles: Record<string, RoomStatusStyle>) {
+  const seen = new Map<string, CellLook>()
+  return (key: string | undefined) => {
+    let l = seen.get(key ?? '')
+    if (!l) seen.set(key ?? '', (l = lookOf(styleOf(styles, key))))
+    return l
+  }
+}
+
 function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, scope: string | null) {
+  const look = lookTable(styles)
   const grid = document.createElement('div')
   grid.className = 'board-grid room-grid'
   if (scope) grid.setAttribute(scope, '')
-  const span = (cls: string, text: string, tag = 'span') => {
-    const el = document.createElement(tag)
-    el.className = cls
-    el.textContent = text
-    return el
-  }
+  const kept = new Map<string, PlainCell>()
   for (const r of orderedRooms(rooms, [])) {
-    const s = styleOf(styles, r.state)
-    const cell = document.createElement('div')
-    cell.className = 'board-cell'
-    cell.setAttribute('style', `background:${s.bg_color};border-color:${s.border_color};color:${s.text_color}`)
-    cell.dataset.room = r.room_no
-    cell.setAttribute('role', 'button')
-    cell.tabIndex = 0
-    cell.setAttribute('aria-label', `房间 ${r.room_no}`)
-    cell.draggable = true
-    const mark = r.state === 'due_out' ? '今日离店' : r.is_extending ? '续住中' : ''
-    if (mark) cell.append(span('cell-mark', mark))
-    cell.append(span('cell-no', r.room_no, 'b'), span('cell-state', `${s.icon} ${s.label}`), span('cell-line', `${r.room_type || '—'} ｜ ${r.floor}层`), span('cell-line', `客人：${r.guest_name || '空'}`))
-    const svc = r.svc_count ? `服务${r.svc_count}` : ''
-    const dep = r.checkout_at ? `离店：${short(r.checkout_at)}` : ''
-    const line = dep && svc ? `${dep} ｜ ${svc}` : dep || svc
-    if (line) cell.append(span('cell-line', line))
-    cell.append(span('cell-grab', '⠿ 拖拽'))
-    grid.append(cell)
+    const el = plainCell(cellOfRoom(r, look))
+    kept.set(r.room_no, { r, el })
+    grid.append(el)
   }
   target.append(grid)
+  return { grid, kept, look }
+}
+
+/** A reload by hand: every record is compared with the one drawn; a changed one gets its cell drawn again. */
+function patchPlain(p: ReturnType<typeof buildPlain>, next: RoomRecord[]) {
+  for (const r of next) {
+    const e = p.kept.get(r.room_no)
+    if (!e) continue
+    if (!sameFace(e.r, r)) {
+      const c = cellOfRoom(r, p.look)
+      e.el.setAttribute('style', c.css)
+      e.el.replaceChildren(...faceOf(c))
+    }
+    e.r = r
+  }
+}
+
+/** A layout switch by hand: the same order rule, the order stored, the same cells appended again in that order. */
+function reorderPlain(p: ReturnType<typeof buildPlain>, rooms: RoomRecord[], kind: Exclude<LayoutMode, 'custom'>, styles: Record<string, RoomStatusStyle>) {
+  const order = autoOrder(rooms, kind, styles)
+  writeJson(`${layoutKey(HOTEL)}_plain`, order)
+  p.grid.append(...orderedRooms(rooms, order).map((r) => (p.kept.get(r.room_no) as PlainCell).el))
 }
 
 function mountBoard(): { app: App; el: HTMLElement } {
@@ -65,64 +121,91 @@ function mountBoard(): { app: App; el: HTMLElement } {
   return { app, el }
 }
 
-async function run() {
+async function run(samples: number, warm: number): Promise<BoardSamples> {
   const login = await api<{ token: string }>('/auth/login', 'POST', { username: 'group', password: 'demo123' })
   token = login.token
   const d = await api<{ rooms: RoomRecord[]; styles: Record<string, RoomStatusStyle>; counts: Record<string, number> }>(`/rooms/${HOTEL}/wall`)
   const rooms = d.rooms
-  localStorage.removeItem(`fd_layout_${HOTEL}`)
+  localStorage.removeItem(layoutKey(HOTEL))
   wall.value = { rooms, styles: d.styles, counts: d.counts }
   const merged = mergeStyles(d.styles, FALLBACK_STYLES.light)
   const plainHost = document.getElementById('plain') as HTMLElement
 
-  // Warm both paths up once, and learn the grid's scoped attribute for the plain build (the cells' rules are plain).
+  // Learn the grid's scoped attribute for the plain build (the cells' rules are plain).
   let b = mountBoard()
   await nextTick()
   const scope = [...(b.el.querySelector('.board-grid') as HTMLElement).attributes].find((a) => a.name.startsWith('data-v-'))?.name ?? null
   b.app.unmount()
-  buildPlain(plainHost, rooms, merged, scope)
-  plainHost.textContent = ''
 
-  const plain: number[] = []
-  const first: number[] = []
-  for (let i = 0; i < 7; i++) {
+  const out: BoardSamples = { rooms: rooms.length, first: [], plainBuild: [], rerender: [], plainPatch: [], layout: [], plainReorder: [], hover: [] }
+  const keep = (i: number, list: number[], v: number) => void (i >= warm && list.push(v))
+
+  // First drawing of all cells, one build at a time.
+  for (let i = 0; i < warm + samples; i++) {
     await frame()
     let t = performance.now()
     buildPlain(plainHost, rooms, merged, scope)
     settle()
-    plain.push(performance.now() - t)
+    keep(i, out.plainBuild, performance.now() - t)
     plainHost.textContent = ''
     await frame()
     t = performance.now()
     b = mountBoard()
     await nextTick()
     settle()
-    first.push(performance.now() - t)
+    keep(i, out.first, performance.now() - t)
     b.app.unmount()
   }
 
-  // Reload with 20 rooms changed: every record is new, as after a real reload.
+  // Both drawn, on top of each other in view, for the reload and the layout switch.
   b = mountBoard()
   await nextTick()
+  const plain = buildPlain(plainHost, rooms, merged, scope)
   settle()
-  const rerender: number[] = []
   const cycle = ['vacant', 'dirty', 'occupied', 'ooo']
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < warm + samples; i++) {
+    // A reload with 20 rooms changed: every record is new, as after a real reload.
     const next = JSON.parse(JSON.stringify(rooms)) as RoomRecord[]
     for (let k = 0; k < 20; k++) next[(k * 97 + i * 13) % next.length].state = cycle[(i + k) % cycle.length]
+    const forPlain = JSON.parse(JSON.stringify(next)) as RoomRecord[]
     await frame()
-    const t = performance.now()
+    let t = performance.now()
     wall.value = { rooms: next, styles: d.styles, counts: d.counts }
     await nextTick()
     settle()
-    rerender.push(performance.now() - t)
+    keep(i, out.rerender, performance.now() - t)
+    await frame()
+    t = performance.now()
+    patchPlain(plain, forPlain)
+    settle()
+    keep(i, out.plainPatch, performance.now() - t)
   }
 
+  // Layout switches floor → status → room → floor, each beside the same switch by hand.
+  const current = wall.value.rooms as RoomRecord[]
+  const button = (label: string) => [...b.el.querySelectorAll('button')].find((x) => x.textContent === label) as HTMLButtonElement
+  const kinds: Array<[string, Exclude<LayoutMode, 'custom'>]> = [['按状态', 'status'], ['按房号', 'room'], ['按楼层', 'floor']]
+  for (let i = 0; i < warm + samples; i++) {
+    const [label, kind] = kinds[i % kinds.length]
+    await frame()
+    let t = performance.now()
+    button(label).click()
+    await nextTick()
+    settle()
+    keep(i, out.layout, performance.now() - t)
+    await frame()
+    t = performance.now()
+    reorderPlain(plain, current, kind, merged)
+    settle()
+    keep(i, out.plainReorder, performance.now() - t)
+  }
+  plainHost.textContent = ''
+
   // Hover card from the cache.
-  const vacant = rooms.filter((r) => r.state === 'vacant').slice(0, 9)
+  const vacant = current.filter((r) => r.state === 'vacant').slice(0, 12)
   for (const r of vacant) cache.put(HOTEL, r.room_no, await api(`/rooms/${HOTEL}/${encodeURIComponent(r.room_no)}/overview`))
-  const hover: number[] = []
-  for (const r of vacant) {
+  for (let i = 0; i < warm + samples; i++) {
+    const r = vacant[i % vacant.length]
     const cell = b.el.querySelector(`[data-room="${r.room_no}"]`) as HTMLElement
     await frame()
     const t = performance.now()
@@ -130,33 +213,13 @@ async function run() {
     await nextTick()
     if (!document.querySelector('.board-tip')) throw new Error('hover card did not show')
     settle()
-    hover.push(performance.now() - t)
+    keep(i, out.hover, performance.now() - t)
     cell.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }))
-  }
-  const frames: number[] = []
-  let last = await frame()
-  for (let i = 0; i < 20; i++) {
-    const now = await frame()
-    frames.push(now - last)
-    last = now
-  }
-
-  // Layout switches floor → status → room.
-  const button = (label: string) => [...b.el.querySelectorAll('button')].find((x) => x.textContent === label) as HTMLButtonElement
-  const switches: number[] = []
-  for (let i = 0; i < 3; i++) {
-    for (const label of ['按状态', '按房号', '按楼层']) {
-      await frame()
-      const t = performance.now()
-      button(label).click()
-      await nextTick()
-      settle()
-      if (label !== '按楼层') switches.push(performance.now() - t)
-    }
+    await nextTick()
   }
   b.app.unmount()
-  localStorage.removeItem(`fd_layout_${HOTEL}`)
-  return { rooms: rooms.length, plain: median(plain), first: median(first), rerender: median(rerender), hover: median(hover), frame: median(frames), layout: median(switches) }
+  localStorage.removeItem(layoutKey(HOTEL))
+  return out
 }
 
 ;(window as unknown as { __boardBench: typeof run }).__boardBench = run

@@ -1,13 +1,17 @@
-// Room-board timings in headless Chromium with the 2,000 rooms of hotel 1003.
+// Room-board timings in headless Chromium with the 2,000 rooms of hotel 1003,
+// each against a plain-DOM build doing the same job from the same cell rule:
+// the first drawing of all cells, a reload with 20 rooms changed (patching
+// those 20 cells), a layout switch (appending the same cells again in the new
+// order); the hover card is a time budget of one frame.
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildApp } from '../../sim/backend/app.ts'
+import type { BoardSamples } from '../../e2e/pages/board-bench.ts'
 import { chromiumPath } from '../chromium.ts'
+import { budgetFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
 
-interface Figures { rooms: number; plain: number; first: number; rerender: number; hover: number; frame: number; layout: number }
-
-export async function run(): Promise<string[]> {
+export async function run(): Promise<Figure[]> {
   const root = resolve(import.meta.dirname, '..', '..')
   const out = resolve(root, process.env.ORVANTA_OUT ?? 'dist')
   const pages = resolve(out, 'e2e-pages')
@@ -18,13 +22,12 @@ export async function run(): Promise<string[]> {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } })
     await page.goto(`http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/board-bench.html`)
     await page.waitForFunction('typeof window.__boardBench === "function"')
-    const f = (await page.evaluate('window.__boardBench()')) as Figures
-    const x = (n: number) => `${n.toFixed(2)}x`
+    const s = (await page.evaluate(`window.__boardBench(${MIN_SAMPLES}, 3)`)) as BoardSamples
     return [
-      `board first render (${f.rooms} rooms) vs plain DOM: ${x(f.first / f.plain)} (target <= 1.5x)  [${f.first.toFixed(1)} ms vs ${f.plain.toFixed(1)} ms]`,
-      `board re-render after reload, 20 rooms changed, vs first render: ${x(f.rerender / f.first)} (target <= 0.2x)  [${f.rerender.toFixed(1)} ms]`,
-      `board hover card from cache vs one animation frame: ${x(f.hover / f.frame)} (target <= 1x)  [${f.hover.toFixed(2)} ms vs ${f.frame.toFixed(1)} ms]`,
-      `board layout switch floor -> status -> room vs first render: ${x(f.layout / f.first)} (target <= 0.5x)  [${f.layout.toFixed(1)} ms]`,
+      ratioFigure(`board first render (${s.rooms} rooms)`, s.first, s.plainBuild, 1.5, 'vs the same cells built with createElement'),
+      ratioFigure('board re-render after reload, 20 rooms changed', s.rerender, s.plainPatch, 3, 'vs comparing every record and patching the 20 cells'),
+      ratioFigure('board layout switch', s.layout, s.plainReorder, 2, 'vs the same order rule and re-appending the same cells'),
+      budgetFigure('board hover card from cache', s.hover, 16, 'time budget of one frame at 60 Hz'),
     ]
   } finally {
     await browser.close()

@@ -1,10 +1,14 @@
-// Offline module timings in Chromium: queue add, cache set and cache get with
-// a full cache, each as its median time relative to a bare localStorage
-// setItem/getItem of the same text, measured in the same page and run.
+// Offline module timings in Chromium, each against the least work that does
+// the same job with local storage directly, measured side by side in the
+// same page: a queue append that reads, parses, pushes, encodes and writes;
+// a cache write that encodes the value twice (the entry format keeps it as
+// text), updates the index and writes the entry; a cache read that reads and
+// decodes the entry and its value.
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { chromiumPath } from '../chromium.ts'
+import { MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 
@@ -24,61 +28,111 @@ async function bundleModule(): Promise<string> {
   return chunk.code
 }
 
-interface Ratios { queueAdd: number; cacheSet: number; cacheGet: number }
+interface Pairs { op: number[]; base: number[] }
 
-/** Runs in the page: fills the cache, then times each operation against its bare storage call. */
-function measure(): Ratios {
+/** Runs in the page: fills the cache and the queue, then times each operation beside its baseline. */
+function measure(samples: number): Record<'queueAdd' | 'cacheSet' | 'cacheGet', Pairs> {
   const off = (globalThis as unknown as { OrvantaOffline: import('../../web/runtime/offline.ts').OfflineModule }).OrvantaOffline
   localStorage.clear()
   const ctx = 'bench:1001'
   const value = { code: 0, data: Array.from({ length: 150 }, (_, i) => ({ room_no: String(1000 + i), status: i % 5, guest: '张三'.repeat(10) })) }
   for (let i = 0; i < 60; i++) off.cacheSet(`/rooms/${i}`, ctx, value)
   for (let i = 0; i < 50; i++) off.queueAdd({ path: `/w/${i}`, method: 'POST', body: { order_no: `ORD${i}`, amount: i }, label: `ORD${i}`, money: true, ctx })
+  const QUEUE = 'orvanta_offline_queue'
+  const INDEX = 'orvanta_cache:_idx'
+  const BARE_QUEUE = 'bench_bare_queue'
+  const queueText = localStorage.getItem(QUEUE) as string
+  const keys = Array.from({ length: 60 }, (_, i) => off.cacheKey(`/rooms/${i}`, ctx))
+  const WARM = 5
 
-  const ROUNDS = 51
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-  // Timer resolution in the page is coarse: each round runs enough operations to last a few milliseconds.
-  function time(op: (i: number) => void, after?: () => void, maxBatch = 1 << 16): number {
+  // Timer resolution in the page is coarse: each sample runs enough operations to last a few milliseconds.
+  function batchFor(fn: (i: number) => void, reset: () => void, maxBatch: number): number {
     let batch = 1
     for (;;) {
       const t0 = performance.now()
-      for (let i = 0; i < batch; i++) op(i)
+      for (let i = 0; i < batch; i++) fn(i)
       const took = performance.now() - t0
-      after?.()
-      if (took >= 3 || batch * 2 > maxBatch) break
+      reset()
+      if (took >= 3 || batch * 2 > maxBatch) return batch
       batch *= 2
     }
-    const runs: number[] = []
-    for (let r = 0; r < ROUNDS; r++) {
-      const t0 = performance.now()
-      for (let i = 0; i < batch; i++) op(i)
-      runs.push((performance.now() - t0) / batch)
-      after?.()
-    }
-    return median(runs)
   }
-  const write = { path: '/w/x', method: 'POST', body: { order_no: 'ORDX', amount: 5 }, label: 'ORDX', money: true, ctx }
-  const added: string[] = []
-  const queueAdd = time(() => void added.push(off.queueAdd(write) as string), () => { for (const id of added.splice(0)) off.queueRemove(id) }, 10)
-  // The bare write gets the text of a queue of the size the timed adds met on average.
-  for (let i = 0; i < 5; i++) added.push(off.queueAdd(write) as string)
-  const queueText = localStorage.getItem('orvanta_offline_queue') as string
-  for (const id of added.splice(0)) off.queueRemove(id)
-  const bareQueue = time(() => localStorage.setItem('bench_bare_queue', queueText))
 
-  const cacheSet = time((i) => void off.cacheSet(`/rooms/${i % 60}`, ctx, value))
-  const entryText = localStorage.getItem(off.cacheKey('/rooms/0', ctx)) as string
-  const keys = Array.from({ length: 60 }, (_, i) => off.cacheKey(`/rooms/${i}`, ctx))
-  const bareSet = time((i) => localStorage.setItem(keys[i % 60], entryText))
-  const cacheGet = time((i) => void off.cacheGet(`/rooms/${i % 60}`, ctx))
-  const bareGet = time((i) => void localStorage.getItem(keys[i % 60]))
+  function pairs(op: (i: number) => void, base: (i: number) => void, reset: () => void, maxBatch = 1 << 16): Pairs {
+    const batch = Math.min(batchFor(op, reset, maxBatch), batchFor(base, reset, maxBatch))
+    const time = (fn: (i: number) => void) => {
+      const t0 = performance.now()
+      for (let i = 0; i < batch; i++) fn(i)
+      const took = (performance.now() - t0) / batch
+      reset()
+      return took
+    }
+    const out: Pairs = { op: [], base: [] }
+    for (let s = 0; s < WARM + samples; s++) {
+      // Alternate which goes first, so neither always meets a warmer cache.
+      let o: number
+      let b: number
+      if (s % 2) {
+        o = time(op)
+        b = time(base)
+      } else {
+        b = time(base)
+        o = time(op)
+      }
+      if (s >= WARM) {
+        out.op.push(o)
+        out.base.push(b)
+      }
+    }
+    return out
+  }
+
+  const write = { path: '/w/x', method: 'POST', body: { order_no: 'ORDX', amount: 5 }, label: 'ORDX', money: true, ctx }
+  localStorage.setItem(BARE_QUEUE, queueText)
+  const resetQueues = () => {
+    localStorage.setItem(QUEUE, queueText)
+    localStorage.setItem(BARE_QUEUE, queueText)
+  }
+  // At most ten appends per sample, so every sample meets a queue of about the same length.
+  const queueAdd = pairs(
+    () => void off.queueAdd(write),
+    (i) => {
+      const list = JSON.parse(localStorage.getItem(BARE_QUEUE) as string) as unknown[]
+      list.push({ ...write, id: `op${Date.now().toString(36)}${i}`, ts: Date.now(), tries: 0 })
+      localStorage.setItem(BARE_QUEUE, JSON.stringify(list))
+    },
+    resetQueues,
+    10,
+  )
+
+  const cacheSet = pairs(
+    (i) => void off.cacheSet(`/rooms/${i % 60}`, ctx, value),
+    (i) => {
+      const key = keys[i % 60]
+      const text = JSON.stringify(value)
+      const idx = JSON.parse(localStorage.getItem(INDEX) as string) as string[]
+      if (!idx.includes(key)) idx.push(key)
+      localStorage.setItem(INDEX, JSON.stringify(idx))
+      localStorage.setItem(key, JSON.stringify({ t: Date.now(), d: text }))
+    },
+    () => {},
+  )
+
+  const cacheGet = pairs(
+    (i) => void off.cacheGet(`/rooms/${i % 60}`, ctx),
+    (i) => {
+      const entry = JSON.parse(localStorage.getItem(keys[i % 60]) as string) as { d: string }
+      void JSON.parse(entry.d)
+    },
+    () => {},
+  )
   localStorage.clear()
-  return { queueAdd: queueAdd / bareQueue, cacheSet: cacheSet / bareSet, cacheGet: cacheGet / bareGet }
+  return { queueAdd, cacheSet, cacheGet }
 }
 
-export async function run(): Promise<string[]> {
+export async function run(): Promise<Figure[]> {
   const code = await bundleModule()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const page = await browser.newPage()
     // A page of its own origin, answered without any network, so local storage is available.
@@ -92,8 +146,12 @@ export async function run(): Promise<string[]> {
     await page.addScriptTag({ content: code })
     // The runner's transform names inner functions through a helper the page does not have.
     await page.addScriptTag({ content: 'window.__name = (f) => f' })
-    const r = await page.evaluate(measure)
-    return [`offline queue add: ${r.queueAdd.toFixed(2)}x`, `offline cache set: ${r.cacheSet.toFixed(2)}x`, `offline cache get: ${r.cacheGet.toFixed(2)}x`]
+    const r = await page.evaluate(measure, MIN_SAMPLES + 1)
+    return [
+      ratioFigure('offline queue add', r.queueAdd.op, r.queueAdd.base, 3, 'vs read, parse, push, encode, write'),
+      ratioFigure('offline cache set', r.cacheSet.op, r.cacheSet.base, 3, 'vs encode twice, index update, write'),
+      ratioFigure('offline cache get', r.cacheGet.op, r.cacheGet.base, 3, 'vs read, decode entry and value'),
+    ]
   } finally {
     await browser.close()
   }

@@ -115,3 +115,69 @@ describe('faults seen from a real fetch', () => {
     expect((await fetch(`${base}/health`)).status).toBe(200)
   })
 })
+
+describe('bad input is refused with 400, never 500', () => {
+  let sim: SimApp
+  let token = ''
+  beforeAll(async () => {
+    sim = await buildApp({ staticRoots: [] })
+    token = (await login(sim, 'group')).data.token
+  })
+  const send = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
+    sim.app.inject({ method, url, headers: { 'x-auth-token': token, 'content-type': 'application/json' }, payload: payload === undefined ? undefined : JSON.stringify(payload) })
+
+  it.each([
+    { name: 'an object as the shift-options user name', method: 'POST', url: '/auth/shift-options', payload: { username: { $gt: '' } } },
+    { name: 'a list as the login user name', method: 'POST', url: '/auth/login', payload: { username: ['admin'], password: 'demo123' } },
+    { name: 'a number as the password', method: 'POST', url: '/auth/login', payload: { username: 'admin', password: 123 } },
+    { name: 'a list as the whole body', method: 'POST', url: '/auth/login', payload: [1, 2] },
+    { name: 'a hex hotel id', method: 'POST', url: '/current-hotel', payload: { hotel_id: '0x3E9' } },
+    { name: 'month 99 on the timeline', method: 'GET', url: '/reservations/timeline?hotel_id=1001&start=9999-99-99' },
+    { name: 'the 30th of February on the timeline', method: 'GET', url: '/reservations/timeline?hotel_id=1001&start=2027-02-30' },
+    { name: 'an impossible arrival day', method: 'GET', url: '/reservations/availability?hotel_id=1001&checkin_date=2027-02-30&checkout_date=2027-03-02' },
+    { name: 'a day count that is no number', method: 'GET', url: '/reservations/timeline?hotel_id=1001&days=lots' },
+    { name: 'a hex block id', method: 'POST', url: '/reservations/blocks/0x1F5/unblock' },
+    { name: 'an object as the order number', method: 'POST', url: '/reservations/assign', payload: { hotel_id: 1001, order_no: { a: 1 }, room_no: '201' } },
+    { name: 'an object as the cancel reason', method: 'POST', url: '/reservations/order/ORD1/cancel', payload: { hotel_id: 1001, reason: { a: 1 } } },
+    { name: 'a repeated order number in the query', method: 'GET', url: '/front-desk/card/list?hotel_id=1001&order_no=a&order_no=b' },
+    { name: 'a hex hotel in the path', method: 'GET', url: '/rooms/0x3E9/wall' },
+  ] as const)('$name', async ({ method, url, payload }) => {
+    const r = await send(method, url, payload)
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toMatchObject({ code: 40001, data: null })
+    expect(r.json().msg).toMatch(/[\u4e00-\u9fff]/)
+  })
+
+  it('a deeply nested body is refused, and the request log keeps answering', async () => {
+    const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000)
+    const r = await sim.app.inject({ method: 'POST', url: '/test-ledger/w/1', headers: { 'x-auth-token': token, 'content-type': 'application/json' }, payload: deep })
+    expect(r.statusCode).toBe(400)
+    await send('POST', '/test-ledger/w/2', JSON.parse('{"a":'.repeat(30) + '1' + '}'.repeat(30)))
+    const log = await sim.app.inject({ url: '/__sim/log' })
+    expect(log.statusCode).toBe(200)
+    expect(JSON.stringify(log.json().data.at(-1).body)).toContain('…')
+  })
+})
+
+describe('serving like a real server', () => {
+  it('compresses replies and caches hashed bundles for good, pages never', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const root = mkdtempSync(join(tmpdir(), 'orvanta-static-'))
+    mkdirSync(join(root, 'assets'))
+    writeFileSync(join(root, 'fd.html'), `<!doctype html><title>fd</title>${'<p>x</p>'.repeat(400)}`)
+    writeFileSync(join(root, 'assets', 'fd-Bq3x9ZkA.js'), 'console.log(1);'.repeat(400))
+    const sim = await buildApp({ staticRoots: [root] })
+    const token = (await login(sim, 'group')).data.token
+    const wall = await sim.app.inject({ url: '/rooms/1003/wall', headers: { 'x-auth-token': token, 'accept-encoding': 'br, gzip' } })
+    expect(wall.headers['content-encoding']).toBe('br')
+    const js = await sim.app.inject({ url: '/assets/fd-Bq3x9ZkA.js', headers: { 'accept-encoding': 'gzip' } })
+    expect([js.statusCode, js.headers['content-encoding'], js.headers['cache-control']]).toEqual([200, 'gzip', 'public, max-age=31536000, immutable'])
+    const page = await sim.app.inject({ url: '/fd.html', headers: { 'accept-encoding': 'gzip' } })
+    expect([page.headers['content-encoding'], page.headers['cache-control']]).toEqual(['gzip', 'no-cache'])
+    const plain = await sim.app.inject({ url: '/fd.html' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toContain('<title>fd</title>')
+  })
+})

@@ -3,12 +3,15 @@
 import { readdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createContext, type RouteModule, type SimContext } from './context.ts'
 import { installControl } from './control.ts'
 import { installIdempotency } from './idempotency.ts'
 import { ok, SimRefusal } from './envelope.ts'
-import { findStatic, streamOf } from './static-files.ts'
+import { createPersistence, type LoadOutcome, type Persistence } from './persistence.ts'
+import { cacheControlFor, findStatic, streamOf } from './static-files.ts'
+import { depthOf } from './validate.ts'
 import { isPagePath, sendMissingPage } from './missing-page.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -23,12 +26,29 @@ export interface SimOptions {
   /** Demo-environment banner of /env-info; off by default. */
   banner?: { label: string; hint?: string; bg?: string; fg?: string }
   logger?: boolean
+  /**
+   * Keep the world in this snapshot file across restarts (`npm start`). Off
+   * unless given: tests and benchmarks always start from the seeded world and
+   * never touch a developer's data.
+   */
+  dataFile?: string
+  /** Start over: the snapshot is not read (and is replaced by the next change). */
+  fresh?: boolean
 }
 
 export interface SimApp {
   app: FastifyInstance
   ctx: SimContext
+  /** Set when the app keeps a snapshot. */
+  persistence?: Persistence
+  /** What became of the snapshot at start. */
+  loaded?: LoadOutcome
 }
+
+/** Bodies nested deeper than this are refused: nothing the clients send comes near it. */
+export const MAX_BODY_DEPTH = 64
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
 async function routeModules(): Promise<RouteModule[]> {
   const dir = resolve(here, 'routes')
@@ -47,12 +67,38 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '')
     if (!text.trim()) return done(null, null)
+    let value: unknown
     try {
-      done(null, JSON.parse(text))
+      value = JSON.parse(text)
     } catch {
-      done(new SimRefusal(400, 40001, '请求体不是合法的 JSON'), undefined)
+      return done(new SimRefusal(400, 40001, '请求体不是合法的 JSON'), undefined)
     }
+    if (depthOf(value, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) return done(new SimRefusal(400, 40001, `请求体嵌套过深（最多 ${MAX_BODY_DEPTH} 层）`), undefined)
+    done(null, value)
   })
+
+  // Like a real server: compressed replies (brotli or gzip, as the browser accepts).
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+
+  let persistence: Persistence | undefined
+  let loaded: LoadOutcome | undefined
+  if (opts.dataFile) {
+    persistence = createPersistence({ file: opts.dataFile, ctx })
+    if (opts.fresh) persistence.clear()
+    else loaded = persistence.load()
+    const keep = persistence
+    const reset = ctx.reset
+    ctx.reset = () => {
+      reset()
+      keep.clear()
+    }
+    // Every write may change the world, the sessions or the kept replies; also one whose connection is cut after it ran.
+    const changed = async (req: { method: string; url: string }) => {
+      if (WRITE_METHODS.has(req.method) && !req.url.startsWith('/__sim')) keep.scheduleSave()
+    }
+    app.addHook('onSend', changed)
+    app.addHook('onResponse', changed)
+  }
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof SimRefusal) return reply.code(err.status).send({ code: err.code, msg: err.message, data: null })
@@ -72,15 +118,21 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
   for (const mod of await routeModules()) mod(app, ctx)
 
   const roots = opts.staticRoots ?? [resolve(projectRoot, process.env.ORVANTA_OUT ?? 'dist', 'web'), resolve(here, 'public')]
+  // Files are served by a route of their own (API routes win over it), so they
+  // get the compression and cache headers every route gets; a miss goes on to
+  // the not-found answer.
+  app.get('/*', (req, reply) => {
+    const path = req.url.split('?')[0]
+    const hit = findStatic(roots, path === '/' ? '/index.html' : path)
+    if (!hit) return reply.callNotFound()
+    return reply.type(hit.type).header('cache-control', cacheControlFor(path)).send(req.method === 'HEAD' ? '' : streamOf(hit))
+  })
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      const path = req.url.split('?')[0]
-      const hit = findStatic(roots, path === '/' ? '/index.html' : path)
-      if (hit) return reply.type(hit.type).header('content-length', hit.size).send(req.method === 'HEAD' ? '' : streamOf(hit))
-      if (isPagePath(path)) return sendMissingPage(reply, path, req.method === 'HEAD')
-    }
+    // Files are answered by the GET route above; what reaches here was not found.
+    const path = req.url.split('?')[0]
+    if ((req.method === 'GET' || req.method === 'HEAD') && isPagePath(path)) return sendMissingPage(reply, path, req.method === 'HEAD')
     return reply.code(404).send({ code: 404, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}`, data: null })
   })
 
-  return { app, ctx }
+  return { app, ctx, persistence, loaded }
 }

@@ -1,6 +1,7 @@
 // What every route module gets: the world, the sessions and the permission checks.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { SimRefusal } from './envelope.ts'
+import { decimalId } from './validate.ts'
 import { resolveActor, Sessions, type Actor } from './sessions.ts'
 import { createWorld, type World } from './world/world.ts'
 
@@ -16,7 +17,7 @@ export interface SimContext {
   /** The actor holding `perm` (platform administrators pass every check), else a 403 refusal. */
   need(req: FastifyRequest, perm: string): Actor
   /** Checks that the actor may work in `hotelId`, else a 403 refusal. */
-  hotelFor(actor: Actor, hotelId: number | string | undefined): number
+  hotelFor(actor: Actor, hotelId: unknown): number
 }
 
 export function createContext(opts: { dev: boolean; now?: () => Date }): SimContext {
@@ -42,8 +43,8 @@ export function createContext(opts: { dev: boolean; now?: () => Date }): SimCont
       return a
     },
     hotelFor(actor, hotelId) {
-      const id = hotelId === undefined || hotelId === '' ? actor.hotelId : Number(hotelId)
-      if (!Number.isInteger(id) || !ctx.world.hotels.some((h) => h.id === id)) throw new SimRefusal(200, 40400, `门店不存在：${String(hotelId)}`)
+      const id = decimalId(hotelId, '门店编号', { optional: true }) ?? actor.hotelId
+      if (!ctx.world.hotels.some((h) => h.id === id)) throw new SimRefusal(200, 40400, `门店不存在：${id}`)
       if (!actor.isPlatformAdmin && !actor.account.hotel_ids.includes(id)) throw new SimRefusal(403, 40301, '无权访问该门店')
       return id
     },

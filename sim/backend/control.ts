@@ -33,6 +33,14 @@ export interface Fault {
 const isControl = (url: string) => url.startsWith('/__sim')
 const MODES: readonly FaultMode[] = ['drop', 'status', 'code', 'nojson', 'delay']
 
+/** A copy of a body for the log, cut off below `depth` levels, so the log always answers. */
+export function clipped(v: unknown, depth = 16): unknown {
+  if (!v || typeof v !== 'object') return v
+  if (depth <= 0) return '…'
+  if (Array.isArray(v)) return v.map((x) => clipped(x, depth - 1))
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, clipped(x, depth - 1)]))
+}
+
 export function matches(f: Fault, method: string, path: string): boolean {
   if (f.match === '*') return true
   const [m, prefix = ''] = f.match.split(/\s+/, 2)
@@ -71,7 +79,7 @@ export function installControl(app: FastifyInstance, ctx: SimContext) {
       for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v ?? '')
       const entry: LogEntry = {
         seq: ++seq, at: new Date().toISOString(), method: req.method, path, query: { ...(req.query as object) },
-        headers, body: req.body ?? null, status: null,
+        headers, body: clipped(req.body ?? null), status: null,
       }
       log.push(entry)
       if (log.length > 5000) log.shift()

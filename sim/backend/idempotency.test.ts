@@ -51,9 +51,9 @@ describe('idempotency keys', () => {
     const b = await login()
     expect(b.json()).toEqual(a.json())
     expect(b.headers['idempotent-replayed']).toBe('true')
-    const kept = areaState(sim.ctx.world, 'idempotency', () => new Map<string, unknown>())
-    expect(kept.size).toBe(1)
-    expect(JSON.stringify([...kept])).not.toContain('wrong-pass-7731')
+    const kept = areaState(sim.ctx.world, 'idempotency', () => ({}) as Record<string, unknown>)
+    expect(Object.keys(kept)).toHaveLength(1)
+    expect(JSON.stringify(kept)).not.toContain('wrong-pass-7731')
   })
 
   it('a reply cut after the write ran is answered from the kept reply on the retry', async () => {

@@ -19,13 +19,14 @@ interface Kept {
   reply?: { status: number; payload: unknown }
 }
 
-type Store = Map<string, Kept>
+/** Plain data, so the kept replies go into the stand-in's snapshot with the rest of the world. */
+type Store = Record<string, Kept>
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
 export function installIdempotency(app: FastifyInstance, ctx: SimContext, now: () => number = () => Date.now()) {
   const pending = new WeakMap<FastifyRequest, { slot: string; store: Store }>()
-  const storeOf = (): Store => areaState(ctx.world, 'idempotency', () => new Map<string, Kept>())
+  const storeOf = (): Store => areaState(ctx.world, 'idempotency', (): Store => ({}))
 
   function scopeOf(req: FastifyRequest): string {
     try {
@@ -38,7 +39,7 @@ export function installIdempotency(app: FastifyInstance, ctx: SimContext, now: (
 
   function prune(store: Store) {
     const edge = now() - KEEP_MS
-    for (const [k, v] of store) if (v.at < edge) store.delete(k)
+    for (const [k, v] of Object.entries(store)) if (v.at < edge) delete store[k]
   }
 
   app.addHook('preHandler', async (req, reply) => {
@@ -51,7 +52,7 @@ export function installIdempotency(app: FastifyInstance, ctx: SimContext, now: (
     const slot = `${scopeOf(req)}|${key}`
     // Only a digest is kept: the body of a sign-in holds a password, which is never stored.
     const fingerprint = createHash('sha256').update(`${req.method} ${req.url} ${JSON.stringify(req.body ?? null)}`).digest('hex')
-    const kept = store.get(slot)
+    const kept = Object.hasOwn(store, slot) ? store[slot] : undefined
     if (kept) {
       if (kept.fingerprint !== fingerprint) {
         return reply.code(422).send({ code: 42201, msg: '幂等键已用于另一个请求', data: null })
@@ -59,14 +60,14 @@ export function installIdempotency(app: FastifyInstance, ctx: SimContext, now: (
       if (!kept.reply) return reply.code(409).send({ code: 40901, msg: '同一请求正在处理中，请稍后再试', data: null })
       return reply.code(kept.reply.status).header('idempotent-replayed', 'true').send(kept.reply.payload)
     }
-    store.set(slot, { at: now(), fingerprint })
+    store[slot] = { at: now(), fingerprint }
     pending.set(req, { slot, store })
   })
 
   app.addHook('preSerialization', async (req, reply, payload) => {
     const p = pending.get(req)
     if (p) {
-      const kept = p.store.get(p.slot)
+      const kept = p.store[p.slot]
       if (kept) kept.reply = { status: reply.statusCode, payload }
       pending.delete(req)
     }
@@ -77,7 +78,7 @@ export function installIdempotency(app: FastifyInstance, ctx: SimContext, now: (
   app.addHook('onResponse', async (req) => {
     const p = pending.get(req)
     if (!p) return
-    if (!p.store.get(p.slot)?.reply) p.store.delete(p.slot)
+    if (!p.store[p.slot]?.reply) delete p.store[p.slot]
     pending.delete(req)
   })
 }

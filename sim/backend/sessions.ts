@@ -28,6 +28,24 @@ export class Sessions {
   clear(): void {
     this.byToken.clear()
   }
+
+  /** Every live session, as plain records (the snapshot keeps them). */
+  all(): Session[] {
+    return [...this.byToken.values()].map((s) => ({ ...s }))
+  }
+
+  /** Replaces the sessions with the given records; malformed ones are skipped. */
+  load(list: unknown): void {
+    this.byToken.clear()
+    if (!Array.isArray(list)) return
+    for (const s of list) {
+      if (!s || typeof s !== 'object') continue
+      const r = s as Session
+      if (typeof r.token === 'string' && r.token && Number.isInteger(r.accountId) && Number.isInteger(r.hotelId)) {
+        this.byToken.set(r.token, { token: r.token, accountId: r.accountId, hotelId: r.hotelId, createdAt: Number(r.createdAt) || 0, ...(r.hotelChosen ? { hotelChosen: true } : {}) })
+      }
+    }
+  }
 }
 
 /** Who a request acts for: a signed-in session, or (development only) an X-Acting-As identity. */

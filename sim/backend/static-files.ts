@@ -34,3 +34,14 @@ export function findStatic(roots: string[], urlPath: string): StaticHit | null {
 }
 
 export const streamOf = (hit: StaticHit) => createReadStream(hit.file)
+
+/**
+ * Bundles under /assets/ carry a hash of their content in the name: a new
+ * build makes new names, so browsers may keep them for good. Pages and every
+ * other file are asked for again each time, so a new build is seen at once.
+ */
+export function cacheControlFor(urlPath: string): string {
+  return urlPath.startsWith('/assets/') && /-[A-Za-z0-9_-]{6,}\.(js|css|woff2?|svg|png)$/.test(urlPath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache'
+}

@@ -97,6 +97,7 @@ export function createSimShell(opts: SimShellOptions) {
   const handlers = new Map<string, (event: IpcEvent, ...args: unknown[]) => unknown>()
   const syncHandlers = new Map<string, (event: IpcEvent, ...args: unknown[]) => void>()
   const frames = new WeakMap<Frame, FrameLike>()
+  let permissionHandler: ((contents: WebContentsLike, permission: string, callback: (granted: boolean) => void) => void) | null = null
   let whenGone: () => void = () => {}
   const gone = new Promise<void>((r) => (whenGone = r))
 
@@ -241,6 +242,12 @@ export function createSimShell(opts: SimShellOptions) {
           this.webContents.emit('will-navigate', e, fromSim(r.url()))
           if (e.prevented) return route.abort('aborted')
         }
+        // Frames inside a page navigate on their own; the shell hears of each.
+        if (r.isNavigationRequest() && r.frame() !== page.mainFrame()) {
+          const e = Object.assign(preventable(), { url: fromSim(r.url()), isMainFrame: false })
+          this.webContents.emit('will-frame-navigate', e)
+          if (e.prevented) return route.abort('aborted')
+        }
         return route.fallback()
       })
       page.on('popup', (popup) => {
@@ -341,6 +348,7 @@ export function createSimShell(opts: SimShellOptions) {
       },
     },
     net: { fetch: (input, init) => fetch(input, init) },
+    session: { defaultSession: { setPermissionRequestHandler: (h) => void (permissionHandler = h) } },
     shell: {
       openPath: async (p) => {
         opened.push(p)
@@ -356,6 +364,9 @@ export function createSimShell(opts: SimShellOptions) {
     state: () => ({ switches: [...switches], opened: [...opened], external: [...external], menu: appMenu?.template ?? null, exitCode, relaunched }),
     windows: () => [...windows],
     activate: () => app.emit('activate'),
+    /** What the app answers when a page of the window asks for a permission; granted when no handler is set, as the real shell does. */
+    askPermission: (w: WindowLike, permission: string) =>
+      new Promise<boolean>((r) => (permissionHandler ? permissionHandler(w.webContents, permission, r) : r(true))),
     gone,
     quit: () => shutdown(0),
   }

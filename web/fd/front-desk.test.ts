@@ -15,9 +15,10 @@ function setup(routes: Record<string, Reply>, stored: Record<string, string> = {
   const { api, keys } = fakeApi(routes)
   const hosts: ApiHost[] = []
   const startOffline = vi.fn()
+  const resumeReplay = vi.fn()
   const makeApi = (host: ApiHost): ApiLayer => {
     hosts.push(host)
-    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0 }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }
+    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {}, resumeReplay, cacheCtx: host.cacheCtx, offlineText: '' }
   }
   const timers: Array<{ fn: () => void; ms: number }> = []
   const probeHardware = vi.fn()
@@ -87,5 +88,42 @@ describe('request layer host', () => {
     await t.fd.start()
     await t.fd.shellOps.onTab('psb')
     expect(t.fd.session.me).not.toBeNull()
+  })
+})
+
+describe('other tabs', () => {
+  it('follows the stored session once the storage events of one change have all come', async () => {
+    const listeners: Array<(e: { key: string | null }) => void> = []
+    const { api } = fakeApi(OK_ROUTES)
+    const store = memoryStore(STORED)
+    const timers: Array<() => void> = []
+    const fd = createFrontDesk({
+      makeApi: (host) => ({ api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline: () => {}, refreshPending: () => {}, resumeReplay: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }),
+      store, setTitle: () => {}, setTimer: (fn) => timers.push(fn), storageEvents: { addEventListener: (_t, fn) => void listeners.push(fn) },
+    })
+    await fd.start()
+    timers.length = 0
+    // Tab A switched hotel: three keys, three events.
+    store.setItem('fd_me', JSON.stringify({ real_name: '周前台', switchable_hotels: [], hotel_id: 1002 }))
+    store.setItem('fd_hid', '1002')
+    store.setItem('fd_token', 't-a2')
+    for (const key of ['fd_me', 'fd_hid', 'fd_token', 'orvanta_offline_queue']) listeners.forEach((l) => l({ key }))
+    expect(timers).toHaveLength(1)
+    timers.shift()!()
+    expect(fd.session).toMatchObject({ token: 't-a2', hid: 1002 })
+  })
+
+  it('a refusal of a token this tab no longer holds ends nothing', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const t = setup({ ...OK_ROUTES, 'GET /psb/queue': async () => (await gate, refused('登录已失效，请重新登录', 401, 40101)) }, STORED)
+    await t.fd.start()
+    const old = t.fd.shellOps.onTab('psb')
+    // Meanwhile this tab followed another tab's switch to a new token.
+    t.fd.session.token = 't-new'
+    release()
+    await old
+    expect(t.fd.session.me).not.toBeNull()
+    expect(t.store.data.get('fd_token')).toBe('t-stored')
   })
 })

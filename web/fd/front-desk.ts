@@ -4,8 +4,10 @@ import type { InjectionKey } from 'vue'
 import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/api'
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from './board/board-host'
+import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from './session/session-rules'
-import { createSession, createSessionState, FD_ME, FD_TOKEN, type Session } from './session/use-session'
+import { createMini } from './mini/use-mini'
+import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
 /** The local-service steps of the start-up; filled by the hardware and ID-reader work. */
@@ -23,13 +25,22 @@ export interface FrontDeskOptions {
   setTitle?: (title: string) => void
   shellHooks?: Partial<ShellHooks>
   startupHooks?: Partial<StartupHooks>
+  /** Where other tabs' storage changes are heard (the window in a page). */
+  storageEvents?: StorageEvents | null
 }
+
+export interface StorageEvents {
+  addEventListener(type: 'storage', fn: (e: { key: string | null }) => void): void
+}
+
+/** Storage events of one change arrive one key at a time; the session follows once they have all come. */
+const FOLLOW_SETTLE_MS = 60
 
 export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const sessionState = createSessionState()
   const shellState = createShellState()
   const setTimer = opts.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
-  const startup: StartupHooks = { probeHardware() {}, startIdReader() {}, ...opts.startupHooks }
+  const startup: StartupHooks = { probeHardware() {}, startIdReader: () => void flows.reader.idProbeDevice(), ...opts.startupHooks }
   // The layer and the wrapper below call `shell` and `session` only after both exist.
   const layer = (opts.makeApi ?? createApi)({
     page: 'fd',
@@ -41,26 +52,50 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     },
   })
 
-  // A token the server no longer accepts ends the session wherever it shows up.
+  // A token the server no longer accepts ends the session wherever it shows up,
+  // but only the session that sent it: a reply to an older token says nothing of the one held now.
   const api: ApiFn = async (p, method, body, callOpts) => {
+    const sent = sessionState.token
     try {
       return await layer.api(p, method, body, callOpts)
     } catch (e) {
-      if (sessionState.me && isTokenRefusal(e) && !p.startsWith('/auth/')) session.sessionLost()
+      if (sessionState.me && sessionState.token === sent && isTokenRefusal(e) && !p.startsWith('/auth/')) session.sessionLost()
       throw e
     }
   }
 
-  const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: opts.shellHooks, setTimer })
+  const idPoll = { start: () => flows.reader.idStartAutoPoll('wi'), stop: () => flows.reader.idStopAutoPoll() }
+  const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: { idPoll, ...opts.shellHooks }, setTimer })
+  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req) })
+  const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,
     say: shell.say,
     loadAll: shell.loadAll,
-    clearData: shell.clearData,
-    hotelChanged: shell.reloadOpenTab,
+    clearData: () => {
+      shell.clearData()
+      flows.reset()
+    },
+    hotelChanged: () => {
+      flows.hotelChanged()
+      return shell.reloadOpenTab()
+    },
+    entered: () => layer.resumeReplay(),
     store: opts.store,
     setTitle: opts.setTitle,
   })
+
+  let following = false
+  /** Another tab signed in, switched hotel or signed out. */
+  function onStorage(e: { key: string | null }) {
+    if (e.key !== null && !SESSION_KEYS.includes(e.key)) return
+    if (following) return
+    following = true
+    setTimer(() => {
+      following = false
+      session.followStored()
+    }, FOLLOW_SETTLE_MS)
+  }
 
   const host: BoardHost = {
     kind: 'fd',
@@ -78,6 +113,8 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   /** The page start, once the screen is mounted. */
   async function start() {
     layer.startOffline()
+    const events: StorageEvents | null = opts.storageEvents === undefined ? (typeof window === 'undefined' ? null : window) : opts.storageEvents
+    events?.addEventListener('storage', onStorage)
     const found = !!readText(FD_TOKEN, opts.store) && !!readJson<unknown>(FD_ME, null, opts.store)
     if (found) {
       // Spread apart so the two local services are not asked at the same moment.
@@ -94,7 +131,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     await session.restore()
   }
 
-  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup }
+  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, flows, mini }
 }
 
 export type FrontDesk = ReturnType<typeof createFrontDesk>

@@ -18,6 +18,8 @@ describe('start-up', () => {
       'GET /dashboard', 'GET /psb/overview', 'GET /psb/issues', 'GET /audit/overview', 'GET /reservations/unassigned', 'GET /reviews/summary', 'GET /crm/reminders',
     ]))
     expect(t.bo.state.me.logged_in).toBe(true)
+    // Writes this user left queued go out once they are back.
+    expect(t.bo.layer.resumeReplay).toHaveBeenCalledTimes(1)
     expect(t.bo.nav.badgeOf('dashBadge')).toBe(2)
     expect(t.bo.nav.badgeOf('attention')).toBe(4)
     expect(t.bo.nav.badgeOf('auditPending')).toBe(1)
@@ -136,4 +138,13 @@ describe('leaving and changing user', () => {
     t.bo.session.logout()
     expect(t.store.data.get('auth_token')).toBe('t2')
   })
+})
+
+it('a token refused by any later request signs the page out and removes the token', async () => {
+  const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /hotels': authRefused() }, { auth_token: 't1' })
+  await t.bo.start()
+  await settle()
+  await t.bo.hotelOptions.reloadHotelOpts()
+  expect(t.bo.state.me.logged_in).toBe(false)
+  expect(t.store.data.has('auth_token')).toBe(false)
 })

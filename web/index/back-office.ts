@@ -6,17 +6,23 @@ import { pathOnly } from '../runtime/offline-rules'
 import type { KeyValueStore } from '../lib/storage'
 import { createHotelOptions } from './access/hotel-options'
 import { can as canFor, canAny as canAnyFor } from './access/permission-gate'
+import { computed } from 'vue'
+import { DEV } from '../runtime/settings'
 import { createDashboard } from './dashboard/use-dashboard'
+import { createLogin } from './login/use-login'
 import { createMonitor } from './monitor/use-monitor'
 import { createNav } from './nav/use-nav'
+import { createProfile } from './profile/use-profile'
 import { createEpoch } from './session/epoch'
-import { cacheContext, isAuthRefusal, TOKEN_KEY } from './session/session-rules'
+import { createPlainRequests } from './session/plain-request'
+import { cacheContext, isAuthRefusal, TOKEN_KEY, welcomeText } from './session/session-rules'
+import { createHotelSwitch } from './session/use-hotel-switch'
 import { createSession } from './session/use-session'
 import { pageMetaOf } from './shell/page-head'
 import { createShell } from './shell/use-shell'
 import { VIEW_DESC } from './shell/view-table'
 import { createBackOfficeState, resetUserState } from './state'
-import { computed } from 'vue'
+import { createTour } from './tour/use-tour'
 
 export interface BackOfficeOptions {
   makeApi?: (host: ApiHost) => ApiLayer
@@ -24,7 +30,14 @@ export interface BackOfficeOptions {
   setTimer?: (fn: () => void, ms: number) => unknown
   clearTimer?: (handle: unknown) => void
   palette?: () => { openCmd(): void } | null | undefined
+  /** The fetch of the login screen's two plain requests. */
+  plainFetch?: typeof fetch
+  /** Registers the page's listener for storage changes made by other tabs. */
+  onStorage?: (listener: (key: string | null) => void) => void
 }
+
+/** A view's reload in the chain after a hotel switch; registered by the view's module when it has loaded. */
+export type ViewReload = () => Promise<unknown>
 
 export function createBackOffice(opts: BackOfficeOptions = {}) {
   const state = createBackOfficeState()
@@ -63,23 +76,48 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
 
   const pageMeta = computed(() => pageMetaOf(nav.groups.value, state.view, VIEW_DESC))
 
+  /** Each view module that keeps data of its own registers here how to drop it. */
+  const userDataResets: Array<() => void> = []
+  const onClearUserData = (reset: () => void) => void userDataResets.push(reset)
+
   function clearUserData() {
     resetUserState(state)
     hotelOptions.clearHotelOpts()
+    for (const reset of userDataResets) reset()
   }
 
-  function afterSignIn(how: { greet: string | null; tour: boolean }) {
+  const tour = createTour(state, { store })
+
+  function afterSignIn(how: { greet: boolean; tour: boolean }) {
+    // Writes this user left queued (another day, a closed page) go out now that they are back.
+    layer.resumeReplay()
     void dashboard.loadDashboard()
     void monitor.loadMonitorIfAllowed()
     nav.loadCrmBadge()
-    if (how.greet !== null) shell.showToast(`欢迎，${state.me.real_name}${how.greet}`)
+    if (how.greet) shell.showToast(welcomeText(state.me.real_name, 'password'))
+    if (how.tour) tour.startTour(false)
   }
 
-  /** The current hotel changed: what the old hotel's token could see may differ. */
+  /** The views of later Parts whose lists follow the current hotel (hotels, orders, members), once loaded. */
+  const viewReloads: Partial<Record<'hotel' | 'order' | 'member', ViewReload>> = {}
+
+  /** What follows `loadMe` after a switch: the old hotel's token may have seen other hotels and lists. */
+  const hotelReloads = () => [
+    () => hotelOptions.reloadHotelOpts(),
+    ...(['hotel', 'order', 'member'] as const).map((v) => () => viewReloads[v]?.() ?? Promise.resolve()),
+    () => monitor.loadMonitorIfAllowed(),
+    () => dashboard.loadDashboard(),
+  ]
+
   async function reloadForHotel() {
-    await hotelOptions.reloadHotelOpts()
-    await monitor.loadMonitorIfAllowed()
-    await dashboard.loadDashboard()
+    layer.resumeReplay()
+    for (const load of hotelReloads()) {
+      try {
+        await load()
+      } catch {
+        // That load has shown its failure; the next one runs.
+      }
+    }
   }
 
   const session = createSession(state, {
@@ -88,10 +126,27 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     epoch,
     store,
     setupNav: () => nav.setupNavForUser(),
-    askHotel: () => {},
+    askHotel: (user) => hotelSwitch.maybeAskHotel(user),
     clearUserData,
     afterSignIn,
     hotelChanged: reloadForHotel,
+  })
+
+  const hotelSwitch = createHotelSwitch(state, { api, session, epoch, store, say: (t, e) => shell.showToast(t, e), reloads: hotelReloads })
+  const profile = createProfile(state, { api, epoch, say: (t, e) => shell.showToast(t, e) })
+  const login = createLogin(state, {
+    api,
+    plain: createPlainRequests(opts.plainFetch),
+    session,
+    store,
+    say: (t, e) => shell.showToast(t, e),
+    afterSignIn,
+    afterCardSignIn: () => {
+      layer.resumeReplay()
+      shell.go('dashboard')
+      void monitor.loadMonitorIfAllowed()
+      nav.loadCrmBadge()
+    },
   })
 
   const shell = createShell(state, {
@@ -101,22 +156,25 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     enter: (mod) => mod.enter?.(bo),
   })
 
+  const onStorage = opts.onStorage ?? ((fn: (key: string | null) => void) => {
+    if (typeof window !== 'undefined') window.addEventListener('storage', (e) => fn(e.key))
+  })
+
   /** The page start, once the screen is mounted. */
   async function start() {
     layer.startOffline()
-    if (typeof window !== 'undefined') {
-      window.addEventListener('storage', (e) => {
-        if (e.key === null || e.key === TOKEN_KEY) void session.followStoredToken()
-      })
-    }
-    if (session.readToken()) {
-      if (await session.loadMe()) afterSignIn({ greet: null, tour: true })
-    }
+    if (DEV) await login.loadLoginUsers()
+    void login.loadEnvInfo()
+    onStorage((key) => {
+      if (key === null || key === TOKEN_KEY) void session.followStoredToken()
+    })
+    const restoring = !!session.readToken() || login.restoreActing()
+    if (restoring && (await session.loadMe())) afterSignIn({ greet: false, tour: true })
   }
 
   const bo = {
     state, layer, api, epoch, can, canAny, pageMeta,
-    hotelOptions, nav, dashboard, monitor, session, shell,
+    hotelOptions, nav, dashboard, monitor, session, hotelSwitch, login, profile, tour, shell, viewReloads, onClearUserData,
     go: shell.go, showToast: shell.showToast, start, afterSignIn, reloadForHotel,
   }
   return bo

@@ -1,8 +1,6 @@
-// The back-office page. The overlay comes first so it covers the page from
-// the first moment; the table wrapper, the shared sheets and the interaction
-// layer follow the page's own code. The views' own modules load on their
-// first visit.
-import '../runtime/boot-skeleton'
+// The back-office page (its HTML runs the start-up overlay before this bundle
+// arrives). The table wrapper, the shared sheets and the interaction layer
+// follow the page's own code; the views' own modules load on their first visit.
 import { createApp } from 'vue'
 import IndexApp from './IndexApp.vue'
 import { createBackOffice, debugHook } from './back-office'

@@ -6,7 +6,7 @@ import { API_PAGES, type ApiLayer, type OfflineState } from './api'
 import OfflineBar from './OfflineBar.vue'
 
 function layerWith(state: Partial<OfflineState>, page: 'fd' | 'index' = 'fd') {
-  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, ...state })
+  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '', ...state })
   const layer = {
     offlineState, offlineText: API_PAGES[page].offlineText,
     syncOffline: vi.fn(async () => {}), viewOfflineQueue: vi.fn(),
@@ -21,7 +21,11 @@ describe('offline bar', () => {
     { name: 'back office offline with writes', state: { online: false, pending: 2 }, page: 'index', want: { cls: 'is-offline', text: '⚠️ 离线模式网络不通，页面数据来自本机缓存；新建/修改等操作会暂存在本机立即同步查看' } },
     { name: 'online with writes pending', state: { pending: 3 }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 3 项操作，正在自动提交…立即同步查看' } },
     { name: 'pending writes of another account', state: { pending: 3, others: 1 }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 3 项操作，正在自动提交…（其中 1 项属于其他账号或门店，需由其登录后提交）立即同步查看' } },
-    { name: 'syncing', state: { pending: 1, syncing: true }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 1 项操作，正在自动提交…同步中…查看' } },
+    { name: 'syncing', state: { pending: 1, syncing: true }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步正在提交已暂存的 1 项操作…同步中…查看' } },
+    { name: 'money confirmation open', state: { pending: 2, hold: 'asking' }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 2 项操作，涉及金额的操作等待确认…立即同步查看' } },
+    { name: 'money confirmation declined: nothing is sent until asked again', state: { pending: 2, hold: 'declined' }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 2 项操作，涉及金额的操作需确认后提交，请点「立即同步」立即同步查看' } },
+    { name: 'refused by the server', state: { pending: 1, hold: 'refused' }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 1 项操作，上次提交被服务器拒绝，请查看后点「立即同步」重试立即同步查看' } },
+    { name: 'only writes that are not this user\'s to send', state: { pending: 3, others: 2, damaged: 1 }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步本机暂存 3 项操作：2 项属于其他账号或门店，需由其登录后提交；1 项记录已损坏，不会提交立即同步查看' } },
   ] as const)('$name', ({ state, page, want }) => {
     const w = mount(OfflineBar, { props: { layer: layerWith(state, page).layer } })
     const bar = w.find('.offline-bar')

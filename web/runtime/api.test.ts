@@ -115,7 +115,7 @@ describe('offline writes', () => {
   })
 
   it.each([
-    ...['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'scan_token', 'agent_key'].map((k) => ({ name: `body with ${k}`, path: '/x', body: { [k]: 's' } })),
+    ...['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'agent_key'].map((k) => ({ name: `body with ${k}`, path: '/x', body: { [k]: 's' } })),
     { name: 'secret nested in the body', path: '/x', body: { guest: { id_no: '1' } } },
     { name: 'the offline sign-in', path: '/auth/login', body: { username: 'a' } },
     { name: 'a hotel switch', path: '/current-hotel', body: { hotel_id: 2 } },
@@ -173,6 +173,16 @@ describe('offline writes', () => {
     expect(err.queued).toBe(false)
     expect(s.off.queueSize()).toBe(0)
   })
+})
+
+it('a write answered 200 by a page that is no JSON is a failure with its toast, never queued', async () => {
+  const s = setup()
+  s.be.routes['POST /payments'] = () => new Response('<html>portal</html>', { status: 200 })
+  const err = await caught(s.layer.api('/payments', 'POST', { order_no: 'O1', amount: 5 }))
+  expect(err).toMatchObject({ queued: false, network: false })
+  expect(s.toasts()).toEqual([[err.message, true]])
+  expect(err.message).toContain('服务器返回的不是接口数据（HTTP 200）')
+  expect(s.off.queueSize()).toBe(0)
 })
 
 describe('offline reads', () => {
@@ -375,6 +385,65 @@ describe('replay', () => {
     expect(be.calls.map((c) => c.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1'])
   })
 
+  it('the outcome stays on the bar: a declined confirmation and a refusal hold the writes, a clean replay clears that', async () => {
+    const s = setup({ confirm: false })
+    queueThree(s, [true, false, false])
+    await s.layer.syncOffline(false)
+    expect(s.layer.offlineState.hold).toBe('declined')
+    s.be.routes['POST /w/2'] = () => json({ code: 3, msg: '订单已结账' })
+    await s.layer.syncOffline(true)
+    expect(s.layer.offlineState).toMatchObject({ hold: 'refused', pending: 1 })
+    delete s.be.routes['POST /w/2']
+    await s.layer.syncOffline(true)
+    expect(s.layer.offlineState).toMatchObject({ hold: '', pending: 0 })
+  })
+
+  it('a replay that meets no reply marks the server unreachable, so its return starts the next replay', async () => {
+    const s = setup()
+    queueThree(s)
+    s.be.routes['POST /w/2'] = () => 'drop'
+    await s.layer.syncOffline(false)
+    expect(s.layer.offlineState.online).toBe(false)
+    expect(s.off.isOnline()).toBe(false)
+  })
+
+  it('a stored write whose path leaves this origin is never sent and is shown as damaged', async () => {
+    const s = setup()
+    queueThree(s)
+    const list = s.off.queueList()
+    list[0].path = '//evil.example/steal'
+    list[2].path = '/\\evil.example/x'
+    s.store.setItem(QUEUE_KEY, JSON.stringify(list))
+    await s.layer.syncOffline(true)
+    expect(s.be.writes().map((c) => c.url)).toEqual(['/w/2'])
+    expect(s.layer.offlineState).toMatchObject({ pending: 2, damaged: 2, others: 0 })
+    s.layer.viewOfflineQueue()
+    expect(s.alert.mock.calls[0][0]).toContain('已损坏、不会提交的 2 项（地址不是本系统的接口）：\n\n1. [POST] //evil.example/steal')
+  })
+
+  it('a write stored as without money before the money rule knew its key asks first', async () => {
+    const s = setup({ confirm: false })
+    const w: QueuedWrite = { id: 'w1', ts: 1, tries: 0, path: '/orders/O1/refund', method: 'POST', body: { refund_amount: 20 }, label: 'O1', money: false, ctx: 'ann:1001' }
+    s.store.setItem(QUEUE_KEY, JSON.stringify([w]))
+    await s.layer.syncOffline(false)
+    expect(s.confirm).toHaveBeenCalledOnce()
+    expect(s.be.calls).toEqual([])
+  })
+
+  it.each([
+    { name: 'online with own writes: replays, money after confirmation', online: true, ctx: 'ann:1001', sent: ['/w/1', '/w/2', '/w/3'], asked: true },
+    { name: 'the server unreachable: waits for it', online: false, ctx: 'ann:1001', sent: [], asked: false },
+    { name: 'only another account\'s writes: nothing is sent', online: true, ctx: 'bob:1001', sent: [], asked: false },
+  ])('resuming after a sign-in: $name', async ({ online, ctx, sent, asked }) => {
+    const s = setup({ ctx })
+    queueThree(s, [false, true, false], 'ann:1001')
+    s.layer.offlineState.online = online
+    s.layer.resumeReplay()
+    await new Promise((r) => setTimeout(r, LEASE_SETTLE_MS + 50))
+    expect(s.be.writes().map((c) => c.url)).toEqual(sent)
+    expect(s.confirm).toHaveBeenCalledTimes(asked ? 1 : 0)
+  })
+
   it('one replay runs at a time within a page', async () => {
     const s = setup()
     queueThree(s)
@@ -449,6 +518,25 @@ describe('start-up and reachability', () => {
     expect(s.off.queueSize()).toBe(0)
     expect(s.reload).toHaveBeenCalled()
     s.off.stop()
+  })
+
+  it('a replayed send with no reply is given up after 20 s as no reply; the rest stays queued', async () => {
+    const s = setup()
+    queueThree(s)
+    const real = s.be.fetch
+    const hang = vi.fn((url: string, init: RequestInit = {}) => url === '/w/2'
+      ? new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      : real(url, init))
+    ;(s.be as { fetch: unknown }).fetch = hang
+    const layer = createApi({ page: 'fd', token: () => 'tok-a', cacheCtx: () => 'ann:1001', say: s.say, offline: () => s.off, store: s.store, fetch: hang as unknown as typeof fetch, locks: null })
+    const run = layer.syncOffline(true)
+    await vi.advanceTimersByTimeAsync(LEASE_SETTLE_MS + 19_000)
+    expect(layer.offlineState.syncing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1_100)
+    await run
+    expect(layer.offlineState).toMatchObject({ syncing: false, online: false })
+    expect(s.off.queueList().map((w) => w.id)).toEqual(['w2', 'w3'])
+    expect(s.toasts()).toEqual([['已同步 1 项操作', false], ['还有 1 项未提交：网络仍不通', true]])
   })
 
   it('sets the probe path and probes with the page interval', async () => {

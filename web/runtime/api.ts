@@ -12,8 +12,10 @@ import { browserStore, type KeyValueStore } from '../lib/storage'
 import { domDialogs } from './dialogs'
 import { createReplayLock, type LockManagerLike } from './offline-lock'
 import { sha256Hex } from './offline-hash'
-import { carriesMoney, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
+import { carriesMoney, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
 import { MAX_QUEUE, OrvantaOffline, QUEUE_KEY, type OfflineModule, type QueuedWrite } from './offline'
+import { createReplay, type ReplayHold } from './offline-replay'
+import { EMPTY_QUEUE_TEXT, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, queuedText, queueViewText } from './offline-texts'
 import { buildHeaders, createRequest, isWrite, REQUEST_VARIANTS, RequestError, type CallOptions, type RequestVariant } from './request'
 
 export interface OfflineState {
@@ -23,6 +25,10 @@ export interface OfflineState {
   syncing: boolean
   /** Of `pending`, the writes queued under another account or hotel: they wait for their owner. */
   others: number
+  /** Of `pending`, stored records that are never sent (a path that is not this origin's). */
+  damaged: number
+  /** Why this user's writes wait while the server answers (empty: the automatic replay sends them). */
+  hold: ReplayHold
 }
 
 export interface ApiHost {
@@ -45,6 +51,8 @@ export interface ApiHost {
   setTimer?: (fn: () => void, ms: number) => unknown
   /** Period of the recurring reachability probe. */
   probeInterval?: number
+  /** How long a replayed send may wait for its reply. */
+  replayTimeoutMs?: number
   newKey?: () => string
 }
 
@@ -57,6 +65,8 @@ export interface ApiLayer {
   viewOfflineQueue: () => void
   startOffline: () => void
   refreshPending: () => void
+  /** After a sign-in, a hotel entry or a restored session: replays this user's writes when the server answers. */
+  resumeReplay: () => void
   cacheCtx: () => string
   /** The offline bar's text while the server cannot be reached. */
   offlineText: string
@@ -94,10 +104,7 @@ export const API_PAGES: Record<ApiHost['page'], PageConfig> = {
 }
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
-export const NO_CACHE_TEXT = '网络连接失败，且本机没有该数据的缓存'
-export const QUEUE_FULL_TEXT = `本机待同步的操作已满 ${MAX_QUEUE} 项，本次操作没有暂存；请先联网同步后再操作`
-export const QUEUE_SAVE_FAILED_TEXT = '本机存储空间不足，本次操作没有暂存，请联网后重试'
-export const REPLAY_BUSY_TEXT = '另一个页面正在提交待同步的操作，请稍候'
+export { NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, REPLAY_BUSY_TEXT } from './offline-texts'
 const AUTO_SYNC_DELAY_MS = 1500
 const MODULE_RETRY_MS = 300
 const MODULE_RETRIES = 20
@@ -117,14 +124,11 @@ function newIdempotencyKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-/** A queued write's name for the user; a record stored without one shows its path. */
-const nameOf = (w: QueuedWrite) => (typeof w.label === 'string' && w.label ? w.label : w.path)
-
 const offlineError = () => new RequestError('offline', { network: true })
 
 export function createApi(host: ApiHost): ApiLayer {
   const cfg = API_PAGES[host.page]
-  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0 })
+  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' })
   const offline = () => (host.offline ? host.offline() : (globalThis.OrvantaOffline ?? OrvantaOffline)) ?? null
   const storeOf = () => (host.store === undefined ? browserStore() : host.store)
   const setTimer = host.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
@@ -155,9 +159,14 @@ export function createApi(host: ApiHost): ApiLayer {
       const off = offline()
       const list = off ? off.queueList() : []
       const ctx = cacheCtx()
+      // Another user's or hotel's view starts without the last one's reason to wait.
+      if (countedCtx !== null && countedCtx !== ctx) offlineState.hold = ''
       countedCtx = ctx
+      const damaged = list.filter((w) => !isReplayable(w))
       offlineState.pending = list.length
-      offlineState.others = list.filter((w) => w.ctx !== ctx).length
+      offlineState.damaged = damaged.length
+      offlineState.others = list.filter((w) => isReplayable(w) && w.ctx !== ctx).length
+      if (offlineState.pending === offlineState.others + offlineState.damaged) offlineState.hold = ''
     } catch {
       // the bar's count is a display only; the next refresh corrects it
     }
@@ -176,7 +185,7 @@ export function createApi(host: ApiHost): ApiLayer {
     const id = off.queueAdd({
       path, method, body: body ?? null,
       label: labelOf(body, cfg.labelKeys, path),
-      money: carriesMoney(body),
+      money: carriesMoney(path, body),
       ctx: cacheCtx(),
       idem_key: idem,
     })
@@ -185,7 +194,7 @@ export function createApi(host: ApiHost): ApiLayer {
       throw new RequestError(QUEUE_SAVE_FAILED_TEXT, { network: true })
     }
     refreshPending()
-    const msg = `当前离线，操作已暂存（待同步 ${offlineState.pending} 项），联网后自动提交`
+    const msg = queuedText(offlineState.pending)
     host.say(msg, false)
     const err = new RequestError(msg, { network: true })
     err.queued = true
@@ -247,98 +256,42 @@ export function createApi(host: ApiHost): ApiLayer {
 
   // ---- replay -------------------------------------------------------------
 
-  let replaying = false
-
   const replayVariant: RequestVariant = { ...cfg.variant, actingAsKey: undefined, toast: false }
 
-  async function sendQueued(w: QueuedWrite): Promise<void> {
+  async function sendQueued(w: QueuedWrite, signal: AbortSignal): Promise<void> {
     const request = createRequest(replayVariant, { ...requestDeps(), fetch: baseFetch })
-    await request(w.path, w.method, w.body, w.idem_key ? { headers: { [IDEMPOTENCY_HEADER]: w.idem_key } } : {})
+    await request(w.path, w.method, w.body, { signal, headers: w.idem_key ? { [IDEMPOTENCY_HEADER]: w.idem_key } : {} })
   }
 
-  function confirmText(money: QueuedWrite[]): string {
-    const lines = money.map((w) => `· ${nameOf(w)}（${w.path}）`)
-    return `有 ${money.length} 项涉及金额的操作待提交：\n\n${lines.join('\n')}\n\n确认提交？若断网前服务器其实已收到，重复提交会造成重复扣款。`
-  }
+  const { syncOffline } = createReplay({
+    offline, cacheCtx, state: offlineState, say: host.say, ask, lock, send: sendQueued, refreshPending,
+    markOffline: () => offline()?.markOffline?.(),
+    afterCleanSync: cfg.reloadAfterCleanSync ? () => host.reload?.() : undefined,
+    timeoutMs: host.replayTimeoutMs,
+  })
 
-  async function syncOffline(skipConfirm = false): Promise<void> {
+  /**
+   * The automatic replay otherwise starts only when the server comes back; a
+   * clerk who queued writes, closed the page and signs in again the next day
+   * would never see them sent.
+   */
+  function resumeReplay() {
+    refreshPending()
     const off = offline()
-    if (!off || replaying) return
-    replaying = true
-    try {
-      const ctx = cacheCtx()
-      // Writes queued under another account or hotel wait for their owner: they are never sent with this user's token.
-      const mine = off.queueList().filter((w) => w.ctx === ctx)
-      if (!mine.length) {
-        refreshPending()
-        return
-      }
-      const money = mine.filter((w) => w.money)
-      if (money.length && skipConfirm !== true) {
-        if (!(await ask(confirmText(money)))) {
-          host.say('已取消，操作仍保留在本机待同步列表', false)
-          return
-        }
-        off.markConfirmed(money.map((w) => w.id))
-      }
-      let done = 0
-      let failures = 0
-      let lastError = ''
-      const ran = await lock.run(async (renew) => {
-        offlineState.syncing = true
-        // Another page may have replayed while we waited: what is still queued is what is left to send.
-        for (const w of off.queueList()) {
-          // Signed out, or another user or hotel, while the replay ran: the rest waits for its owner.
-          if (cacheCtx() !== ctx) break
-          if (w.ctx !== ctx) continue
-          // A money write queued after the confirmation was given waits for the next one; the order is kept.
-          if (w.money && skipConfirm !== true && !off.isConfirmed(w.id)) break
-          renew()
-          try {
-            await sendQueued(w)
-            off.queueRemove(w.id)
-            done++
-            offlineState.online = true
-          } catch (e) {
-            failures++
-            if (e instanceof RequestError && e.network) {
-              lastError = '网络仍不通'
-              break
-            }
-            offlineState.online = true
-            lastError = e instanceof Error ? e.message : String(e)
-          }
-        }
-      })
-      offlineState.syncing = false
-      refreshPending()
-      if (!ran) host.say(REPLAY_BUSY_TEXT, false)
-      if (done) host.say(`已同步 ${done} 项操作`, false)
-      if (failures) host.say(`还有 ${failures} 项未提交：${lastError}`, true)
-      if (cfg.reloadAfterCleanSync && done && !failures) host.reload?.()
-    } finally {
-      offlineState.syncing = false
-      replaying = false
-    }
-  }
-
-  function queueLines(list: QueuedWrite[]): string {
-    return list.map((w, i) => `${i + 1}. [${w.method}] ${w.path}${w.money ? '（金额）' : ''}\n    ${nameOf(w)}`).join('\n')
+    if (!off || !offlineState.online || offlineState.syncing) return
+    const ctx = cacheCtx()
+    if (off.queueList().some((w) => w.ctx === ctx && isReplayable(w))) void syncOffline(false)
   }
 
   function viewOfflineQueue() {
     const list = offline()?.queueList() ?? []
     if (!list.length) {
-      host.say('没有待同步的操作', false)
+      host.say(EMPTY_QUEUE_TEXT, false)
       return
     }
     const ctx = cacheCtx()
-    const mine = list.filter((w) => w.ctx === ctx)
-    const others = list.filter((w) => w.ctx !== ctx)
-    const parts = [`待同步 ${mine.length} 项：`]
-    if (mine.length) parts.push(queueLines(mine))
-    if (others.length) parts.push(`其他账号或门店暂存的 ${others.length} 项（由原账号登录原门店后提交）：`, queueLines(others))
-    void show(parts.join('\n\n'))
+    const own = list.filter(isReplayable)
+    void show(queueViewText(own.filter((w) => w.ctx === ctx), own.filter((w) => w.ctx !== ctx), list.filter((w) => !isReplayable(w))))
   }
 
   // ---- start-up -------------------------------------------------------------
@@ -373,5 +326,5 @@ export function createApi(host: ApiHost): ApiLayer {
     refreshPending()
   }
 
-  return { api, offlineState, syncOffline, viewOfflineQueue, startOffline, refreshPending, cacheCtx, offlineText: cfg.offlineText }
+  return { api, offlineState, syncOffline, viewOfflineQueue, startOffline, refreshPending, resumeReplay, cacheCtx, offlineText: cfg.offlineText }
 }

@@ -42,6 +42,8 @@ it.each([
   { name: 'a fresh lease of another tab keeps this one out', lease: () => JSON.stringify({ owner: 'other', until: Date.now() + LEASE_MS }), runs: false },
   { name: 'a lease left by a tab that died mid-replay is taken over', lease: () => JSON.stringify({ owner: 'other', until: Date.now() - 1 }), runs: true },
   { name: 'a lease that does not parse counts as none', lease: () => '{oops', runs: true },
+  { name: 'a lease ending further ahead than its own length (far future, clock set back) is stale', lease: () => JSON.stringify({ owner: 'other', until: Date.now() + LEASE_MS + 60_000 }), runs: true },
+  { name: 'a lease set to the year 9999 is stale', lease: () => JSON.stringify({ owner: 'other', until: 253402300799000 }), runs: true },
 ])('$name', async ({ lease, runs }) => {
   const store = memoryStore({ orvanta_offline_replay: lease() })
   const fn = vi.fn(async () => {})

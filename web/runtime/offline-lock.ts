@@ -17,6 +17,13 @@ export const LEASE_MS = 30_000
  */
 export const LEASE_SETTLE_MS = 100
 
+/**
+ * Whether a lease still keeps others out: it ends in the future, but never
+ * further ahead than one lease length (a far-future value, or a lease written
+ * before the clock was set back, belongs to no page that is still replaying).
+ */
+export const isLive = (lease: { until: number }, now: number) => lease.until > now && lease.until - now <= LEASE_MS
+
 export interface LockManagerLike {
   request<T>(name: string, cb: () => Promise<T>): Promise<T>
 }
@@ -65,7 +72,7 @@ export function createReplayLock(deps: LockDeps = {}): ReplayLock {
   return {
     async run(fn) {
       const held = readLease()
-      if (held && held.owner !== owner && held.until > now()) return false
+      if (held && held.owner !== owner && isLive(held, now())) return false
       claimedAt = now()
       if (!writeLease()) {
         // Without a shared storage there is no second page to keep out.

@@ -1,18 +1,45 @@
 // What the request layer may queue, cache and must confirm. Pure rules: values
 // in, values out.
+import type { QueuedWrite } from './offline'
 
-/** Body keys by which a write moves money; their replay needs a person's confirmation. Prices being set are not money moved. */
-export const MONEY_KEYS = ['amount', 'pay_amount', 'deposit', 'total', 'paid_amount', 'deposit_amount', 'cash_amount'] as const
+/** Body keys that always mark a write as moving money, whatever else the key rule says. */
+export const MONEY_KEYS = ['amount', 'pay_amount', 'deposit', 'total'] as const
+
+/**
+ * Parts of a body key, in any case, by which a write moves money: `refund_amount`,
+ * `cash_counted`, `Amount`, `pay_trade_no` … Prices being set are not money moved.
+ */
+export const MONEY_KEY_PARTS = ['amount', 'cash', 'deposit', 'refund', 'paid', 'pay_'] as const
+
+/** Writes that move money whatever their body holds: a shift's close, deposit settling, checkout (settles the deposit), a policy's cancellation, payments and consumptions. */
+export const MONEY_PATHS: readonly RegExp[] = [
+  /^\/shifts\/[^/]+\/close$/, /^\/deposits\/settle$/, /^\/rooms\/checkout$/, /^\/policies\/cancel$/,
+  /^\/payments(\/|$)/, /^\/consumptions(\/|$)/,
+]
+
+export function isMoneyKey(key: string): boolean {
+  const k = key.toLowerCase()
+  return (MONEY_KEYS as readonly string[]).includes(k) || MONEY_KEY_PARTS.some((p) => k.includes(p))
+}
 
 /**
  * Body keys that make a write unqueueable: passwords, ID numbers, second-factor
- * codes, platform and agent keys, and the one-use ID-card credential, none of
- * which may sit in storage.
+ * codes, platform and agent keys, none of which may sit in storage. An ID
+ * read's `scan_token` is not among them: it is opaque, names no one and is
+ * spent by its first use, so a check-in made offline is queued like any write
+ * (a replay with a spent token is the server's refusal, kept in the failed list).
  */
-export const SECRET_KEYS = ['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'scan_token', 'agent_key', 'app_key'] as const
+export const SECRET_KEYS = ['password', 'old_password', 'new_password', 'id_no', 'app_secret', 'api_key', 'verify_code', 'agent_key', 'app_key'] as const
 
-/** Writes that are only meaningful now: a later replay of a sign-in, a hotel switch or a remote door command is never what the user meant. */
-const NEVER_QUEUED: RegExp[] = [/^\/auth(\/|$)/, /^\/current-hotel$/, /^\/devices\/[^/]+\/command$/, /^\/remote-operations/]
+/**
+ * Writes that are only meaningful now: a later replay of a sign-in, a hotel
+ * switch or a remote door command is never what the user meant, nor of a
+ * look-up sent as a POST with a read's token (guest profile, booking query).
+ */
+const NEVER_QUEUED: RegExp[] = [
+  /^\/auth(\/|$)/, /^\/current-hotel$/, /^\/devices\/[^/]+\/command$/, /^\/remote-operations/,
+  /^\/front-desk\/guest-profile$/, /^\/front-desk\/booking\/query$/,
+]
 
 /** Reads whose replies must never be kept: a store agent's key, and the last ID read (an old read must never check in the wrong guest). */
 const NEVER_CACHED: RegExp[] = [/^\/card\/agent-key$/, /^\/front-desk\/idcard\/latest$/]
@@ -25,16 +52,41 @@ const SECRET_REPLY = /"(?!qr_token")(?:[A-Za-z0-9]+_)*(?:token|agent_key|app_sec
 
 export const pathOnly = (path: string) => path.split(/[?#]/, 1)[0]
 
-function hasKey(value: unknown, keys: readonly string[], depth = 0): boolean {
-  if (!value || typeof value !== 'object' || depth > 6) return false
-  if (Array.isArray(value)) return value.some((v) => hasKey(v, keys, depth + 1))
-  return Object.keys(value).some((k) => keys.includes(k) || hasKey((value as Record<string, unknown>)[k], keys, depth + 1))
+/** Bodies nested deeper than this are not looked through: they count as carrying what is looked for. */
+const MAX_DEPTH = 64
+
+/** Whether any key of the body, at any depth, passes the test. */
+function anyKey(value: unknown, test: (key: string) => boolean): boolean {
+  const todo: Array<[unknown, number]> = [[value, 0]]
+  while (todo.length) {
+    const [v, depth] = todo.pop() as [unknown, number]
+    if (!v || typeof v !== 'object') continue
+    if (depth > MAX_DEPTH) return true
+    if (Array.isArray(v)) {
+      for (const x of v) todo.push([x, depth + 1])
+      continue
+    }
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+      if (test(k)) return true
+      todo.push([x, depth + 1])
+    }
+  }
+  return false
 }
 
-/** True when any money key is present, with any value (null included), at any depth of the body. */
-export const carriesMoney = (body: unknown) => hasKey(body, MONEY_KEYS)
+/** True when the path is a money endpoint or any key of the body, at any depth, is a money key (with any value, null included). */
+export const carriesMoney = (path: string, body: unknown) => MONEY_PATHS.some((re) => re.test(pathOnly(path))) || anyKey(body, isMoneyKey)
 
-export const carriesSecret = (body: unknown) => hasKey(body, SECRET_KEYS)
+export const carriesSecret = (body: unknown) => anyKey(body, (k) => (SECRET_KEYS as readonly string[]).includes(k))
+
+/**
+ * Whether a stored path may be sent: only a path of this origin, one "/" and
+ * then no second "/" or "\\" (which the browser reads as another host), and no
+ * control characters (the URL parser drops tabs and line breaks, which would
+ * turn "/\t/host" into "//host").
+ */
+export const isOwnPath = (path: unknown): path is string =>
+  typeof path === 'string' && path.startsWith('/') && !/^\/[/\\]/.test(path) && !/[\u0000-\u001f\u007f]/.test(path)
 
 export function neverQueued(path: string, body: unknown): boolean {
   const p = pathOnly(path)
@@ -55,3 +107,9 @@ export function labelOf(body: unknown, keys: readonly string[], path: string): s
   }
   return path
 }
+
+/** A write recorded before money was recognised as it is now still waits for a person. */
+export const isMoneyWrite = (w: Pick<QueuedWrite, 'money' | 'path' | 'body'>) => w.money === true || carriesMoney(w.path, w.body)
+
+/** Only a path of this origin is ever sent: a stored "//host/…" would carry the token to another host. */
+export const isReplayable = (w: Pick<QueuedWrite, 'path'>) => isOwnPath(w.path)

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../lib/storage'
-import { createRequest, REQUEST_VARIANTS, RequestError, type VariantName } from './request'
+import { createRequest, notApiText, REQUEST_VARIANTS, RequestError, type VariantName } from './request'
 
 function reply(status: number, body: unknown) {
   const text = typeof body === 'string' ? body : JSON.stringify(body)
   return vi.fn(async () => new Response(text, { status }))
 }
 
-async function run(variant: VariantName, status: number, body: unknown) {
+async function run(variant: VariantName, status: number, body: unknown, method = 'GET') {
   const toast = vi.fn()
   const req = createRequest(REQUEST_VARIANTS[variant], { fetch: reply(status, body), toast, store: memoryStore() })
   try {
-    return { data: await req('/x'), toast: toast.mock.calls.map((c) => c[0]) }
+    return { data: await req('/x', method, method === 'GET' ? null : { a: 1 }), toast: toast.mock.calls.map((c) => c[0]) }
   } catch (e) {
     const err = e as RequestError
     return { error: err.message, code: err.code, toast: toast.mock.calls.map((c) => c[0]) }
@@ -45,6 +45,19 @@ describe('reply judgement per page', () => {
     { name: 'manual: any reply is data', v: 'manual', status: 401, body: { code: 401, data: { logged_in: false } }, want: { data: { logged_in: false }, toast: [] } },
   ] as const)('$name', async ({ v, status, body, want }) => {
     expect(await run(v, status, body)).toEqual(want)
+  })
+})
+
+describe('a write answered by a page that is not the API', () => {
+  const page = '<html><body>请先登录上网认证</body></html>'
+  it.each([
+    { name: 'fd: 200 with HTML fails with a toast', v: 'fd', method: 'POST', status: 200, body: page, want: { error: notApiText(200), toast: [notApiText(200)] } },
+    { name: 'index: 201 with text fails', v: 'index', method: 'PUT', status: 201, body: 'OK', want: { error: notApiText(201), toast: [notApiText(201)] } },
+    { name: 'fd: an empty 2xx body stays a success', v: 'fd', method: 'POST', status: 200, body: '', want: { data: undefined, toast: [] } },
+    { name: 'fd: a read keeps its rule', v: 'fd', method: 'GET', status: 200, body: page, want: { data: undefined, toast: [] } },
+    { name: 'fd: a 404 page keeps its status text', v: 'fd', method: 'POST', status: 404, body: page, want: { error: 'HTTP 404', toast: ['HTTP 404'] } },
+  ] as const)('$name', async ({ v, method, status, body, want }) => {
+    expect(await run(v, status, body, method)).toEqual(want)
   })
 })
 

@@ -125,10 +125,18 @@ function parseBody(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-/** Decides one reply; returns the data or throws the failure, without any toast. */
-export function judgeReply<T>(variant: RequestVariant, status: number, text: string): T {
+/** A write answered by a page that is not the API (a captive portal, a proxy, a wrong address) was never confirmed. */
+export const notApiText = (status: number) => `服务器返回的不是接口数据（HTTP ${status}），操作未确认成功，请检查服务器地址或网络后重试`
+
+/**
+ * Decides one reply; returns the data or throws the failure, without any toast.
+ * A write answered 2xx with a body that is no JSON fails: only an empty body
+ * may stand for a success without data (other statuses fail anyway).
+ */
+export function judgeReply<T>(variant: RequestVariant, status: number, text: string, write = false): T {
   const parsed = parseBody(text)
   let env: ResponseEnvelope<T>
+  if (!parsed.ok && write && text.trim() && status >= 200 && status < 300) throw new RequestError(notApiText(status), { status })
   if (!parsed.ok) {
     if (variant.noJson === 'fail') throw new RequestError(variant.fallback.replace('<status>', String(status)), { status })
     env = variant.noJson === 'parse-error' ? { code: -1, msg: '解析失败' } : {}
@@ -173,7 +181,7 @@ export function createRequest(variant: RequestVariant, deps: RequestDeps = {}): 
       text = ''
     }
     try {
-      return judgeReply<T>(variant, res.status, text)
+      return judgeReply<T>(variant, res.status, text, isWrite(m))
     } catch (e) {
       if (variant.toast && e instanceof RequestError) deps.toast?.(e.message)
       throw e

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { openHkTasks } from '../world/housekeeping.ts'
 
 async function signedIn(username = 'reception2') {
   const sim = await buildApp({ staticRoots: [] })
@@ -31,10 +32,23 @@ describe('front-desk summary, room types and report queue agree with the room wa
     expect(sum.pending_psb).toBeGreaterThan(0)
   })
 
+  it('counts open housekeeping tasks as pending work, not dirty rooms', async () => {
+    const { sim, get } = await signedIn()
+    const sum = (await get('/front-desk/summary?hotel_id=1001')).data as { rooms: { dirty: number }; pending_hk: number }
+    const open = openHkTasks(sim.ctx.world, 1001)
+    expect(sum.pending_hk).toBe(open.length)
+    // The seed has dirty rooms without a task and clean rooms with one, so the two counts differ.
+    expect(sum.pending_hk).not.toBe(sum.rooms.dirty)
+    open[0].status = 'done'
+    expect(((await get('/front-desk/summary?hotel_id=1001')).data as { pending_hk: number }).pending_hk).toBe(open.length - 1)
+  })
+
   it.each([
     { name: 'a hotel of another account', user: 'reception', url: '/front-desk/summary?hotel_id=1002', status: 403 },
     { name: 'queue without the permission', user: 'hk', url: '/psb/queue?hotel_id=1001', status: 403 },
-    { name: 'unknown hotel', user: 'reception', url: '/front-desk/room-types?hotel_id=abc', status: 200, code: 40400 },
+    { name: 'unknown hotel', user: 'reception', url: '/front-desk/room-types?hotel_id=9999', status: 200, code: 40400 },
+    { name: 'a hotel id that is not a plain decimal number', user: 'reception', url: '/front-desk/room-types?hotel_id=0x3E9', status: 400, code: 40001 },
+    { name: 'a hotel id that is no number at all', user: 'reception', url: '/front-desk/summary?hotel_id=abc', status: 400, code: 40001 },
   ])('refuses $name', async ({ user, url, status, code }) => {
     const { get } = await signedIn(user)
     const r = await get(url)

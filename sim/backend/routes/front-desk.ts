@@ -3,7 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { openHkTasks } from '../world/housekeeping.ts'
 import { roomsOf, roomStateKey, type World } from '../world/world.ts'
+import { query } from '../validate.ts'
 import { pendingPsb } from './psb.ts'
 
 export function frontDeskSummary(world: World, hotelId: number) {
@@ -23,8 +25,9 @@ export function frontDeskSummary(world: World, hotelId: number) {
     } else if (state === 'dirty') dirty++
     svc += r.svc_count
   }
-  // Every dirty room has its open cleaning task; service requests are counted per room.
-  return { rooms: { vacant, occupied, dirty }, due_out_today: dueOut, pending_psb: pendingPsb(world, hotelId), pending_hk: dirty, pending_svc: svc }
+  // Open work is counted from the tasks themselves: a dirty room may have no task yet, and a clean room may have one (a stay refresh).
+  const pendingHk = openHkTasks(world, hotelId).length
+  return { rooms: { vacant, occupied, dirty }, due_out_today: dueOut, pending_psb: pendingPsb(world, hotelId), pending_hk: pendingHk, pending_svc: svc }
 }
 
 export function roomTypes(world: World, hotelId: number) {
@@ -45,13 +48,13 @@ export function roomTypes(world: World, hotelId: number) {
 export default function frontDeskRoutes(app: FastifyInstance, ctx: SimContext) {
   app.get('/front-desk/summary', async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const hid = ctx.hotelFor(actor, (req.query as { hotel_id?: string }).hotel_id)
+    const hid = ctx.hotelFor(actor, query(req).hotel_id)
     return ok(frontDeskSummary(ctx.world, hid))
   })
 
   app.get('/front-desk/room-types', async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const hid = ctx.hotelFor(actor, (req.query as { hotel_id?: string }).hotel_id)
+    const hid = ctx.hotelFor(actor, query(req).hotel_id)
     return ok({ room_types: roomTypes(ctx.world, hid) })
   })
 }

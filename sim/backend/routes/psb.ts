@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { seededRandom } from '../world/random.ts'
+import { query } from '../validate.ts'
 import { addDays, areaState, type World } from '../world/world.ts'
 
 export interface PsbReport {
@@ -58,7 +59,7 @@ export const pendingPsb = (world: World, hotelId: number) => psbReports(world).f
 export default function psbRoutes(app: FastifyInstance, ctx: SimContext) {
   app.get('/psb/queue', async (req) => {
     const actor = ctx.need(req, 'api:psb:queue_list')
-    const hid = ctx.hotelFor(actor, (req.query as { hotel_id?: string }).hotel_id)
+    const hid = ctx.hotelFor(actor, query(req).hotel_id)
     return ok(
       psbReports(ctx.world)
         .filter((r) => r.hotel_id === hid)

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { BLOCK_LABEL, blocksOf, type Block } from '../world/reservations.ts'
+import { body, calendarDate, decimalId, integer, query, text } from '../validate.ts'
 import { addDays, roomsOf, type Order, type World } from '../world/world.ts'
 
 const WEEKDAY = ['日', '一', '二', '三', '四', '五', '六']
 const ORDER_LABEL: Record<number, string> = { 1: '已预订', 2: '在住', 3: '已退房', 4: '已取消' }
-const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 const dayIdx = (start: string, day: string) => Math.round((Date.parse(`${day}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / 86400000)
 
@@ -32,11 +32,12 @@ function busy(world: World, hotelId: number, roomNo: string, range: [string, str
 export default function reservationRoutes(app: FastifyInstance, ctx: SimContext) {
   app.get('/reservations/timeline', async (req) => {
     const actor = ctx.need(req, 'api:reserve:calendar')
-    const q = req.query as { hotel_id?: string; start?: string; days?: string; room_type?: string }
-    const hid = ctx.hotelFor(actor, q.hotel_id)
+    const raw = query(req)
+    const hid = ctx.hotelFor(actor, raw.hotel_id)
     const w = ctx.world
-    const start = q.start && DAY.test(q.start) ? q.start : w.today
-    const days = Math.min(62, Math.max(1, Number(q.days) || 14))
+    const start = calendarDate(raw.start, '开始日期', { optional: true }) ?? w.today
+    const days = integer(raw.days, '天数', 1, 62, { optional: true }) ?? 14
+    const q = { room_type: text(raw.room_type, '房型', { optional: true, max: 64 }) }
     const end = addDays(start, days)
     const dates = Array.from({ length: days }, (_, i) => {
       const d = addDays(start, i)
@@ -96,9 +97,14 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
 
   app.get('/reservations/availability', async (req) => {
     const actor = ctx.need(req, 'api:reserve:calendar')
-    const q = req.query as { hotel_id?: string; checkin_date?: string; checkout_date?: string; room_type?: string }
-    const hid = ctx.hotelFor(actor, q.hotel_id)
-    if (!q.checkin_date || !DAY.test(q.checkin_date) || !q.checkout_date || !DAY.test(q.checkout_date)) return refuse('请提供入住与离店日期（YYYY-MM-DD）', 40001)
+    const raw = query(req)
+    const hid = ctx.hotelFor(actor, raw.hotel_id)
+    if (!raw.checkin_date || !raw.checkout_date) return refuse('请提供入住与离店日期（YYYY-MM-DD）', 40001)
+    const q = {
+      checkin_date: calendarDate(raw.checkin_date, '入住日期'),
+      checkout_date: calendarDate(raw.checkout_date, '离店日期'),
+      room_type: text(raw.room_type, '房型', { optional: true, max: 64 }),
+    }
     if (q.checkout_date <= q.checkin_date) return refuse('离店日期须晚于入住日期', 40001)
     const range: [string, string] = [q.checkin_date, q.checkout_date]
     const w = ctx.world
@@ -118,13 +124,14 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
 
   app.post('/reservations/assign', async (req) => {
     const actor = ctx.need(req, 'api:reserve:manage')
-    const b = (req.body ?? {}) as { hotel_id?: number; order_no?: string; room_no?: string }
+    const b = body(req)
     const hid = ctx.hotelFor(actor, b.hotel_id)
     const w = ctx.world
-    const o = w.orders.find((x) => x.hotel_id === hid && x.order_no === String(b.order_no ?? ''))
-    if (!o) return refuse(`订单不存在：${String(b.order_no ?? '')}`, 40401)
+    const orderNo = text(b.order_no, '订单号', { max: 64 })
+    const o = w.orders.find((x) => x.hotel_id === hid && x.order_no === orderNo)
+    if (!o) return refuse(`订单不存在：${orderNo}`, 40401)
     if (o.status !== 1) return refuse('只有已预订的订单可以排房', 40020)
-    const roomNo = String(b.room_no ?? '').trim()
+    const roomNo = text(b.room_no, '房号', { max: 32, numbers: true })
     const room = roomsOf(w, hid).find((r) => r.room_no === roomNo)
     if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
     if (room.status === 4 || room.status === 5) return refuse(`房间 ${roomNo} 维修或锁房中，不能排房`, 40021)
@@ -137,14 +144,15 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
 
   app.post('/reservations/order/:order_no/cancel', async (req) => {
     const actor = ctx.need(req, 'api:reserve:manage')
-    const b = (req.body ?? {}) as { hotel_id?: number; reason?: string }
+    const b = body(req)
     const hid = ctx.hotelFor(actor, b.hotel_id)
+    const reason = text(b.reason, '取消原因', { optional: true, max: 200 })
     const no = (req.params as { order_no: string }).order_no
     const o = ctx.world.orders.find((x) => x.hotel_id === hid && x.order_no === no)
     if (!o) return refuse(`订单不存在：${no}`, 40401)
     if (o.status !== 1) return refuse('只有已预订的订单可以取消', 40023)
     o.status = 4
-    o.remark = String(b.reason ?? '')
+    o.remark = reason
     return ok(null)
   })
 
@@ -152,10 +160,10 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     // The front desk lifts blocks with its booking right; the back office's own block right works too.
     const actor = ctx.auth(req)
     if (!actor.isPlatformAdmin && !actor.permissions.includes('api:reserve:block') && !actor.permissions.includes('api:reserve:manage')) return refuse('无权限：api:reserve:block', 40300, 403)
-    const id = Number((req.params as { id: string }).id)
+    const id = decimalId((req.params as { id: string }).id, '封锁编号')
     const w = ctx.world
     const bl = blocksOf(w).find((x) => x.id === id && x.active)
-    if (!bl) return refuse(`封锁不存在或已解除：${(req.params as { id: string }).id}`, 40401)
+    if (!bl) return refuse(`封锁不存在或已解除：${id}`, 40401)
     ctx.hotelFor(actor, bl.hotel_id)
     bl.active = false
     const room = roomsOf(w, bl.hotel_id).find((r) => r.room_no === bl.room_no)

@@ -1,8 +1,9 @@
-// The room wall of a hotel and the hover card's overview and card list.
+// The room wall of a hotel and the hover card's overview (its card list is with the cards).
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { agreedPrices, blocksOf, cardsOf, stylesOf } from '../world/reservations.ts'
+import { lockNoOf } from '../world/cards.ts'
+import { agreedPrices, blocksOf, stylesOf } from '../world/reservations.ts'
 import { hotelOf, roomsOf, roomStateKey, type Order, type World } from '../world/world.ts'
 
 const STATES = ['vacant', 'occupied', 'due_out', 'dirty', 'ooo', 'blocked']
@@ -48,7 +49,7 @@ export default function roomRoutes(app: FastifyInstance, ctx: SimContext) {
     const idx = w.rooms.indexOf(room)
     return ok({
       room: {
-        room_no: room.room_no, floor: room.floor, lock_no: idx % 7 === 0 ? '' : `L${hid}-${room.room_no}`,
+        room_no: room.room_no, floor: room.floor, lock_no: lockNoOf(w, hid, room.room_no),
         housekeeping_group_id: room.hk_group, cleaning_priority: room.clean_priority,
         qr_token: idx % 4 === 0 ? '' : `qr-${hid}-${room.room_no}`, remark: room.remark, sync_at: room.sync_at,
       },
@@ -67,15 +68,5 @@ export default function roomRoutes(app: FastifyInstance, ctx: SimContext) {
         .map((b) => ({ id: b.id, block_type: b.block_type, start_date: b.start_date, end_date: b.end_date, reason: b.reason })),
       prices: agreedPrices(room.room_type, room.price),
     })
-  })
-
-  app.get('/front-desk/card/list', async (req) => {
-    const actor = ctx.need(req, 'api:card:view')
-    const q = req.query as { hotel_id?: string; order_no?: string }
-    const hid = ctx.hotelFor(actor, q.hotel_id)
-    const list = cardsOf(ctx.world)
-      .filter((c) => c.hotel_id === hid && (!q.order_no || c.order_no === q.order_no))
-      .map((c) => ({ id: c.id, card_uid: c.card_uid, state: c.state, state_label: c.state_label, location_label: c.location_label, valid_until: c.valid_until, room_no: c.room_no, order_no: c.order_no }))
-    return ok({ list })
   })
 }

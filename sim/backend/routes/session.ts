@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { actorOf, header, type Actor } from '../sessions.ts'
+import { body, text } from '../validate.ts'
 import { DATA_SCOPES, ROLE_NAMES } from '../world/roles.ts'
 import type { Account } from '../world/world.ts'
 
@@ -41,14 +42,18 @@ export function currentUser(ctx: SimContext, actor: Actor) {
 
 export default function sessionRoutes(app: FastifyInstance, ctx: SimContext) {
   app.post('/auth/shift-options', async (req) => {
-    const { username } = (req.body ?? {}) as { username?: string }
-    const account = ctx.world.accounts.find((a) => a.username === String(username ?? '').trim())
+    const username = text(body(req).username, '账号', { optional: true, max: 64 })
+    const account = ctx.world.accounts.find((a) => a.username === username)
     const frontDesk = account?.role_codes.some((r) => r === 'reception' || r === 'hotel_manager' || r === 'multi_role')
     return ok({ shifts: frontDesk ? ctx.world.shifts : [], must_select: !!account?.shift_required })
   })
 
   app.post('/auth/login', async (req) => {
-    const { username, password } = (req.body ?? {}) as { username?: string; password?: string }
+    const b = body(req)
+    const username = text(b.username, '账号', { optional: true, max: 64 })
+    // The password is compared as typed: blanks around it are part of it.
+    if (b.password !== undefined && b.password !== null && typeof b.password !== 'string') return refuse('密码必须是文本', 40001, 400)
+    const password = typeof b.password === 'string' ? b.password : ''
     if (!username || !password) return refuse('请输入账号和密码', 40001)
     const account = ctx.world.accounts.find((a) => a.username === username)
     if (!account || account.password !== password) return refuse('账号或密码错误', 40102)
@@ -73,8 +78,7 @@ export default function sessionRoutes(app: FastifyInstance, ctx: SimContext) {
 
   app.post('/current-hotel', async (req) => {
     const actor = ctx.auth(req)
-    const { hotel_id } = (req.body ?? {}) as { hotel_id?: number | string }
-    const id = ctx.hotelFor(actor, hotel_id)
+    const id = ctx.hotelFor(actor, body(req).hotel_id)
     const hotel = ctx.world.hotels.find((h) => h.id === id)
     if (!hotel || hotel.status !== 1) return refuse('该门店已停用，不能切换', 40010)
     // The token is re-signed for the chosen hotel; the old one stops working.

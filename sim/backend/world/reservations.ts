@@ -1,4 +1,4 @@
-// Bookings, room blocks, door cards, state styles and agreed prices of the
+// Bookings, room blocks, state styles and agreed prices of the
 // stand-in, so the board's hover card and the calendar have every kind of data.
 import { pick, seededRandom } from './random.ts'
 import { addDays, areaState, fmtTime, newOrderNo, nextId, roomsOf, type Order, type World } from './world.ts'
@@ -71,36 +71,6 @@ export function blocksOf(world: World): Block[] {
       const booked = new Set(w.orders.filter((o) => o.hotel_id === hotelId && o.status === 1).map((o) => o.room_no))
       const r = roomsOf(w, hotelId).find((x) => x.status === 1 && !booked.has(x.room_no))
       if (r) out.push({ id: ++id, hotel_id: hotelId, room_no: r.room_no, block_type: 'hold', start_date: addDays(w.today, 4), end_date: addDays(w.today, 6), reason: '团队预留', active: true })
-    }
-    return out
-  })
-}
-
-export interface DoorCardRow {
-  id: number; hotel_id: number; order_no: string; room_no: string; card_uid: string
-  state: 'active' | 'lost' | 'recycled'; state_label: string; location_label: string; valid_until: string
-}
-
-const CARD_LABEL = { active: '有效', lost: '已挂失', recycled: '已回收' }
-
-/** Door cards of the in-house stays: most have one or two, a few none. */
-export function cardsOf(world: World): DoorCardRow[] {
-  return areaState(world, 'door-cards', (w) => {
-    const out: DoorCardRow[] = []
-    let n = 0
-    for (const o of w.orders) {
-      if (o.status !== 2) continue
-      n += 1
-      if (n % 5 === 0) continue
-      const count = n % 3 === 0 ? 2 : 1
-      for (let i = 0; i < count; i++) {
-        const state = i === 1 && n % 6 === 0 ? 'lost' : 'active'
-        out.push({
-          id: 9000 + out.length, hotel_id: o.hotel_id, order_no: o.order_no, room_no: o.room_no,
-          card_uid: `C${String(70000000 + out.length * 37).slice(0, 8)}`, state, state_label: CARD_LABEL[state], location_label: '前台',
-          valid_until: o.checkout_at,
-        })
-      }
     }
     return out
   })

@@ -44,8 +44,12 @@ export interface World {
   accounts: Account[]
   shifts: Shift[]
   seq: { order: number; id: number }
-  /** State of the areas that routes add (calendar, cards, police reports …), by area name. */
-  areas: Map<string, unknown>
+  /**
+   * State of the areas that routes add (calendar, cards, police reports …), by
+   * area name. Plain data only (objects, lists, numbers, texts, booleans,
+   * null): the stand-in writes the world to disk and reads it back.
+   */
+  areas: Record<string, unknown>
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -164,7 +168,7 @@ export function createWorld(now: () => Date = () => new Date()): World {
       { id: 2, shift_code: 'EVENING', shift_name: '中班', start_time: '16:00', end_time: '24:00' },
       { id: 3, shift_code: 'NIGHT', shift_name: '夜班', start_time: '00:00', end_time: '08:00' },
     ],
-    seq: { order: 0, id: 1000 }, areas: new Map(),
+    seq: { order: 0, id: 1000 }, areas: {},
   }
   seedRooms(world, rnd, 1001, 6, 10, 2)
   seedRooms(world, rnd, 1002, 5, 10, 3)
@@ -186,8 +190,8 @@ export function createWorld(now: () => Date = () => new Date()): World {
 
 /** Per-area state, created on first use after each reset. */
 export function areaState<T>(world: World, name: string, seed: (world: World) => T): T {
-  if (!world.areas.has(name)) world.areas.set(name, seed(world))
-  return world.areas.get(name) as T
+  if (!Object.hasOwn(world.areas, name)) world.areas[name] = seed(world)
+  return world.areas[name] as T
 }
 
 export const hotelOf = (world: World, id: number) => world.hotels.find((h) => h.id === id)

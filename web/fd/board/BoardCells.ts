@@ -8,9 +8,9 @@
 // object: the caller keeps one per room and makes a new one only when
 // something shown changes.
 import { defineComponent, h, type PropType, type VNode } from 'vue'
+import type { Cell } from './board-cell'
 
-/** A cell's texts, worked out once per room and style table; a new object only when one of them changes. */
-export interface Cell { no: string; css: string; mark: string; head: string; type: string; guest: string; out: string }
+export type { Cell } from './board-cell'
 
 /** The renderer keeps a memoised vnode's inputs on it; a vnode carrying them is reused as it is. */
 type Drawn = VNode & { memo?: unknown[] }

@@ -1,6 +1,6 @@
 // Pure rules of the front-desk sign-in: labels, look-ups, the window title
 // and which failures of the session check mean the session is gone.
-import type { HotelOption, ShiftOption } from '../../runtime/session-types'
+import type { CurrentUser, HotelOption, LoginResult, ShiftOption } from '../../runtime/session-types'
 
 /** The signed-in user as the front desk keeps it (`fd_me`). */
 export interface FdUser {
@@ -14,7 +14,41 @@ export interface FdUser {
   username?: string
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** The texts of a list from the server or storage; anything else in it is left out. */
+export const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
+
+/**
+ * A hotel list from the server or storage, made safe to show: only objects
+ * with a valid id, each id once, the name as text and the status as a number.
+ */
+export function cleanHotels(v: unknown): HotelOption[] {
+  if (!Array.isArray(v)) return []
+  const out: HotelOption[] = []
+  for (const h of v) {
+    if (!h || typeof h !== 'object' || Array.isArray(h)) continue
+    const r = h as Record<string, unknown>
+    const id = toHotelId(r.id)
+    if (!id || out.some((x) => x.id === id)) continue
+    const status = typeof r.status === 'number' ? r.status : Number(r.status)
+    out.push({ id, name: typeof r.name === 'string' ? r.name : r.name == null ? '' : String(r.name), status: Number.isFinite(status) ? status : 0 })
+  }
+  return out
+}
+
+/** A shift list from the server: only objects with a shift code, each code once, every shown field as text. */
+export function cleanShifts(v: unknown): ShiftOption[] {
+  if (!Array.isArray(v)) return []
+  const out: ShiftOption[] = []
+  const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
+  for (const s of v) {
+    if (!s || typeof s !== 'object' || Array.isArray(s)) continue
+    const r = s as Record<string, unknown>
+    const code = text(r.shift_code)
+    if (!code || out.some((x) => x.shift_code === code)) continue
+    out.push({ id: typeof r.id === 'number' ? r.id : 0, shift_code: code, shift_name: text(r.shift_name) || code, start_time: text(r.start_time), end_time: text(r.end_time) })
+  }
+  return out
+}
 
 /** A stored or replied user record made safe to read: every list is a list, every name a text. */
 export function normaliseUser(raw: unknown): FdUser | null {
@@ -22,10 +56,10 @@ export function normaliseUser(raw: unknown): FdUser | null {
   const r = raw as Record<string, unknown>
   const user: FdUser = {
     real_name: typeof r.real_name === 'string' ? r.real_name : '',
-    roles: list<string>(r.roles),
-    role_codes: list<string>(r.role_codes),
-    permissions: list<string>(r.permissions),
-    switchable_hotels: list<HotelOption>(r.switchable_hotels),
+    roles: textList(r.roles),
+    role_codes: textList(r.role_codes),
+    permissions: textList(r.permissions),
+    switchable_hotels: cleanHotels(r.switchable_hotels),
     hotel_name: typeof r.hotel_name === 'string' ? r.hotel_name : '',
   }
   const hid = toHotelId(r.hotel_id)
@@ -33,6 +67,44 @@ export function normaliseUser(raw: unknown): FdUser | null {
   if (typeof r.username === 'string' && r.username) user.username = r.username
   return user
 }
+
+/** The user record a sign-in starts from: the login reply and `/me`, the account name as the offline context's key. */
+export function userRecord(login: Partial<LoginResult>, cu: CurrentUser, typedName: string): Omit<FdUser, 'hotel_name' | 'hotel_id'> & { username: string } {
+  return {
+    real_name: typeof login.real_name === 'string' ? login.real_name : '',
+    roles: textList(login.roles),
+    role_codes: textList(login.role_codes),
+    permissions: textList(cu.permissions),
+    switchable_hotels: cleanHotels(cu.switchable_hotels),
+    // The account name keys the offline cache and queue: the same on every path and after a reload.
+    username: typeof cu.username === 'string' && cu.username ? cu.username : typedName,
+  }
+}
+
+/** The hotel a direct sign-in enters: the one in the token, else the first the user may switch to, else the account's own. */
+export function signInHotel(cu: CurrentUser, hotels: HotelOption[], loginHotel: unknown): number {
+  return toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || toHotelId(loginHotel)
+}
+
+/**
+ * The stored user brought up to date by the session check: the reply's
+ * fields where it has them, the record's own otherwise; the hotel list and
+ * name always from the reply.
+ */
+export function mergeCurrentUser(me: FdUser, cu: CurrentUser): FdUser {
+  const out: FdUser = { ...me }
+  if (Array.isArray(cu.roles)) out.roles = textList(cu.roles)
+  if (Array.isArray(cu.role_codes)) out.role_codes = textList(cu.role_codes)
+  if (Array.isArray(cu.permissions)) out.permissions = textList(cu.permissions)
+  if (typeof cu.real_name === 'string' && cu.real_name) out.real_name = cu.real_name
+  if (typeof cu.username === 'string' && cu.username) out.username = cu.username
+  out.switchable_hotels = cleanHotels(cu.switchable_hotels)
+  out.hotel_name = typeof cu.current_hotel_name === 'string' ? cu.current_hotel_name : ''
+  return out
+}
+
+/** The hotel the session check names: the one in the token, else the first switchable one; 0 when none. */
+export const checkedHotel = (cu: CurrentUser, hotels: HotelOption[]) => toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id)
 
 /** A hotel id as the server may send it (a number, or digits as text); 0 for anything else. */
 export function toHotelId(v: unknown): number {
@@ -43,12 +115,12 @@ export function toHotelId(v: unknown): number {
 /** The name of a hotel in a list, the ids compared as text; empty when unknown. */
 export function hotelNameOf(hotels: HotelOption[], id: number | string | null | undefined): string {
   if (id === null || id === undefined || id === '') return ''
-  return hotels.find((h) => String(h.id) === String(id))?.name ?? ''
+  return hotels.find((h) => !!h && String(h.id) === String(id))?.name ?? ''
 }
 
 export function shiftNameOf(shifts: ShiftOption[], code: string | null | undefined): string {
   if (!code) return ''
-  return shifts.find((s) => String(s.shift_code) === String(code))?.shift_name ?? ''
+  return shifts.find((s) => !!s && String(s.shift_code) === String(code))?.shift_name ?? ''
 }
 
 export function shiftOptionLabel(s: ShiftOption): string {
@@ -69,6 +141,37 @@ export const windowTitle = (hotelName: string) => (hotelName ? `${hotelName} - �
 export function initialPasswordHint(dev: boolean, initialPassword: string): string {
   if (dev && initialPassword) return `提示：新账号的初始密码为 ${initialPassword}，首次登录后请立即修改密码。`
   return '提示：新账号使用管理员告知的初始密码，首次登录后请立即修改密码。'
+}
+
+/** Whether the stored session is this tab's: only then may this tab remove it (another tab may have signed in or switched since). */
+export const ownsStoredSession = (storedToken: string | null | undefined, heldToken: string) => !!heldToken && storedToken === heldToken
+
+/** What this tab does when another tab of the origin changed the stored session. */
+export type FollowStep = 'none' | 'leave' | 'adopt' | 'hotel'
+
+export interface HeldSession {
+  token: string
+  signedIn: boolean
+  hid: number
+}
+
+/**
+ * - the stored session is gone while this tab is signed in: the other tab signed out, so does this one;
+ * - another token is stored: the other tab signed in or switched hotel, this one takes that session;
+ * - the same token for another hotel: this one shows that hotel;
+ * - else nothing (also while this tab is signed out and nothing is stored).
+ */
+export function followStep(stored: { token: string; me: FdUser | null; hid: number }, held: HeldSession): FollowStep {
+  if (!stored.token || !stored.me) return held.signedIn ? 'leave' : 'none'
+  if (stored.token !== held.token || !held.signedIn) return 'adopt'
+  return stored.hid && stored.hid !== held.hid ? 'hotel' : 'none'
+}
+
+/** Whether two user records are the same account (an older record may lack the account name). */
+export function sameAccount(a: FdUser | null, b: FdUser | null): boolean {
+  if (!a || !b) return false
+  if (a.username || b.username) return a.username === b.username
+  return a.real_name === b.real_name
 }
 
 export interface FailureLike {

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../../lib/storage'
 import { fakeApi, refused, unreachable, type Reply } from '../test-support/fake-api'
-import { createSession, createSessionState, SESSION_LOST_NOTICE } from './use-session'
+import { createSession, createSessionState, LEFT_ELSEWHERE_NOTICE, SESSION_LOST_NOTICE } from './use-session'
 
 const H1 = { id: 1001, name: '云栖酒店（西湖店）', status: 1 }
 const H2 = { id: 1002, name: '云栖酒店（滨江店）', status: 1 }
@@ -141,7 +141,8 @@ describe('doLogin', () => {
     t.ops.logout()
     expect(t.clearData).toHaveBeenCalled()
     expect(t.state).toMatchObject({ me: null, token: '', hid: 0, shiftLabel: '' })
-    expect(t.state.form).toMatchObject({ username: '', password: '', shifts: [], shift_code: '' })
+    // The sign-in form keeps the account name and nothing else.
+    expect(t.state.form).toMatchObject({ username: 'reception2', password: '', shifts: [], shift_code: '', hotelChoice: [], pending: null })
 
     const u = setup({ 'POST /auth/shift-options': { shifts: [] }, 'POST /auth/login': login({ real_name: '王店长', roles: ['店长'], hotel_id: 1001 }), 'GET /me': unreachable() })
     u.state.me = { username: 'reception2', real_name: '周前台', roles: ['前台'], role_codes: ['reception'], permissions: ['api:room:list'], switchable_hotels: [H1, H2], hotel_id: 1002, hotel_name: H2.name }
@@ -378,4 +379,104 @@ describe('logout while a reply is on its way', () => {
     expect(sessionKeys(t.store)).toEqual([])
     expect(t.say.mock.calls.filter(([, err]) => err)).toEqual([])
   })
+})
+
+describe('damaged hotel lists', () => {
+  it('a null in /me\'s hotels neither blanks the sign-in nor the stored record', async () => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [null] }, 'POST /auth/login': login(), 'GET /me': me({ switchable_hotels: [null, H1, 'x', H2] }), 'POST /current-hotel': { token: 't2', current_hotel_name: H2.name, hotels: [H1, null, H2] } })
+    Object.assign(t.state.form, { username: 'reception2', password: 'demo123' })
+    await t.ops.doLogin()
+    expect(t.state.form.hotelChoice).toEqual([H1, H2])
+    expect(t.ops.hotelNameOf('1002')).toBe(H2.name)
+    t.state.form.hotel_id = '1002'
+    await t.ops.enterChosenHotel()
+    await t.ops.switchHotel(1001)
+    expect(t.state.me?.switchable_hotels).toEqual([H1, H2])
+    expect(JSON.parse(t.store.data.get('fd_me')!).switchable_hotels).toEqual([H1, H2])
+  })
+
+  it('a list with only damaged entries signs in directly into the login hotel', async () => {
+    const t = setup({ 'POST /auth/shift-options': { shifts: [] }, 'POST /auth/login': login({ hotel_id: 1001 }), 'GET /me': me({ current_hotel_id: null, switchable_hotels: [null, null] }) })
+    Object.assign(t.state.form, { username: 'reception2', password: 'demo123' })
+    await t.ops.doLogin()
+    expect(t.state).toMatchObject({ hid: 1001, me: { switchable_hotels: [] } })
+    expect(t.keys()).not.toContain('POST /current-hotel')
+  })
+})
+
+describe('two tabs of one browser', () => {
+  const A = JSON.stringify({ username: 'reception2', real_name: '周前台', switchable_hotels: [H1, H2], hotel_id: 1001, hotel_name: H1.name })
+  const signedIn = (stored: Record<string, string> = {}) => {
+    const t = setup({ 'GET /me': me({ switchable_hotels: [H1, H2] }) }, { fd_token: 't-b', fd_me: A, fd_hid: '1001', ...stored })
+    return t
+  }
+
+  it.each([
+    { name: 'logout', act: (t: ReturnType<typeof setup>) => t.ops.logout() },
+    { name: 'a refused token', act: (t: ReturnType<typeof setup>) => t.ops.sessionLost() },
+  ])('$name removes the stored session only while it is this tab\'s', async ({ act }) => {
+    const t = signedIn()
+    await t.ops.restore()
+    t.store.data.set('fd_token', 't-other')
+    act(t)
+    expect(t.store.data.get('fd_token')).toBe('t-other')
+    expect(t.store.data.has('fd_me')).toBe(true)
+  })
+
+  it('a refused token while another tab stored a newer session takes that session instead of the login form', async () => {
+    const t = signedIn()
+    await t.ops.restore()
+    t.loadAll.mockClear()
+    t.store.data.set('fd_token', 't-a2')
+    t.store.data.set('fd_hid', '1002')
+    t.ops.sessionLost()
+    expect(t.state).toMatchObject({ token: 't-a2', hid: 1002, me: { username: 'reception2', hotel_id: 1002 } })
+    expect(t.state.form.notice).toBe('')
+    expect(t.loadAll).toHaveBeenCalledOnce()
+  })
+
+  it('follows the other tab\'s hotel switch, its sign-out, and another user\'s sign-in', async () => {
+    const t = signedIn()
+    await t.ops.restore()
+    t.loadAll.mockClear()
+    // Tab A switched to 1002: new token, same user.
+    t.store.data.set('fd_token', 't-a2')
+    t.store.data.set('fd_hid', '1002')
+    t.ops.followStored()
+    expect(t.state).toMatchObject({ token: 't-a2', hid: 1002 })
+    expect(t.clearData).not.toHaveBeenCalled()
+    expect(t.loadAll).toHaveBeenCalledOnce()
+
+    // Tab A signed out.
+    t.store.data.clear()
+    t.ops.followStored()
+    expect(t.state).toMatchObject({ me: null, token: '', hid: 0 })
+    expect(t.state.form).toMatchObject({ username: 'reception2', notice: LEFT_ELSEWHERE_NOTICE })
+
+    // Someone else signed in over there: this tab shows that user, nothing of the last one.
+    t.clearData.mockClear()
+    t.store.data.set('fd_me', JSON.stringify({ username: 'manager', real_name: '王店长', hotel_id: 1001 }))
+    t.store.data.set('fd_hid', '1001')
+    t.store.data.set('fd_token', 't-m')
+    t.ops.followStored()
+    expect(t.state).toMatchObject({ token: 't-m', hid: 1001, me: { username: 'manager' } })
+    expect(t.clearData).toHaveBeenCalled()
+    expect(t.state.form.username).toBe('manager')
+  })
+})
+
+it('a user who is in a hotel lets the kept writes go: after sign-in, restore and switch', async () => {
+  const entered = vi.fn()
+  const store = memoryStore({ fd_token: 't', fd_me: JSON.stringify({ username: 'reception2', real_name: '周前台', switchable_hotels: [H1, H2], hotel_id: 1001 }), fd_hid: '1001' })
+  const { api } = fakeApi({ 'GET /me': me({ switchable_hotels: [H1, H2] }), 'POST /current-hotel': { token: 't2', current_hotel_name: H2.name, hotels: [H1, H2] } })
+  const state = createSessionState()
+  const ops = createSession(state, { api, say: vi.fn(), loadAll: async () => {}, clearData: vi.fn(), store, setTitle: () => {}, redraw: async () => {}, entered })
+  await ops.restore()
+  expect(entered).toHaveBeenCalledTimes(1)
+  await ops.switchHotel(1002)
+  expect(entered).toHaveBeenCalledTimes(2)
+  ops.logout()
+  Object.assign(state.form, { username: 'reception2', password: 'demo123', shifts: SHIFTS.slice(0, 1) })
+  await ops.doLogin().catch(() => {})
+  expect(entered).toHaveBeenCalledTimes(2) // the login route is not scripted here: a failed sign-in lets nothing go
 })

@@ -1,17 +1,21 @@
 // The front desk's session: sign-in with shift and hotel choice, the stored
-// session and its restore, the header hotel switch and logout.
+// session and its restore, the header hotel switch and logout. Each step is
+// a small function; what decides lives in session-rules.ts, what is stored
+// in session-store.ts.
 import { nextTick, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import type { CurrentUser, HotelOption, HotelSwitchResult, LoginResult, ShiftOption, ShiftOptionsReply } from '../../runtime/session-types'
-import { readJson, readText, removeKey, writeJson, writeText, type KeyValueStore } from '../../lib/storage'
-import { errorText, hotelNameOf as nameIn, isSessionRefusal, normaliseUser, shiftNameOf as shiftIn, toHotelId, windowTitle, type FdUser } from './session-rules'
+import type { KeyValueStore } from '../../lib/storage'
+import {
+  checkedHotel, cleanHotels, cleanShifts, errorText, followStep, hotelNameOf as nameIn, isSessionRefusal, mergeCurrentUser, sameAccount,
+  shiftNameOf as shiftIn, signInHotel, toHotelId, userRecord, windowTitle, type FdUser,
+} from './session-rules'
+import { readSession, readShift, removeOwnSession, writeSession, writeShift } from './session-store'
 
-export const FD_TOKEN = 'fd_token'
-export const FD_ME = 'fd_me'
-export const FD_HID = 'fd_hid'
-export const FD_SHIFT = 'fd_shift'
+export { FD_HID, FD_ME, FD_SHIFT, FD_TOKEN, SESSION_KEYS } from './session-store'
 
 export const SESSION_LOST_NOTICE = '登录状态已失效，请重新登录'
+export const LEFT_ELSEWHERE_NOTICE = '已在本机的其他窗口退出登录'
 
 export interface PendingLogin {
   token: string
@@ -65,9 +69,9 @@ export interface SessionDeps {
   redraw?: () => Promise<void>
   /** After a hotel switch: the open tab's list belongs to the old hotel. */
   hotelChanged?: () => unknown
+  /** A user is in a hotel now (sign-in, hotel entry, restored session, switch): writes kept for them may go. */
+  entered?: () => void
 }
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export function createSession(state: SessionState, deps: SessionDeps) {
   const { api, say } = deps
@@ -84,11 +88,9 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     setTitle(windowTitle(state.me?.hotel_name || hotelNameOf(state.hid) || ''))
   }
 
-  function storeSession() {
-    writeText(FD_TOKEN, state.token, store)
-    writeJson(FD_ME, state.me, store)
-    writeText(FD_HID, String(state.hid), store)
-  }
+  const storeSession = () => writeSession(state, store)
+
+  // ---- shift options ----------------------------------------------------------
 
   async function loadShiftOptions() {
     const username = form.username.trim()
@@ -100,7 +102,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       const r = await api<ShiftOptionsReply>('/auth/shift-options', 'POST', { username })
       // The clerk has typed another account meanwhile: its own reply decides.
       if (form.username.trim() !== username) return
-      form.shifts = list<ShiftOption>(r?.shifts)
+      form.shifts = cleanShifts(r?.shifts)
       form.mustShift = !!r?.must_select
       // A shift chosen for the previous account may not exist for this one.
       if (form.shift_code && !form.shifts.some((s) => String(s.shift_code) === form.shift_code)) form.shift_code = ''
@@ -113,35 +115,76 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     }
   }
 
+  /** The shift chosen in the form goes to the header and into storage; without one the stored shift goes. */
+  function rememberShift() {
+    const code = form.shift_code
+    const shift = code ? { code, name: shiftNameOf(code) || code } : null
+    state.shiftLabel = shift?.name ?? ''
+    writeShift(shift, store)
+  }
+
+  /** A kept session brings its shift back. */
+  function restoreShift() {
+    const shift = readShift(store)
+    if (!shift) return
+    form.shift_code = shift.code
+    state.shiftLabel = shift.name
+  }
+
+  // ---- sign-in ------------------------------------------------------------------
+
+  /** `/me` right after the login; a failure (shown by the request layer) leaves it empty. */
+  async function currentUserAfterLogin(): Promise<CurrentUser> {
+    try {
+      return (await api<CurrentUser>('/me')) ?? {}
+    } catch {
+      // The board then offers every entry and the server refuses what it must.
+      return {}
+    }
+  }
+
+  /** An account of several hotels chooses one; nothing is stored yet. */
+  function offerHotelChoice(token: string, base: PendingLogin['me'], cu: CurrentUser) {
+    const hotels = base.switchable_hotels
+    form.hotelChoice = hotels
+    form.hotel_id = String(toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || '')
+    form.password = ''
+    form.pending = { token, me: base }
+    say(`该账号管理 ${hotels.length} 家门店，请选择本次进入的门店`)
+  }
+
+  /**
+   * Finishes a sign-in into a hotel: the switch (several hotels), the stored
+   * session, the title, the workstation data, the shift and the welcome.
+   * Raises on failure; nothing is stored when the switch fails.
+   */
   async function finishLogin(token: string, hotelId: number | undefined, user: FdUser) {
     state.token = token
-    try {
-      if (hotelId && user.switchable_hotels.length > 1) {
-        const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: hotelId })
-        // Logged out meanwhile: nothing of this sign-in may be stored.
-        if (state.me !== user) return
-        if (r?.token) state.token = r.token
-        if (r?.current_hotel_name) user.hotel_name = r.current_hotel_name
-      }
-      if (hotelId) {
-        state.hid = hotelId
-        user.hotel_id = hotelId
-      }
-      storeSession()
-      applyHotelTitle()
-      await deps.loadAll()
-      // A refusal during the load may have ended the session already.
+    if (hotelId && user.switchable_hotels.length > 1) {
+      const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: hotelId })
+      // Logged out meanwhile: nothing of this sign-in may be stored.
       if (state.me !== user) return
-      const code = form.shift_code
-      if (code) {
-        const name = shiftNameOf(code) || code
-        state.shiftLabel = name
-        writeJson(FD_SHIFT, { code, name }, store)
-      } else {
-        state.shiftLabel = ''
-        removeKey(FD_SHIFT, store)
-      }
-      say(`欢迎，${user.real_name || form.username.trim()} · ${user.hotel_name || ''}`)
+      if (r?.token) state.token = r.token
+      if (r?.current_hotel_name) user.hotel_name = r.current_hotel_name
+    }
+    if (hotelId) {
+      state.hid = hotelId
+      user.hotel_id = hotelId
+    }
+    storeSession()
+    applyHotelTitle()
+    await deps.loadAll()
+    // A refusal during the load may have ended the session already.
+    if (state.me !== user) return
+    rememberShift()
+    say(`欢迎，${user.real_name || form.username.trim()} · ${user.hotel_name || ''}`)
+    deps.entered?.()
+  }
+
+  /** Enters a hotel and says so when that fails. */
+  async function enter(token: string, hotelId: number | undefined, user: FdUser) {
+    try {
+      await finishLogin(token, hotelId, user)
     } catch (e) {
       say(`进入门店失败：${errorText(e) || '请重试'}`, true)
     }
@@ -177,34 +220,17 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       // Without a token every later request would go out anonymous.
       if (!login?.token) throw new Error('服务器未返回登录凭证')
       state.token = login.token
-      let cu: CurrentUser = {}
-      try {
-        cu = (await api<CurrentUser>('/me')) ?? {}
-      } catch {
-        // Shown by the request layer; the board then offers every entry and the server refuses what it must.
-        cu = {}
-      }
-      const permissions = list<string>(cu.permissions)
-      const hotels = list<HotelOption>(cu.switchable_hotels)
-      // The account name keys the offline cache and queue: the same on every path and after a reload.
-      const account = typeof cu.username === 'string' && cu.username ? cu.username : username
-      const base = { real_name: login.real_name ?? '', roles: list<string>(login.roles), role_codes: list<string>(login.role_codes), permissions, switchable_hotels: hotels, username: account }
+      const cu = await currentUserAfterLogin()
+      const base = userRecord(login, cu, username)
       form.notice = ''
-      if (hotels.length > 1) {
-        form.hotelChoice = hotels
-        form.hotel_id = String(toHotelId(cu.current_hotel_id) || toHotelId(hotels[0].id) || '')
-        form.password = ''
-        form.pending = { token: state.token, me: base }
-        say(`该账号管理 ${hotels.length} 家门店，请选择本次进入的门店`)
-        return
-      }
+      if (base.switchable_hotels.length > 1) return offerHotelChoice(state.token, base, cu)
       form.password = ''
       // A new sign-in replaces the user record as a whole, never merges into the last one.
       const me: FdUser = { ...base, hotel_name: cu.current_hotel_name || '' }
       const own = toHotelId(login.hotel_id)
       if (own) me.hotel_id = own
       state.me = me
-      await finishLogin(state.token, toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || own || undefined, state.me)
+      await enter(state.token, signInHotel(cu, base.switchable_hotels, login.hotel_id) || undefined, state.me)
     } catch (e) {
       say(`登录失败：${errorText(e) || '请稍后再试'}`, true)
     } finally {
@@ -228,25 +254,35 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     try {
       await redraw()
       state.me = { ...me, switchable_hotels: hotels, hotel_name: '' }
-      await finishLogin(token, hotelId, state.me)
-    } catch (e) {
-      say(`进入门店失败：${errorText(e) || '请重试'}`, true)
+      await enter(token, hotelId, state.me)
     } finally {
       state.loging = false
     }
   }
 
-  /** Forgets the signed-in user: memory and the stored session (the stored shift stays). */
-  function dropSession() {
-    Object.assign(form, emptyForm())
+  // ---- leaving --------------------------------------------------------------------
+
+  /**
+   * Forgets the signed-in user in memory; the sign-in form keeps only the
+   * account name, so the clerk types the password again and nothing else.
+   */
+  function forgetUser(keepName: string) {
+    Object.assign(form, emptyForm(), { username: keepName })
     state.me = null
     state.token = ''
     state.hid = 0
     state.shiftLabel = ''
-    removeKey(FD_TOKEN, store)
-    removeKey(FD_ME, store)
-    removeKey(FD_HID, store)
     deps.clearData()
+  }
+
+  /** The account name the form keeps: the one typed, else the signed-in account's (a restored session typed none). */
+  const accountName = () => form.username.trim() || state.me?.username || ''
+
+  /** Forgets the signed-in user: memory and, while it is still this tab's, the stored session (the stored shift stays). */
+  function dropSession() {
+    const token = state.token
+    forgetUser(accountName())
+    removeOwnSession(token, store)
     applyHotelTitle()
   }
 
@@ -254,44 +290,67 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     dropSession()
   }
 
-  /** The server refused the held token: back to the login form, saying why. */
+  /** The server refused the held token: back to the login form, saying why; unless another tab has stored a newer session. */
   function sessionLost() {
     if (!state.me && !state.token) return
+    const stored = readSession(store)
+    if (stored.token && stored.me && stored.token !== state.token) {
+      followStored()
+      return
+    }
     dropSession()
     form.notice = SESSION_LOST_NOTICE
   }
 
-  /** Restores the stored session at page start; true when one is kept. */
-  async function restore(): Promise<boolean> {
-    const token = readText(FD_TOKEN, store)
-    const stored = normaliseUser(readJson<unknown>(FD_ME, null, store))
-    if (!token || !stored) return false
-    state.token = token
-    state.me = stored
-    // The reactive record, so the header follows what the check brings.
-    const me = state.me
+  // ---- other tabs -----------------------------------------------------------------------
+
+  /** Another tab of this origin signed in, switched hotel or signed out: this tab shows what is stored now. */
+  function followStored() {
+    const stored = readSession(store)
+    const step = followStep(stored, { token: state.token, signedIn: !!state.me, hid: state.hid })
+    if (step === 'none') return
+    if (step === 'leave') {
+      forgetUser(accountName())
+      form.notice = LEFT_ELSEWHERE_NOTICE
+      applyHotelTitle()
+      return
+    }
+    const me = stored.me as FdUser
+    // Another user's session: nothing of the one who was here stays.
+    if (step === 'adopt' && !sameAccount(state.me, me)) forgetUser(me.username ?? '')
+    if (step === 'adopt') {
+      state.token = stored.token
+      state.me = me
+      restoreShift()
+    }
+    state.hid = stored.hid || me.hotel_id || 0
+    if (state.me) state.me.hotel_id = state.hid || undefined
+    form.notice = ''
+    applyHotelTitle()
+    void deps.loadAll()
+  }
+
+  // ---- restore ----------------------------------------------------------------------
+
+  /** The session check of a restored session; false when the session is gone. */
+  async function checkRestored(me: FdUser): Promise<boolean> {
     try {
       const cu = (await api<CurrentUser>('/me')) ?? {}
       // The clerk logged out before the check came back: the session must not be written again.
       if (state.me !== me) return false
       if (cu.logged_in === false) throw Object.assign(new Error(SESSION_LOST_NOTICE), { status: 401 })
-      if (Array.isArray(cu.roles)) me.roles = cu.roles
-      if (Array.isArray(cu.role_codes)) me.role_codes = cu.role_codes
-      if (Array.isArray(cu.permissions)) me.permissions = cu.permissions
-      if (typeof cu.real_name === 'string' && cu.real_name) me.real_name = cu.real_name
-      if (typeof cu.username === 'string' && cu.username) me.username = cu.username
-      me.switchable_hotels = list<HotelOption>(cu.switchable_hotels)
-      me.hotel_name = cu.current_hotel_name || ''
-      const current = toHotelId(cu.current_hotel_id) || toHotelId(me.switchable_hotels[0]?.id)
+      // In place: the header follows what the check brings.
+      Object.assign(me, mergeCurrentUser(me, cu))
+      const current = checkedHotel(cu, me.switchable_hotels)
       if (current) {
         state.hid = current
         // The switch's roll-back returns to this hotel, the one in the token.
         me.hotel_id = current
-        writeText(FD_HID, String(current), store)
       }
-      writeJson(FD_ME, me, store)
-      writeText(FD_TOKEN, state.token, store)
+      if (!state.hid) state.hid = readSession(store).hid
+      storeSession()
       applyHotelTitle()
+      return true
     } catch (e) {
       if (state.me !== me) return false
       if (isSessionRefusal(e)) {
@@ -299,18 +358,28 @@ export function createSession(state: SessionState, deps: SessionDeps) {
         return false
       }
       // Unreachable or a passing server fault: the stored session stays in use.
+      return true
     }
+  }
+
+  /** Restores the stored session at page start; true when one is kept. */
+  async function restore(): Promise<boolean> {
+    const stored = readSession(store)
+    if (!stored.token || !stored.me) return false
+    state.token = stored.token
+    state.me = stored.me
+    // The reactive record, so the header follows what the check brings.
+    if (!(await checkRestored(state.me))) return false
     // The shift comes back with the kept session, also when the check could not reach the server.
-    const shift = readJson<{ code?: string; name?: string } | null>(FD_SHIFT, null, store)
-    if (shift && typeof shift === 'object' && shift.code) {
-      form.shift_code = String(shift.code)
-      state.shiftLabel = String(shift.name || shift.code)
-    }
-    if (!state.hid) state.hid = toHotelId(readText(FD_HID, store))
+    restoreShift()
+    if (!state.hid) state.hid = readSession(store).hid
     applyHotelTitle()
     void deps.loadAll()
+    deps.entered?.()
     return true
   }
+
+  // ---- header hotel switch -----------------------------------------------------------
 
   async function switchHotel(id: number) {
     const me = state.me
@@ -324,7 +393,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       if (r?.token) state.token = r.token
       me.hotel_id = id
       state.hid = id
-      if (Array.isArray(r?.hotels)) me.switchable_hotels = r.hotels
+      if (Array.isArray(r?.hotels)) me.switchable_hotels = cleanHotels(r.hotels)
       // Without a name in the reply the old hotel's name must not stay in the title.
       me.hotel_name = r?.current_hotel_name || nameIn(me.switchable_hotels, id)
       storeSession()
@@ -336,6 +405,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
         // The open tab's own load has shown its failure; the switch itself stands.
       }
       say(`已切换到 ${r?.current_hotel_name || `#${id}`}`)
+      deps.entered?.()
     } catch (e) {
       if (state.me !== me) return
       me.hotel_id = prev || undefined
@@ -346,7 +416,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
 
   return {
     loadShiftOptions, doLogin, enterChosenHotel, finishLogin, applyHotelTitle, hotelNameOf, shiftNameOf,
-    switchHotel, logout, sessionLost, restore,
+    switchHotel, logout, sessionLost, restore, followStored,
   }
 }
 

@@ -7,7 +7,9 @@ import { path, withQuery } from '../../lib/url'
 import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
 import { emptyLayoutKeep } from '../board/use-board-layout'
 import { emptyCalendarForm } from '../calendar/calendar-rules'
+import { cardDeskData } from '../cards/desk-cards'
 import { hkDeskData } from '../hk/desk-hk'
+import { emptyMini } from '../mini/use-mini'
 import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
@@ -36,12 +38,12 @@ export function loadFailureText(e: unknown, what: string): string {
 /** Form fields that the switches prefill; the tabs that render them keep them across tab changes. */
 function emptyForms() {
   return {
-    walkinForm: { room_no: '', room_type: '' },
-    hourlyForm: { room_no: '', room_type: '' },
+    walkinForm: { room_no: '', room_type: '', nights: 1 as number | string, phone: '' },
+    hourlyForm: { room_no: '', room_type: '', hours: 3, phone: '' },
     changeForm: { new_room_no: '' },
-    checkoutForm: { room_no: '' },
+    checkoutForm: { room_no: '', order_no: '', last4: '' },
     cardForm: { order_no: '' },
-    extForm: { order_no: '' },
+    extForm: { order_no: '', new_checkout_at: '' },
   }
 }
 
@@ -56,6 +58,8 @@ function userData() {
     rt: [] as RoomTypeOption[],
     psbRows: [] as PsbQueueItem[],
     ...hkDeskData(),
+    ...cardDeskData(),
+    mini: emptyMini(),
     /** Per part of the workstation load, why its last load failed (empty after a success). */
     loadErr: { sum: '', wall: '', rt: '' },
     ...emptyForms(),
@@ -84,6 +88,18 @@ export function createShellState() {
 
 export type ShellState = ReturnType<typeof createShellState>
 
+/** The stay a card-issue box is opened for. */
+export interface CardIssueRequest {
+  order_no: string
+  room_no: string
+  guest_name: string
+}
+
+/** Until the card-issue box is built, the request goes out as a page event for whoever handles it. */
+function raiseCardIssue(req: CardIssueRequest) {
+  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('fd-card-issue', { detail: req }))
+}
+
 /** What the tabs of later work plug in; each does nothing until it is filled. */
 export interface ShellHooks {
   /** Loads run when a tab is opened from the tab bar. */
@@ -96,6 +112,8 @@ export interface ShellHooks {
   menuActions: Partial<Record<string, (room: RoomRecord) => void>>
   /** Loads the staff messages, so the header's badge has a count before the tab is first opened. */
   unreadLoad(): unknown
+  /** Opens the card-issue box for a new stay (the last step of a walk-in). */
+  openCardIssue(req: CardIssueRequest): void
 }
 
 export interface ShellDeps {
@@ -116,6 +134,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     readLayout() {},
     menuActions: {},
     unreadLoad() {},
+    openCardIssue: raiseCardIssue,
     ...deps.hooks,
   }
   let toastTimer: unknown = null

@@ -24,13 +24,10 @@ export interface SessionDeps {
   askHotel: (user: BackOfficeUser) => void
   /** Drops everything loaded for the user who leaves. */
   clearUserData: () => void
-  /**
-   * The loads that follow a sign-in; `greet` is the welcome toast's ending
-   * ("" for the plain welcome), null for none; `tour` offers the first-use tour.
-   */
-  afterSignIn: (how: { greet: string | null; tour: boolean }) => void
+  /** The loads that follow a sign-in; `greet` shows the welcome, `tour` offers the first-use tour. */
+  afterSignIn: (how: { greet: boolean; tour: boolean }) => void
   /** The current hotel changed under the same user (another tab switched it). */
-  hotelChanged: () => unknown
+  hotelChanged: () => Promise<unknown>
 }
 
 export function createSession(state: BackOfficeState, deps: SessionDeps) {
@@ -107,36 +104,29 @@ export function createSession(state: BackOfficeState, deps: SessionDeps) {
     return true
   }
 
-  async function doLogin() {
-    const form = state.login
-    const username = form.loginUser.trim()
-    if (!username) {
-      say('请输入账号', true)
-      return
-    }
-    if (!form.loginPwd) {
-      say('请输入密码', true)
-      return
-    }
-    await signInWithPassword(username, form.loginPwd)
-  }
-
-  async function signInWithPassword(username: string, password: string) {
+  /** POST /auth/login, then the stored token and the current user; true when signed in. */
+  async function signInWithPassword(username: string, password: string): Promise<boolean> {
     let r: LoginResult | null
     try {
       r = await api<LoginResult>('/auth/login', 'POST', { username, password })
     } catch {
       // The request layer has shown the refusal; the form keeps what was typed.
-      return
+      return false
     }
-    if (!r || typeof r.token !== 'string' || !r.token) {
-      say(NO_TOKEN_TEXT, true)
-      return
-    }
-    if (!storeToken(r.token)) return
-    if (DEV) removeKey(ACTING_KEY, store)
+    if (!adoptToken(r?.token)) return false
     state.login.loginPwd = ''
-    if (await loadMe()) deps.afterSignIn({ greet: '', tour: true })
+    return loadMe()
+  }
+
+  /** A sign-in's token becomes this tab's stored token; the identity simulation ends with it. */
+  function adoptToken(token: unknown): boolean {
+    if (typeof token !== 'string' || !token) {
+      say(NO_TOKEN_TEXT, true)
+      return false
+    }
+    if (!storeToken(token)) return false
+    if (DEV) removeKey(ACTING_KEY, store)
+    return true
   }
 
   function logout() {
@@ -156,11 +146,11 @@ export function createSession(state: BackOfficeState, deps: SessionDeps) {
     }
     const before = { user: state.me.user_id, hotel: state.me.current_hotel_id, signedIn: state.me.logged_in }
     if (!(await loadMe())) return
-    if (!before.signedIn || before.user !== state.me.user_id) deps.afterSignIn({ greet: null, tour: false })
+    if (!before.signedIn || before.user !== state.me.user_id) deps.afterSignIn({ greet: false, tour: false })
     else if (before.hotel !== state.me.current_hotel_id) await deps.hotelChanged()
   }
 
-  return { readToken, storeToken, loadMe, doLogin, signInWithPassword, logout, sessionLost, followStoredToken, heldToken: () => held }
+  return { readToken, storeToken, adoptToken, loadMe, signInWithPassword, logout, sessionLost, followStoredToken, heldToken: () => held }
 }
 
 export type Session = ReturnType<typeof createSession>

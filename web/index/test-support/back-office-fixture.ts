@@ -31,17 +31,18 @@ export const SIGNED_IN_ROUTES: Record<string, Reply> = {
   'GET /hotels': [{ id: 1001, name: '云栖酒店（西湖店）' }],
 }
 
-export function backOffice(routes: Record<string, Reply>, stored: Record<string, string> = {}) {
+export function backOffice(routes: Record<string, Reply>, stored: Record<string, string> = {}, plainFetch?: typeof fetch) {
   const store = memoryStore(stored)
   const fake = fakeApi(routes)
   const toasts: Array<[string, boolean]> = []
   const makeApi = (host: ApiHost): ApiLayer => ({
     api: fake.api,
-    offlineState: reactive({ online: true, pending: 0, syncing: false, others: 0 }),
+    offlineState: reactive({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' as const }),
     syncOffline: async () => {},
     viewOfflineQueue: () => {},
     startOffline: vi.fn(),
     refreshPending: () => {},
+    resumeReplay: vi.fn(),
     cacheCtx: host.cacheCtx,
     offlineText: '',
   })
@@ -52,6 +53,9 @@ export function backOffice(routes: Record<string, Reply>, stored: Record<string,
     setTimer: (fn) => timers.push(fn),
     clearTimer: () => {},
     palette: () => null,
+    // The login screen's plain requests find no server unless a test gives one.
+    plainFetch: plainFetch ?? (async () => { throw new TypeError('no server') }),
+    onStorage: () => {},
   })
   const say = bo.shell.showToast
   bo.shell.showToast = (m: string, err = false) => {

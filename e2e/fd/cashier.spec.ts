@@ -1,0 +1,58 @@
+import { expect, test } from '../fixtures.ts'
+import { signInAtDesk, openDeskTab } from './sign-in.ts'
+import { banner, inHouseStay } from './desk-flows.ts'
+
+test('cashier: the bill of a room, a consumption of 3 × 0.1, a cash payment with change, the settled line', async ({ page, server }) => {
+  const stay = inHouseStay(server)
+  await signInAtDesk(page)
+  await openDeskTab(page, '收银')
+  await page.getByLabel('房号').fill(stay.room_no)
+  await page.getByLabel('房号').press('Enter')
+  const tiles = page.getByRole('group', { name: '账单合计' })
+  await expect(tiles).toContainText(`应收合计¥${stay.amount.toFixed(2)}`)
+  await expect(page.getByText('✅ 该房间账单已结清，无未结金额。')).toBeVisible()
+  await expect(page.getByRole('button', { name: '💰 确认收款' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: '＋ 记一笔消费' }).click()
+  await expect(banner(page)).toHaveText('请填写单价')
+  await page.getByLabel('项目名称').fill('矿泉水')
+  await page.getByLabel('数量').fill('3')
+  await page.getByLabel('单价（元）').fill('0.1')
+  await page.getByRole('button', { name: '＋ 记一笔消费' }).click()
+  await expect(banner(page)).toHaveText('已记一笔 商品 ¥0.30')
+  await expect(page.getByLabel('项目名称')).toHaveValue('')
+  const row = page.getByRole('row').filter({ hasText: '矿泉水' })
+  await expect(row).toContainText('¥0.30')
+  await expect(row).toContainText('未收')
+  await expect(page.getByRole('heading', { name: '收款结清（未结 ¥0.30）' })).toBeVisible()
+  await expect(page.getByLabel('实收（元）')).toHaveValue('0.3')
+
+  await page.getByLabel('实收（元）').fill('100')
+  await expect(page.getByText('找零 ¥99.70（实收 ¥100.00 − 应收 ¥0.30）')).toBeVisible()
+  await page.getByRole('button', { name: '💰 确认收款' }).click()
+  await expect(banner(page)).toHaveText('已收款 ¥100.00（现金），找零 ¥99.70')
+  await expect(page.getByText('✅ 该房间账单已结清，无未结金额。')).toBeVisible()
+  await expect(row).toContainText('已收')
+  const log = await server.log()
+  expect(log.find((e) => e.path === '/consumptions' && e.method === 'POST')!.body).toEqual({ hotel_id: 1001, room_no: stay.room_no, order_no: null, item_type: '商品', item_name: '矿泉水', qty: 3, unit_price: 0.1, amount: 0.3 })
+  expect(log.find((e) => e.path === '/payments')!.body).toEqual({ hotel_id: 1001, room_no: stay.room_no, order_no: null, channel: 'cash', amount: 100 })
+})
+
+test('checkout with the last four of the ID: the room turns dirty on the board, and a wrong last four is refused', async ({ page, server }) => {
+  const stay = inHouseStay(server)
+  const room = stay.room_no
+  await signInAtDesk(page)
+  await openDeskTab(page, '退房')
+  await page.getByLabel('房号').fill(room)
+  await page.getByLabel('身份证后四位').fill('0000')
+  await page.getByRole('button', { name: '确认退房' }).click()
+  await expect(banner(page)).toHaveText('身份证后四位与在住客人不符，未办理退房')
+  await expect(page.getByLabel('房号')).toHaveValue(room)
+  await page.getByLabel('身份证后四位').fill(stay.guest_id_no_masked.slice(-4))
+  await page.getByRole('button', { name: '确认退房' }).click()
+  await expect(page.locator('.fd-toast')).toHaveText(`退房成功：${room}（已生成保洁任务）`)
+  await expect(page.getByLabel('房号')).toHaveValue('')
+  expect((await server.log()).filter((e) => e.path === '/rooms/checkout').at(-1)!.body).toEqual({ hotel_id: 1001, room_no: room, id_last4: stay.guest_id_no_masked.slice(-4) })
+  await openDeskTab(page, '房态')
+  await expect(page.getByRole('button', { name: `房间 ${room}` })).toContainText('待清洁')
+})

@@ -1,0 +1,62 @@
+import { signInAtDesk, openDeskTab } from './sign-in.ts'
+import { banner, freeRoom } from './desk-flows.ts'
+import { expect, test } from './id-reader.ts'
+
+test('a walk-in made while the back-end is unreachable is queued with the reader\'s read, replayed once when it is back, and the room shows occupied', async ({ page, server, idReader }) => {
+  await idReader.set('card')
+  await signInAtDesk(page)
+  await openDeskTab(page, '无预订入住')
+  const room = freeRoom(server)
+
+  // The line to the back-end is cut (the probe too); the reader on this machine still answers.
+  await server.fault({ match: '*', mode: 'drop' })
+  await page.getByRole('button', { name: '🪪 刷证（读卡器）' }).click()
+  await expect(page.getByRole('group', { name: '身份证识别结果' })).toContainText('陈*明')
+  await page.getByLabel('房号（可选，留空自动分配）').fill(room)
+  await page.getByLabel('手机号').fill('13800000000')
+  await page.getByRole('button', { name: '③ 确认开房' }).click()
+  await expect(banner(page)).toHaveText('当前离线，操作已暂存（待同步 1 项），联网后自动提交')
+  const bar = page.getByRole('status').filter({ hasText: '离线模式' })
+  await expect(bar).toContainText('网络不通，页面数据来自本机缓存；开卡、入住等操作会暂存在本机')
+  await expect(page.getByRole('dialog', { name: /制卡 \/ 写卡/ })).toHaveCount(0)
+  expect(server.sim.ctx.world.orders.some((o) => o.hotel_id === 1001 && o.room_no === room && o.status === 2)).toBe(false)
+
+  // Back: the replay needs no confirmation (no money in it) and reloads the board after it.
+  await server.clearFaults()
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  await expect(page.locator('.fd-toast')).toHaveText('已同步 1 项操作')
+  await expect(bar).toBeHidden()
+  const walkins = (await server.log()).filter((e) => e.path === '/front-desk/walkin' && e.status === 200)
+  expect(walkins).toHaveLength(1)
+  expect(walkins[0].body).toMatchObject({ room_no: room, phone: '13800000000', scan_token: expect.stringMatching(/^st_/) })
+  await openDeskTab(page, '房态')
+  await expect(page.getByRole('button', { name: `房间 ${room}` })).toContainText('在住')
+  await expect(page.getByRole('dialog', { name: /制卡 \/ 写卡/ })).toHaveCount(0)
+})
+
+test('a replayed walk-in whose read was already spent stays queued with the server\'s text', async ({ page, server, idReader }) => {
+  await idReader.set('card')
+  await signInAtDesk(page)
+  await openDeskTab(page, '无预订入住')
+  await page.getByRole('button', { name: '🪪 刷证（读卡器）' }).click()
+  await expect(page.getByRole('group', { name: '身份证识别结果' })).toBeVisible()
+  await page.getByLabel('手机号').fill('13800000000')
+  // The check-in and the probe are cut (the browser retries a cut POST once by itself: every try is cut).
+  await server.fault({ match: 'POST /front-desk/walkin', mode: 'drop' })
+  await server.fault({ match: 'GET /env-info', mode: 'drop' })
+  await page.getByRole('button', { name: '③ 确认开房' }).click()
+  await expect(banner(page)).toHaveText('当前离线，操作已暂存（待同步 1 项），联网后自动提交')
+  // Meanwhile the same read checks the guest in at the server (another desk, or the kiosk).
+  const queued = (await server.log()).filter((e) => e.path === '/front-desk/walkin').at(-1)!
+  const token = (queued.body as { scan_token: string }).scan_token
+  const guests = server.sim.ctx.world.areas['guests'] as { tokens: Record<string, { used_at: string }> }
+  guests.tokens[token].used_at = new Date().toISOString()
+
+  await server.clearFaults()
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  await expect(page.locator('.fd-toast')).toHaveText('还有 1 项未提交：该次刷证已用于办理，请重新刷证')
+  await expect(page.getByRole('status').filter({ hasText: '待同步' })).toContainText('已暂存 1 项操作')
+  expect(server.sim.ctx.world.orders.filter((o) => o.guest_name === '陈晓明' && o.status === 2)).toEqual([])
+})

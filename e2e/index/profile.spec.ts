@@ -1,0 +1,36 @@
+import { expect, test } from '../fixtures.ts'
+import { openWithToken } from './sign-in.ts'
+
+test('the own name is saved; a password change without connection is not queued and keeps the entries', async ({ page, server }) => {
+  await openWithToken(page, server, 'manager', { orvanta_tour_done_v1: '1' })
+  await page.getByRole('button', { name: '👤 个人信息' }).click()
+  const dialog = page.getByRole('dialog', { name: '个人信息' })
+  await expect(dialog.getByLabel('姓名')).toHaveValue('王店长')
+  await dialog.getByLabel('手机号').fill('1380000')
+  await dialog.getByRole('button', { name: '保存资料' }).click()
+  await expect(page.getByRole('alert')).toHaveText('手机号格式不正确（11位）')
+  await dialog.getByLabel('手机号').fill('13912345678')
+  await dialog.getByLabel('姓名').fill('王大店长')
+  await dialog.getByRole('button', { name: '保存资料' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page.getByRole('banner')).toContainText('当前：王大店长')
+
+  await page.getByRole('button', { name: '👤 个人信息' }).click()
+  await dialog.getByRole('tab', { name: '修改密码' }).click()
+  await dialog.getByLabel('原密码').fill('demo123')
+  await dialog.getByLabel('新密码', { exact: true }).fill('new-pass-1')
+  await dialog.getByLabel('确认新密码').fill('new-pass-1')
+  await server.fault({ match: 'POST /me/password', mode: 'drop' })
+  await dialog.getByRole('button', { name: '确认修改' }).click()
+  await expect(page.getByRole('alert')).toHaveText('网络连接失败，且本机没有该数据的缓存')
+  await expect(dialog.getByLabel('原密码')).toHaveValue('demo123')
+  expect(await page.evaluate(() => localStorage.getItem('orvanta_offline_queue') ?? '[]')).toBe('[]')
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('new-pass-1')
+
+  await server.clearFaults()
+  await dialog.getByRole('button', { name: '确认修改' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '密码已修改，请牢记新密码' })).toBeVisible()
+  await expect(dialog.getByLabel('姓名')).toBeVisible()
+  const r = await fetch(`${server.url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'manager', password: 'new-pass-1' }) })
+  expect(((await r.json()) as { code: number }).code).toBe(0)
+})

@@ -1,0 +1,19 @@
+import { expect, it } from 'vitest'
+import { formatFigure, misses, quantile, ratioFigure } from './stats.ts'
+
+it.each([
+  { xs: [5, 1, 4, 2, 3], q: 0.5, want: 3 },
+  { xs: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], q: 0.9, want: 9 },
+  { xs: [7], q: 0.9, want: 7 },
+])('quantile $q of $xs is $want', ({ xs, q, want }) => expect(quantile(xs, q)).toBe(want))
+
+it('judges a ratio on its 90th percentile of paired samples and prints the target', () => {
+  const op = Array.from({ length: 30 }, (_, i) => (i < 27 ? 2 : 4))
+  const base = Array.from({ length: 30 }, () => 1)
+  const f = ratioFigure('offline cache get', op, base, 3)
+  expect([f.median, f.value, misses(f)]).toEqual([2, 2, false])
+  expect(formatFigure(f)).toMatch(/^offline cache get: 2\.00x \(target <= 3x\)  \[p90 of 30, median 2\.00x; 2\.00 ms vs 1\.00 ms\]$/)
+  const slow = ratioFigure('x', op.map((v, i) => (i < 24 ? v : 5)), base, 3)
+  expect(misses(slow)).toBe(true)
+  expect(formatFigure(slow)).toMatch(/MISSED$/)
+})

@@ -1,0 +1,200 @@
+// Changes to a running stay: extension (quote, initiate, pay), co-occupant,
+// room change, visitor and checkout.
+import type { FastifyInstance } from 'fastify'
+import type { SimContext } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import { isMinor } from '../world/age.ts'
+import { personOfToken, spendToken } from '../world/guests.ts'
+import { bad, bodyOf, centsOf, hotelIdOf, MOBILE, parseStamp, text, yuan } from '../world/input.ts'
+import {
+  addCharge, addPayment, billOf, clashOf, discountFields, isGuestOf, priceCents, queuePsb, rated, rateOf, roomLeft, stayArea,
+} from '../world/stays.ts'
+import { guestArea } from '../world/guests.ts'
+import { fmtTime, nextId, roomsOf, stayOf, type Order, type World } from '../world/world.ts'
+
+const PAY_CHANNELS = ['cash', 'bankcard', 'wechat', 'alipay', 'ar', 'balance']
+
+const dayDiff = (a: string, b: string) => Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 86400000)
+const nextDay = (d: string, n: number) => new Date(Date.parse(`${d}T00:00:00Z`) + n * 86400000).toISOString().slice(0, 10)
+
+function inHouse(w: World, hid: number, orderNo: unknown): Order {
+  const no = text(orderNo, '订单号', { required: true, max: 40 })
+  const o = w.orders.find((x) => x.hotel_id === hid && x.order_no === no)
+  if (!o) return refuse(`订单不存在：${no}`, 40401)
+  if (o.status !== 2) return refuse(`订单 ${no} 不是在住订单`, 40030)
+  return o
+}
+
+/** The priced nights of an extension of `o` up to `stamp`. */
+function extensionPrice(w: World, o: Order, stampText: unknown) {
+  const stamp = parseStamp(stampText)
+  if (!stamp) return bad('新离店时间格式应为 YYYY-MM-DD HH:MM:SS')
+  const from = o.checkout_at.slice(0, 10)
+  const nights = dayDiff(from, stamp.day)
+  if (nights < 1) return refuse(`新离店时间须晚于当前离店日 ${from}（续住按晚计）`, 40031)
+  if (nights > 30) return refuse('一次续住最多 30 晚', 40032)
+  const clash = clashOf(w, o.hotel_id, o.room_no, from, stamp.day, o.order_no)
+  if (clash) return refuse(`房间 ${o.room_no} 在续住期间已有订单 ${clash.order_no}，请换房后再续住`, 40033)
+  const room = roomsOf(w, o.hotel_id).find((r) => r.room_no === o.room_no)
+  const night = room ? priceCents(room) : Math.round(o.price * 100)
+  const key = stayArea(w).guestOf[o.order_no]
+  const rate = rateOf(key ? guestArea(w).people[key] : undefined)
+  const per = rated(night, rate)
+  const detail = Array.from({ length: nights }, (_, i) => ({ date: nextDay(from, i), price: yuan(per), src: rate.label || '门市价' }))
+  return { stamp: `${stamp.day} ${stamp.time}`, nights, night, per, rate, detail, total: per * nights }
+}
+
+export default function stayRoutes(app: FastifyInstance, ctx: SimContext) {
+  app.post('/extension/quote', async (req) => {
+    const actor = ctx.need(req, 'api:order:extend')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const o = inHouse(ctx.world, hid, b.order_no)
+    const x = extensionPrice(ctx.world, o, b.new_checkout_at)
+    return ok({ nights: x.nights, nights_added: x.nights, room_type: o.room_type, price_detail: x.detail, total_amount: yuan(x.total), ...discountFields(x.night * x.nights, x.total, x.rate) })
+  })
+
+  app.post('/extension/initiate', async (req) => {
+    const actor = ctx.need(req, 'api:order:extend')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const w = ctx.world
+    const o = inHouse(w, hid, b.order_no)
+    const x = extensionPrice(w, o, b.new_checkout_at)
+    const list = stayArea(w).extensions
+    // One open extension per stay: a new one replaces the one that was never paid.
+    for (const e of list) if (e.order_no === o.order_no && e.status === 'pending') e.status = 'cancelled'
+    const rec = { id: nextId(w), hotel_id: hid, order_no: o.order_no, status: 'pending' as const, old_checkout_at: o.checkout_at, new_checkout_at: x.stamp, nights: x.nights, total_cents: x.total, created_at: fmtTime(w.now()) }
+    list.push(rec)
+    o.is_extending = true
+    o.new_checkout = x.stamp
+    return ok({ id: rec.id, status: rec.status, old_checkout_at: rec.old_checkout_at, new_checkout_at: rec.new_checkout_at, total_amount: yuan(rec.total_cents) })
+  })
+
+  app.post('/extension/:id/pay', async (req) => {
+    const actor = ctx.need(req, 'api:order:extend')
+    const idText = (req.params as { id: string }).id
+    if (!/^\d+$/.test(idText)) return bad('续住单号格式不正确')
+    const w = ctx.world
+    const rec = stayArea(w).extensions.find((e) => e.id === Number(idText))
+    if (!rec) return refuse(`续住单不存在：${idText}`, 40401)
+    ctx.hotelFor(actor, rec.hotel_id)
+    if (rec.status === 'paid') return refuse('该续住已支付', 40034)
+    if (rec.status === 'cancelled') return refuse('该续住单已被新的续住替代，请重新报价', 40035)
+    const b = bodyOf(req.body)
+    const channel = text(b.pay_channel, '支付方式', { required: true })
+    if (!PAY_CHANNELS.includes(channel)) return bad(`未知的支付方式：${channel}`)
+    text(b.pay_trade_no, '交易号', { max: 64 })
+    const paid = centsOf(b.paid_amount, '支付金额', { min: 0 })
+    if (paid !== rec.total_cents) return refuse(`支付金额 ¥${(paid / 100).toFixed(2)} 与续住应付 ¥${(rec.total_cents / 100).toFixed(2)} 不符，请重新报价`, 40036)
+    const o = inHouse(w, rec.hotel_id, rec.order_no)
+    const per = Math.round(rec.total_cents / rec.nights)
+    for (let i = 0; i < rec.nights; i++) {
+      // The last night takes the rounding, so the nights add up to the paid total.
+      const cents = i === rec.nights - 1 ? rec.total_cents - per * (rec.nights - 1) : per
+      addCharge(w, { hotel_id: o.hotel_id, room_no: o.room_no, order_no: o.order_no, item_type: '房费', item_name: `续住 ${nextDay(o.checkout_at.slice(0, 10), i).slice(5)}`, qty: 1, unit: '晚', unit_cents: cents, operator_name: actor.account.real_name })
+    }
+    addPayment(w, { hotel_id: o.hotel_id, room_no: o.room_no, order_no: o.order_no, channel, received_cents: paid, manual: true })
+    rec.status = 'paid'
+    o.checkout_at = rec.new_checkout_at
+    o.nights += rec.nights
+    o.amount = yuan(Math.round(o.amount * 100) + rec.total_cents)
+    o.is_extending = false
+    o.new_checkout = ''
+    queuePsb(w, o, 'stay_extend', o.guest_name)
+    return ok(null)
+  })
+
+  app.post('/guests/occupant', async (req) => {
+    const actor = ctx.need(req, 'api:order:guest:add')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const w = ctx.world
+    const o = inHouse(w, hid, b.order_no)
+    const roomNo = text(b.room_no, '房号', { required: true, max: 16 })
+    if (roomNo !== o.room_no) return refuse(`订单 ${o.order_no} 的房间是 ${o.room_no}，不是 ${roomNo}`, 40037)
+    if (typeof b.scan_token !== 'string' || !b.scan_token) return bad('请先为同住人刷证')
+    const p = personOfToken(w, b.scan_token)
+    if (typeof p === 'string') return refuse(p, 40010)
+    const minor = isMinor(p.birth_date, w.now())
+    const guardian = { name: text(b.guardian_name, '监护人姓名', { max: 20 }), relation: text(b.guardian_relation, '关系', { max: 10 }), phone: text(b.guardian_phone, '监护人手机') }
+    if (minor && (!guardian.name || !MOBILE.test(guardian.phone))) return refuse('未成年人入住须登记监护人姓名和 11 位手机号', 40038)
+    stayArea(w).occupants.push({
+      hotel_id: hid, order_no: o.order_no, room_no: o.room_no, person: p.key, is_minor: minor, guardian_name: minor ? guardian.name : '',
+      guardian_relation: minor ? guardian.relation : '', guardian_phone: minor ? guardian.phone : '', created_at: fmtTime(w.now()),
+    })
+    spendToken(w, b.scan_token)
+    queuePsb(w, o, 'checkin', p.name)
+    return ok({ is_minor: minor })
+  })
+
+  app.post('/front-desk/room/change', async (req) => {
+    const actor = ctx.need(req, 'api:room:status')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const w = ctx.world
+    const newNo = text(b.new_room_no, '新房号', { required: true, max: 16 })
+    if (typeof b.scan_token !== 'string' || !b.scan_token) return bad('请先刷身份证')
+    const p = personOfToken(w, b.scan_token)
+    if (typeof p === 'string') return refuse(p, 40010)
+    const o = w.orders.find((x) => x.hotel_id === hid && x.status === 2 && isGuestOf(w, x, p))
+    if (!o) return refuse('未找到该证件的在住订单', 40039)
+    if (o.room_no === newNo) return refuse(`客人已在房间 ${newNo}`, 40040)
+    const target = roomsOf(w, hid).find((r) => r.room_no === newNo)
+    if (!target) return refuse(`房间不存在：${newNo}`, 40401)
+    if (target.status !== 1) return refuse(`房间 ${newNo} 不是空净房，不能换入`, 40020)
+    const clash = clashOf(w, hid, newNo, w.today, o.checkout_at.slice(0, 10) > w.today ? o.checkout_at.slice(0, 10) : nextDay(w.today, 1), o.order_no)
+    if (clash) return refuse(`房间 ${newNo} 在住期内已有订单 ${clash.order_no}`, 40021)
+    const old = roomsOf(w, hid).find((r) => r.room_no === o.room_no)
+    const oldNo = o.room_no
+    o.room_no = target.room_no
+    o.room_type = target.room_type
+    target.status = 2
+    target.sync_at = fmtTime(w.now())
+    if (old) roomLeft(w, old, '换房')
+    spendToken(w, b.scan_token)
+    return ok({ old_room_no: oldNo, new_room_no: target.room_no })
+  })
+
+  app.post('/front-desk/visitor', async (req) => {
+    const actor = ctx.need(req, 'api:order:guest:add')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const w = ctx.world
+    const roomNo = text(b.room_no, '房号', { required: true, max: 16 })
+    const last4 = text(b.id_last4, '在住人身份证后四位', { required: true, max: 4 })
+    const name = text(b.visitor_name, '访客姓名', { required: true, max: 20 })
+    const phone = text(b.visitor_phone, '访客手机')
+    if (phone && !MOBILE.test(phone)) return bad('访客手机须为 11 位手机号')
+    const o = stayOf(w, hid, roomNo)
+    if (!o) return refuse(`房间 ${roomNo} 没有在住客人`, 40041)
+    if (o.guest_id_no_masked.slice(-4).toUpperCase() !== last4.toUpperCase()) return refuse('在住人身份证后四位不符，不能登记访客', 40042)
+    stayArea(w).visitors.push({ hotel_id: hid, room_no: roomNo, order_no: o.order_no, visitor_name: name, visitor_phone: phone, created_at: fmtTime(w.now()) })
+    return ok({ room_no: roomNo })
+  })
+
+  app.post('/rooms/checkout', async (req) => {
+    const actor = ctx.need(req, 'api:order:checkout')
+    const b = bodyOf(req.body)
+    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+    const w = ctx.world
+    const roomNo = text(b.room_no, '房号', { required: true, max: 16 })
+    const orderNo = text(b.order_no, '订单号', { max: 40 })
+    const last4 = text(b.id_last4, '身份证后四位', { max: 4 })
+    const room = roomsOf(w, hid).find((r) => r.room_no === roomNo)
+    if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+    const o = stayOf(w, hid, roomNo)
+    if (!o) return refuse(`房间 ${roomNo} 没有在住订单`, 40041)
+    if (orderNo && orderNo !== o.order_no) return refuse(`订单 ${orderNo} 不是房间 ${roomNo} 的在住订单`, 40043)
+    if (last4 && o.guest_id_no_masked.slice(-4).toUpperCase() !== last4.toUpperCase()) return refuse('身份证后四位与在住客人不符，未办理退房', 40044)
+    const owing = billOf(w, hid, roomNo, o.order_no).outstanding
+    if (owing > 0) return refuse(`房间 ${roomNo} 尚有未结金额 ¥${(owing / 100).toFixed(2)}，请先在收银结清`, 40045)
+    o.status = 3
+    o.checkout_at = fmtTime(w.now())
+    o.is_extending = false
+    o.new_checkout = ''
+    roomLeft(w, room, '退房自动')
+    queuePsb(w, o, 'checkout', o.guest_name)
+    return ok({ room_no: roomNo })
+  })
+}

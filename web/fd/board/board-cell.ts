@@ -1,0 +1,30 @@
+// What one room cell of the board shows, worked out from the room record and
+// its state's look. Pure: the board draws its cells from it, and so does the
+// plain-DOM build the board is measured against.
+import { cellCss } from './board-styles'
+import { short, type RoomRecord, type RoomStatusStyle } from './room-states'
+
+/** A cell's texts, worked out once per room and style table; a new object only when one of them changes. */
+export interface Cell { no: string; css: string; mark: string; head: string; type: string; guest: string; out: string }
+
+/** A state's inline colours, icon and label. */
+export interface CellLook { css: string; icon: string; label: string }
+
+export const lookOf = (s: RoomStatusStyle): CellLook => ({ css: cellCss(s), icon: s.icon ?? '', label: s.label ?? '' })
+
+/** The record fields a cell shows; a reloaded record equal in all of them keeps its cell. */
+export const CELL_FACE = ['state', 'is_extending', 'room_type', 'floor', 'guest_name', 'svc_count', 'checkout_at'] as const
+
+export function cellOfRoom(r: RoomRecord, look: (key: string | undefined) => CellLook): Cell {
+  const l = look(r.state)
+  const mark = r.state === 'due_out' ? '今日离店' : r.is_extending ? '续住中' : ''
+  const head = `${l.icon} ${l.label}`.trim()
+  const type = `${r.room_type || '—'} ｜ ${typeof r.floor === 'number' ? `${r.floor}层` : '—'}`
+  const guest = `客人：${r.guest_name || '空'}`
+  const svc = r.svc_count ? `服务${r.svc_count}` : ''
+  const dep = r.checkout_at ? `离店：${short(r.checkout_at)}` : ''
+  const line = dep && svc ? `${dep} ｜ ${svc}` : dep || svc
+  return { no: r.room_no, css: l.css, mark, head, type, guest, out: line }
+}
+
+export const sameFace = (a: RoomRecord, b: RoomRecord) => CELL_FACE.every((k) => a[k] === b[k])

@@ -1,0 +1,129 @@
+// The cashier tab: a room's bill, consumptions posted to it, payments taken.
+import { reactive } from 'vue'
+import type { ApiFn } from '../../runtime/api'
+import { centsToYuan } from '../../lib/money'
+import { withQuery } from '../../lib/url'
+import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio, type Folio } from './cashier-rules'
+
+export interface CashierDeps {
+  api: ApiFn
+  hotelId: () => number
+  say: (text: string, isError?: boolean) => void
+}
+
+function emptyCashier() {
+  return {
+    cs: {
+      room_no: '', order_no: '', item_type: '商品', item_name: '', qty: 1 as number | string, unit_price: 0 as number | string,
+      channel: 'cash', cash_amount: 0 as number | string, folio: null as Folio | null,
+    },
+    /** The room and order the shown bill is of: a payment settles that bill, whatever the fields say now. */
+    billOf: { room_no: '', order_no: '' },
+    busy: '' as '' | 'load' | 'post' | 'pay',
+  }
+}
+
+export function createCashierState() {
+  return reactive(emptyCashier())
+}
+
+export type CashierState = ReturnType<typeof createCashierState>
+
+export function createCashier(state: CashierState, deps: CashierDeps) {
+  const { api } = deps
+  let loadSeq = 0
+  let epoch = 0
+  const cs = () => state.cs
+
+  async function csLoad(): Promise<void> {
+    const room = String(cs().room_no ?? '').trim()
+    if (!room) {
+      deps.say('请填写房号', true)
+      return
+    }
+    await loadBill(room, String(cs().order_no ?? '').trim())
+  }
+
+  async function loadBill(room: string, order: string): Promise<void> {
+    const seq = ++loadSeq
+    const url = withQuery('/consumptions', { hotel_id: deps.hotelId(), room_no: room, order_no: order || undefined })
+    try {
+      const folio = toFolio(await api<unknown>(url))
+      if (seq !== loadSeq) return
+      cs().folio = folio
+      state.billOf = { room_no: room, order_no: order }
+      if (folio && folio.outstanding > 0) cs().cash_amount = Number(money(folio.outstanding))
+    } catch {
+      // the request layer has shown why; a bill that could not be loaded is not shown as if it were current
+      if (seq === loadSeq) {
+        cs().folio = null
+        state.billOf = { room_no: '', order_no: '' }
+      }
+    }
+  }
+
+  async function once(name: CashierState['busy'], run: () => Promise<unknown>): Promise<boolean> {
+    if (state.busy) return false
+    const mine = epoch
+    state.busy = name
+    try {
+      await run()
+      return mine === epoch
+    } catch {
+      return false
+    } finally {
+      if (mine === epoch) state.busy = ''
+    }
+  }
+
+  async function csPost(): Promise<void> {
+    const plan = consumptionPlan(deps.hotelId(), cs())
+    if ('error' in plan) {
+      deps.say(plan.error, true)
+      return
+    }
+    if (!(await once('post', () => api('/consumptions', 'POST', plan.body)))) return
+    deps.say(`已记一笔 ${String(plan.body.item_type)} ¥${money(centsToYuan(plan.amountCents))}`)
+    Object.assign(cs(), { item_name: '', qty: 1, unit_price: 0 })
+    await csLoad()
+  }
+
+  async function csPay(): Promise<void> {
+    const f = cs()
+    const plan = paymentPlan(f.folio, f.channel, f.cash_amount)
+    if ('error' in plan) {
+      deps.say(plan.error, true)
+      return
+    }
+    const bill = state.billOf
+    const body = { hotel_id: deps.hotelId(), room_no: bill.room_no, order_no: bill.order_no || null, channel: f.channel, amount: centsToYuan(plan.amountCents) }
+    if (!(await once('pay', () => api('/payments', 'POST', body)))) return
+    deps.say(paymentMessage(f.channel, plan))
+    await reloadBill()
+  }
+
+  /** Reloads the bill that was paid, even when the fields were changed meanwhile. */
+  const reloadBill = () => loadBill(state.billOf.room_no, state.billOf.order_no)
+
+  function fillOutstanding() {
+    const f = cs()
+    if (f.folio) f.cash_amount = Number(money(f.folio.outstanding))
+  }
+
+  function reset() {
+    epoch++
+    loadSeq++
+    Object.assign(state, emptyCashier())
+  }
+
+  /** Another hotel's bill is never shown, nor paid, under the new one. */
+  function hotelChanged() {
+    loadSeq++
+    cs().folio = null
+    state.billOf = { room_no: '', order_no: '' }
+  }
+
+  return { csLoad, csPost, csPay, fillOutstanding, reset, hotelChanged }
+}
+
+export type Cashier = ReturnType<typeof createCashier>
