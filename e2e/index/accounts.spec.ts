@@ -3,7 +3,7 @@ import { bodiesOf, openAs, openView } from './admin-sign-in.ts'
 
 test('a group admin creates an account, finds it by the page’s search and resets its password after confirming', async ({ page, server }) => {
   await openAs(page, server, 'group')
-  await openView(page, '👥 用户维护')
+  await openView(page, '集团管理', '👥 用户维护')
   await expect(page.getByRole('cell', { name: 'reception2', exact: true })).toBeVisible()
 
   await page.getByRole('button', { name: '＋ 新建账号' }).click()
@@ -50,7 +50,7 @@ test('a group admin creates an account, finds it by the page’s search and rese
 
 test('a declined confirmation resets nothing; “分配角色” opens the user tab of the roles view', async ({ page, server }) => {
   await openAs(page, server, 'group')
-  await openView(page, '👥 用户维护')
+  await openView(page, '集团管理', '👥 用户维护')
   const row = page.getByRole('row', { name: /reception2/ })
   await row.getByRole('button', { name: '重置密码' }).click()
   await page.getByRole('dialog', { name: '重置密码' }).getByLabel('新密码').fill('Newpass#2')

@@ -3,7 +3,7 @@ import { bodiesOf, openAs, openView } from './admin-sign-in.ts'
 
 test('saving one role sends its ticked codes; the unsaved ticks of another role are gone after the reload', async ({ page, server }) => {
   await openAs(page, server, 'admin')
-  await openView(page, '🔐 权限维护')
+  await openView(page, '集团管理', '🔐 权限维护')
   const reception = page.getByRole('region', { name: '角色 前台' })
   const finance = page.getByRole('region', { name: '角色 财务' })
   const update = (r: typeof reception) => r.getByRole('checkbox', { name: '门店维护 · api:hotel:update' })
@@ -29,7 +29,7 @@ test('saving one role sends its ticked codes; the unsaved ticks of another role 
 
 test('a new person starts at the operator’s current hotel; hotel grants offer only the person’s own group', async ({ page, server }) => {
   await openAs(page, server, 'admin', 1002)
-  await openView(page, '🔐 权限维护')
+  await openView(page, '集团管理', '🔐 权限维护')
   await page.getByRole('tab', { name: '用户角色' }).click()
   const person = page.getByRole('form', { name: '新增人员' })
   await expect(person.getByLabel('所属门店 ID')).toHaveValue('1002')
@@ -55,4 +55,31 @@ test('a new person starts at the operator’s current hotel; hotel grants offer 
   await qian.getByRole('button', { name: '保存可管理门店' }).click()
   await expect(page.getByRole('status')).toHaveText('用户「钱七」可管理 1 家门店（生效：云栖酒店（滨江店）、云栖酒店（西湖店））')
   await expect(qian.getByText('已授权 1 家')).toBeVisible()
+})
+
+test('an ID card is bound from a real read; the production page offers no demonstration read and no typed number', async ({ page, server }) => {
+  await openAs(page, server, 'manager')
+  await openView(page, '渠道与系统', '权限管理')
+  await page.getByRole('tab', { name: '用户角色' }).click()
+  const hk = page.getByRole('region', { name: '用户 赵保洁' })
+  await expect(hk).toContainText('身份证：未绑定（不可刷证登录）')
+  await hk.getByRole('button', { name: '🪪 绑定身份证' }).click()
+  const dialog = page.getByRole('dialog', { name: '绑定身份证 · 赵保洁' })
+  await expect(dialog.getByRole('button', { name: '确认绑定' })).toBeDisabled()
+  await expect(dialog.getByRole('textbox')).toHaveCount(0)
+  await expect(dialog.getByText('模拟刷证')).toHaveCount(0)
+
+  await dialog.getByRole('button', { name: '🪪 读取身份证' }).click()
+  await expect(page.getByRole('alert')).toHaveText('读卡器未读到身份证：请把身份证放到读卡器感应区后重试')
+  await fetch(`${server.url}/__sim/login-reader`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ card: 0 }) })
+  await dialog.getByRole('button', { name: '🪪 读取身份证' }).click()
+  await expect(dialog.getByText('✅ 已读取：演示卡 A')).toBeVisible()
+  await expect(dialog.getByText('姓名 王** · 证件 3301**********0031')).toBeVisible()
+  await dialog.getByRole('button', { name: '确认绑定' }).click()
+  await expect(page.getByRole('status')).toHaveText('已绑定身份证 3301**********0031')
+  await expect(dialog).toBeHidden()
+  await expect(hk).toContainText('身份证：3301**********0031')
+  await expect(page.getByRole('region', { name: '用户 王店长' })).toContainText('身份证：未绑定（不可刷证登录）')
+  const [sent] = await bodiesOf(server, 'POST', '/rbac/users/6/bind-idcard')
+  expect(Object.keys(sent)).toEqual(['scan_token'])
 })

@@ -3,7 +3,7 @@ import { bodiesOf, openAs, openView } from './admin-sign-in.ts'
 
 test('an offline profile save shows only the offline layer’s notice', async ({ page, server }) => {
   await openAs(page, server, 'group')
-  await openView(page, '🏛 集团档案与总览')
+  await openView(page, '集团管理', '🏛 集团档案与总览')
   const profile = page.getByRole('form', { name: '集团档案' })
   await expect(profile.getByLabel('集团名称')).toHaveValue('云栖酒店集团')
   await expect(page.getByRole('heading', { name: '🏢 集团清单（全部集团）' })).toHaveCount(0)
@@ -17,7 +17,7 @@ test('an offline profile save shows only the offline layer’s notice', async ({
 
 test('a platform operator creates a group, views it, and a new account defaults to it', async ({ page, server }) => {
   await openAs(page, server, 'admin')
-  await openView(page, '🏛 集团档案与总览')
+  await openView(page, '集团管理', '🏛 集团档案与总览')
   await expect(page.getByRole('row', { name: /云栖酒店集团/ }).getByRole('button')).toHaveText('查看中')
   await page.getByRole('button', { name: '＋ 新建集团' }).click()
   const create = page.getByRole('form', { name: '新建集团' })

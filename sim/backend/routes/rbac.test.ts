@@ -6,8 +6,8 @@ import { ROLE_PERMISSIONS } from '../world/roles.ts'
 
 type Reply = { status: number; code: number; msg: string; data: never }
 
-async function sim() {
-  const s = await buildApp({ staticRoots: [] })
+async function sim(dev = false) {
+  const s = await buildApp({ staticRoots: [], dev })
   const as = async (username: string, password = 'demo123') => {
     const token = (await s.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password } })).json().data?.token as string
     const call = async (url: string, method: 'GET' | 'POST' = 'GET', payload?: unknown): Promise<Reply> => {
@@ -112,17 +112,57 @@ describe('accounts', () => {
     expect(r.data).toEqual({ granted: [1002], effective: ['云栖酒店（西湖店）', '云栖酒店（滨江店）'] })
   })
 
-  it('a hotel manager sees the accounts of the own hotel only; a reset needs 6 characters', async () => {
+  it('a hotel manager sees the accounts of the own hotel that see no more than the manager; a reset needs 6 characters', async () => {
     const { as } = await sim()
     const mgr = await as('manager')
     const users = (await mgr.call('/rbac/users')).data as Array<{ username: string; id: number; granted_hotel_ids: number[] }>
-    expect(users.map((u) => u.username)).not.toContain('admin')
-    expect(users.map((u) => u.username)).toContain('reception2')
-    const duty = users.find((u) => u.username === 'duty')!
-    expect(duty.granted_hotel_ids).toEqual([1002])
-    const short = await mgr.call(`/rbac/users/${duty.id}/reset-password`, 'POST', { new_password: '12345' })
+    expect(users.map((u) => u.username)).toEqual(['manager', 'reception', 'reception2', 'hk', 'finance', 'multi'])
+    const clerk = users.find((u) => u.username === 'reception2')!
+    expect(clerk.granted_hotel_ids).toEqual([1002])
+    const short = await mgr.call(`/rbac/users/${clerk.id}/reset-password`, 'POST', { new_password: '12345' })
     expect([short.status, short.msg]).toEqual([400, '新密码至少 6 位'])
-    expect((await mgr.call(`/rbac/users/${duty.id}/reset-password`, 'POST', { new_password: 'Newpass1' })).code).toBe(0)
-    expect((await as('duty', 'Newpass1')).token).toBeTruthy()
+    expect((await mgr.call(`/rbac/users/${clerk.id}/reset-password`, 'POST', { new_password: 'Newpass1' })).code).toBe(0)
+    expect((await as('reception2', 'Newpass1')).token).toBeTruthy()
+    expect((await mgr.call('/rbac/users/2/reset-password', 'POST', { new_password: 'Newpass1' })).code).toBe(40400)
+    const up = await mgr.call(`/rbac/users/${clerk.id}/roles`, 'POST', { role_ids: [2] })
+    expect([up.status, up.msg]).toEqual([403, '不能分配可见范围大于自己的角色：集团管理员'])
+  })
+})
+
+describe('ID-card binding', () => {
+  it('binds the card a real read saw, once per read; the card then signs in that account and no longer the old one', async () => {
+    const { s, as } = await sim()
+    const mgr = await as('manager')
+    const users = (await mgr.call('/rbac/users')).data as Array<{ id: number; username: string; id_no_masked: string }>
+    const hk = users.find((u) => u.username === 'hk')!
+    expect(users.find((u) => u.username === 'manager')!.id_no_masked).toBe('3301**********0031')
+    await s.app.inject({ method: 'POST', url: '/__sim/login-reader', payload: { card: 0 } })
+    const read = (await mgr.call('/auth/idcard-scan', 'POST', {})).data as { scan_token: string }
+    const bound = await mgr.call(`/rbac/users/${hk.id}/bind-idcard`, 'POST', { scan_token: read.scan_token })
+    expect(bound.data).toEqual({ id_no_masked: '3301**********0031' })
+    expect((await mgr.call(`/rbac/users/${hk.id}/bind-idcard`, 'POST', { scan_token: read.scan_token })).code).toBe(40105)
+    const after = (await mgr.call('/rbac/users')).data as Array<{ username: string; id_no_masked: string }>
+    expect(after.find((u) => u.username === 'manager')!.id_no_masked).toBe('')
+    await s.app.inject({ method: 'POST', url: '/__sim/login-reader', payload: { card: 0 } })
+    const again = (await mgr.call('/auth/idcard-scan', 'POST', {})).data as { scan_token: string }
+    const login = (await s.app.inject({ method: 'POST', url: '/auth/login-idcard', payload: { scan_token: again.scan_token } })).json()
+    expect(login.data.user_id).toBe(hk.id)
+  })
+
+  it.each([
+    { name: 'a typed number outside development', dev: false, body: { id_no: '110101199001011234' }, status: 403 },
+    { name: 'a typed number of the wrong form', dev: true, body: { id_no: '11010119900101123' }, status: 400 },
+    { name: 'no read and no number', dev: true, body: {}, status: 400 },
+  ])('refuses $name', async ({ dev, body, status }) => {
+    const { as } = await sim(dev)
+    expect((await (await as('manager')).call('/rbac/users/6/bind-idcard', 'POST', body)).status).toBe(status)
+  })
+
+  it('in development a typed number binds, ending in x as in X', async () => {
+    const { s, as } = await sim(true)
+    const r = await (await as('manager')).call('/rbac/users/6/bind-idcard', 'POST', { id_no: '11010119900101123x' })
+    expect(r.data).toEqual({ id_no_masked: '1101**********123X' })
+    const login = (await s.app.inject({ method: 'POST', url: '/auth/login-idcard', payload: { id_no: '11010119900101123X' } })).json()
+    expect(login.data.user_id).toBe(6)
   })
 })

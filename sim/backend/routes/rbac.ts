@@ -7,7 +7,8 @@ import { bodyOf, decimalId, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { Actor } from '../sessions.ts'
-import { CATALOGUE_CODES, permissionCatalogue, rbacArea, roleByCode, roleById, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
+import { LOGIN_CARDS, loginCardArea, maskIdNo } from '../world/login-cards.ts'
+import { CATALOGUE_CODES, permissionCatalogue, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
 import { visibleHotels } from '../world/scope.ts'
 import { tenantOf } from '../world/tenancy.ts'
 import { fmtTime, type Account } from '../world/world.ts'
@@ -18,14 +19,15 @@ const forbid = (msg: string): never => refuse(msg, 40301, 403)
 
 const MIN_PASSWORD = 6
 
-/** Accounts within the operator's data scope. */
+const wider = (world: SimContext['world'], codes: readonly string[], than: string) => SCOPE_ORDER.indexOf(scopeOfAccount(world, codes)) > SCOPE_ORDER.indexOf(than)
+
+/** Accounts within the operator's data scope; an account that sees more than the operator is not the operator's to change. */
 function accountsInScope(ctx: SimContext, actor: Actor): Account[] {
   const me = actor.account
   if (actor.isPlatformAdmin) return ctx.world.accounts
   const scope = scopeOfAccount(ctx.world, me.role_codes)
   if (scope === 'SELF') return ctx.world.accounts.filter((a) => a.id === me.id)
-  // The platform's own accounts are no group's to see or change.
-  const same = ctx.world.accounts.filter((a) => a.tenant_id === me.tenant_id && !a.role_codes.includes('platform_admin'))
+  const same = ctx.world.accounts.filter((a) => a.id === me.id || (a.tenant_id === me.tenant_id && !wider(ctx.world, a.role_codes, scope)))
   if (scope === 'TENANT') return same
   return same.filter((a) => a.id === me.id || a.hotel_ids.some((h) => me.hotel_ids.includes(h)))
 }
@@ -50,11 +52,15 @@ const idList = (v: unknown, what: string): number[] => {
   return [...new Set(v.map((x) => decimalId(x, what)))]
 }
 
-/** Roles an operator may hand out: a role that sees the whole platform only by a platform operator. */
+/** Roles an operator may hand out: none that sees more than the operator (the whole platform only by a platform operator). */
 function grantableRoles(ctx: SimContext, actor: Actor, raw: unknown): RoleRecord[] {
   const roles = idList(raw, '角色').map((id) => roleById(ctx.world, id) ?? bad(`角色不存在：${id}`))
+  if (actor.isPlatformAdmin) return roles
   const reserved = roles.find((r) => r.data_scope === 'ALL')
-  if (reserved && !actor.isPlatformAdmin) return forbid(`只有平台管理员可以分配「${reserved.name}」角色`)
+  if (reserved) return forbid(`只有平台管理员可以分配「${reserved.name}」角色`)
+  const own = scopeOfAccount(ctx.world, actor.account.role_codes)
+  const over = roles.find((r) => wider(ctx.world, [r.code], own))
+  if (over) return forbid(`不能分配可见范围大于自己的角色：${over.name}`)
   return roles
 }
 
@@ -209,5 +215,35 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     const names = a.hotel_ids.map((id) => ctx.world.hotels.find((h) => h.id === id)?.name ?? String(id))
     return ok({ granted: a.hotel_ids.filter((h) => h !== a.hotel_id), effective: names })
   })
-}
 
+  app.post<{ Params: { id: string } }>('/rbac/users/:id/bind-idcard', async (req) => {
+    const actor = ctx.need(req, 'api:user:create')
+    const a = targetOf(ctx, actor, req.params.id)
+    const b = bodyOf(req.body)
+    let idNo: string
+    let token: string | null = null
+    const area = loginCardArea(ctx.world)
+    if ('scan_token' in b) {
+      if (typeof b.scan_token !== 'string' || !b.scan_token) return bad('刷证凭证格式不正确')
+      const slot = area.tokens[b.scan_token]
+      if (slot === undefined || !LOGIN_CARDS[slot]) return refuse('刷证凭证已失效，请重新刷证', 40105)
+      token = b.scan_token
+      idNo = LOGIN_CARDS[slot].id_no
+    } else if ('id_no' in b) {
+      if (!ctx.dev) return forbid('手动输入证号仅在开发环境可用，请刷身份证绑定')
+      if (typeof b.id_no !== 'string' || !/^\d{17}[\dXx]$/.test(b.id_no)) return bad('身份证号格式不正确')
+      idNo = b.id_no.toUpperCase()
+    } else return bad('请先刷身份证')
+    // A card signs in one account: binding it moves it from the account that held it, when the operator may change that one too.
+    const holder = ctx.world.accounts.find((x) => x.id_no === idNo && x.id !== a.id)
+    if (holder && !accountsInScope(ctx, actor).includes(holder)) return refuse('该身份证已绑定其他账号，无权更换', 40009)
+    // One use: a read binds once.
+    if (token) delete area.tokens[token]
+    if (holder) {
+      delete holder.id_no
+      holder.id_no_masked = ''
+    }
+    Object.assign(a, { id_no: idNo, id_no_masked: maskIdNo(idNo) })
+    return ok({ id_no_masked: a.id_no_masked })
+  })
+}

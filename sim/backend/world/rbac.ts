@@ -120,7 +120,8 @@ export function roleGrants(world: World): Partial<Record<RoleCode, string[]>> {
 export const roleById = (world: World, id: number) => rbacArea(world).roles.find((r) => r.id === id)
 export const roleByCode = (world: World, code: string) => rbacArea(world).roles.find((r) => r.code === code)
 
-const SCOPE_ORDER = ['SELF', 'DEPT', 'HOTEL', 'REGION', 'TENANT', 'ALL']
+/** Data scopes from the narrowest to the widest. */
+export const SCOPE_ORDER = ['SELF', 'DEPT', 'HOTEL', 'REGION', 'TENANT', 'ALL']
 
 /** The widest data scope among an account's roles. */
 export function scopeOfAccount(world: World, roleCodes: readonly string[]): string {

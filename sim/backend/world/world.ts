@@ -3,6 +3,7 @@
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
+import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
 
 export interface Tenant { id: number; name: string; short_name?: string; status?: number }
 export interface Hotel {
@@ -28,6 +29,8 @@ export interface Order {
 }
 export interface Account {
   id: number; username: string; password: string; real_name: string; phone: string; id_no_masked: string
+  /** The bound ID card's number (the stand-in's record of the binding; never sent to a page). */
+  id_no?: string
   status: number; created_at: string; tenant_id: number; hotel_id: number; hotel_ids: number[]
   role_codes: RoleCode[]; extra_permissions: string[]; shift_required: boolean
 }
@@ -185,6 +188,11 @@ export function createWorld(now: () => Date = () => new Date()): World {
       extra_permissions: a.extra ?? [], shift_required: a.shift_required ?? false,
     })
   })
+  // The demonstration cards start bound to their accounts.
+  for (const card of LOGIN_CARDS) {
+    const a = world.accounts.find((x) => x.username === card.username)
+    if (a) Object.assign(a, { id_no: card.id_no, id_no_masked: maskIdNo(card.id_no) })
+  }
   return world
 }
 

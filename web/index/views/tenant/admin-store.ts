@@ -3,10 +3,10 @@
 // the one the tenant view shows; "分配角色" opens the roles view's user tab).
 // Everything here belongs to the signed-in user and is dropped at logout and
 // at a change of user.
-import { effectScope, watch } from 'vue'
 import type { BackOffice } from '../../back-office'
 import { domDialogs } from '../../../runtime/dialogs'
 import type { AdminDeps } from './admin-deps'
+import { createIdBind } from './id-bind'
 import { createAccounts } from './use-accounts'
 import { createHotelAdmin } from './use-hotel-admin'
 import { createRbac } from './use-rbac'
@@ -16,6 +16,7 @@ export function createAdmin(d: AdminDeps) {
   const tenant = createTenantAdmin(d)
   const hotel = createHotelAdmin(d)
   const rbac = createRbac(d)
+  const idBind = createIdBind(d, () => rbac.loadRbacUsers())
   const accounts = createAccounts(d, {
     tenantId: () => tenant.state.activeId,
     openUserTab: () => {
@@ -25,22 +26,16 @@ export function createAdmin(d: AdminDeps) {
     },
   })
 
-  const scope = effectScope(true)
-  scope.run(() => {
-    // Logout empties the user record, a change of user replaces it: either way the previous user's data goes.
-    watch(() => [d.state.me.logged_in, d.state.me.user_id], () => {
-      tenant.reset()
-      hotel.reset()
-      rbac.reset()
-      accounts.reset()
-    })
-    // After a hotel switch the token may see other hotels: the hotel view, once shown, reloads its list.
-    watch(() => d.state.me.current_hotel_id, (now, before) => {
-      if (now !== before && before !== null && d.state.me.logged_in && d.state.visited.includes('hotel')) void hotel.loadHotels()
-    })
-  })
+  /** Everything of the user who leaves. */
+  function resetAll() {
+    tenant.reset()
+    hotel.reset()
+    rbac.reset()
+    idBind.reset()
+    accounts.reset()
+  }
 
-  return { tenant, hotel, rbac, accounts, stop: () => scope.stop() }
+  return { tenant, hotel, rbac, idBind, accounts, resetAll }
 }
 
 export type Admin = ReturnType<typeof createAdmin>
@@ -57,6 +52,10 @@ export function adminOf(bo: BackOffice): Admin {
       narrow: () => typeof window !== 'undefined' && window.innerWidth <= 860,
     })
     stores.set(bo, a)
+    // Logout and a change of user drop it all; a hotel switch reloads the hotel view's list once that view is shown.
+    bo.onClearUserData(a.resetAll)
+    const hotel = a.hotel
+    bo.viewReloads.hotel = () => (bo.state.visited.includes('hotel') ? hotel.loadHotels() : Promise.resolve())
   }
   return a
 }

@@ -1,10 +1,9 @@
-import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { RequestError } from '../../../runtime/request'
 import { emptyUser } from '../../session/user-record'
 import { backOffice, MANAGER_ME, settle } from '../../test-support/back-office-fixture'
 import { refused, type Reply } from '../../test-support/fake-api'
-import { createAdmin } from './admin-store'
+import { adminOf, createAdmin } from './admin-store'
 
 const ROLES = [
   { id: 4, code: 'hotel_manager', name: '店长', data_scope: 'HOTEL', is_system: true, user_count: 1, permissions: ['api:hotel:list', 'api:legacy:print'] },
@@ -87,12 +86,13 @@ describe('user tab', () => {
   })
 
   it('logout drops every user’s data and the typed new person', async () => {
-    const t = setup({ 'GET /rbac/roles': ROLES, 'GET /rbac/permissions': PERMS, 'GET /rbac/users': USERS })
-    await t.admin.rbac.loadRbacUsers()
-    t.admin.rbac.state.person.password = 'secret1'
-    t.bo.state.me = emptyUser()
-    await nextTick()
-    expect([t.admin.rbac.state.users, t.admin.rbac.state.roles, t.admin.rbac.state.person.password]).toEqual([[], [], ''])
+    const t = setup({ 'GET /rbac/roles': ROLES, 'GET /rbac/permissions': PERMS, 'GET /rbac/users': USERS, 'POST /auth/logout': null })
+    const admin = adminOf(t.bo)
+    await admin.rbac.loadRbacUsers()
+    admin.rbac.state.person.password = 'secret1'
+    admin.tenant.state.activeId = 2
+    t.bo.session.logout()
+    expect([admin.rbac.state.users, admin.rbac.state.roles, admin.rbac.state.person.password, admin.tenant.state.activeId]).toEqual([[], [], '', 0])
   })
 })
 
@@ -171,6 +171,17 @@ describe('hotel view', () => {
     expect(t.bo.state.hotelOpts.map((o) => o.id)).toContain(2002)
     expect([h.state.createOpen, h.state.detail?.id, h.state.detail?.editable]).toEqual([false, 2002, true])
     expect(t.toasts).toContainEqual(['已创建「城西店」', false])
+  })
+
+  it('a hotel switch reloads the hotel view’s list only once that view has been shown', async () => {
+    const t = setup({ 'GET /hotels': HOTELS })
+    adminOf(t.bo)
+    await t.bo.viewReloads.hotel?.()
+    expect(t.keys()).toEqual([])
+    t.bo.state.visited.push('hotel')
+    await t.bo.viewReloads.hotel?.()
+    expect(t.keys()).toEqual(['GET /hotels'])
+    expect(t.bo.state.hotels).toHaveLength(3)
   })
 
   it('a failed create shows the service’s text in the dialog; a failed list empties it', async () => {

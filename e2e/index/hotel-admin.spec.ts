@@ -3,7 +3,7 @@ import { bodiesOf, openAs, openView } from './admin-sign-in.ts'
 
 test('creating a hotel opens its detail and rebuilds the hotel options; an edit updates card and detail', async ({ page, server }) => {
   await openAs(page, server, 'group')
-  await openView(page, '🏨 酒店维护')
+  await openView(page, '集团管理', '🏨 酒店维护')
   await expect(page.getByRole('article', { name: '云栖酒店（会展中心店）' })).toContainText('#1003 · 杭州钱塘片区 · 云栖酒店集团')
 
   await page.getByRole('button', { name: '＋ 新建酒店' }).click()
@@ -40,14 +40,14 @@ test('creating a hotel opens its detail and rebuilds the hotel options; an edit 
   await expect(page.getByRole('article', { name: '云栖酒店（城西店）' })).toContainText('停用')
 
   // The new hotel is among the hotel options of every drop-down now.
-  await openView(page, '👥 用户维护')
+  await openView(page, '集团管理', '👥 用户维护')
   await page.getByRole('row', { name: /reception2/ }).getByRole('button', { name: '编辑' }).click()
   await expect(page.getByRole('dialog', { name: '编辑账号' }).getByLabel('所属门店').locator('option')).toContainText(['2002 · 云栖酒店（城西店）'])
 })
 
 test('a clerk sees the hotel without the right to change it or to create one', async ({ page, server }) => {
   await openAs(page, server, 'reception')
-  await page.evaluate(() => (window as unknown as { __dbg: { go(v: string): void } }).__dbg.go('hotel'))
+  await openView(page, '渠道与系统', '酒店管理')
   const card = page.getByRole('article', { name: '云栖酒店（西湖店）' })
   await expect(card).toBeVisible()
   await expect(page.getByRole('button', { name: '＋ 新建酒店' })).toHaveCount(0)
