@@ -107,9 +107,9 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   ticket: { group: 'device', load: () => import('../views/device/ticket-view') },
   device: { group: 'device', load: () => import('../views/device/device-view') },
   remote: { group: 'device', load: () => import('../views/device/remote-view') },
-  kioskcfg: { group: 'device' },
-  card: { group: 'device' },
-  hardware: { group: 'device' },
+  kioskcfg: { group: 'device', load: () => import('../views/device/kioskcfg-view') },
+  card: { group: 'device', load: () => import('../views/device/card-view') },
+  hardware: { group: 'device', load: () => import('../views/device/hardware-view') },
   ota: { group: 'system', load: () => import('../views/system/ota-view') },
   log: { group: 'system', load: () => import('../views/system/log-view') },
 }
