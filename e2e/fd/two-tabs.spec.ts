@@ -43,13 +43,14 @@ test('a tab holding a token another tab has replaced keeps the stored session wh
   await b.goto('/fd.html')
   await expect(b.getByRole('banner')).toContainText(WEST)
   const before = await page.evaluate(() => localStorage.getItem('fd_token'))
+  // Tab B's start-up timers (hardware probe, reader) may be the first to carry the revoked token.
+  const seen = (await server.log()).length
   await page.getByRole('combobox', { name: '切换门店' }).selectOption('1002')
   await expect(page.getByRole('banner')).toContainText(RIVER)
   const after = await page.evaluate(() => localStorage.getItem('fd_token'))
   expect(after).not.toBe(before)
 
   // Tab B's next request carries the revoked token and is refused.
-  const seen = (await server.log()).length
   await b.getByRole('button', { name: '刷新' }).click()
   await expect.poll(async () => (await server.log()).slice(seen).some((e) => e.status === 401)).toBe(true)
   await expect(b.getByRole('banner')).toContainText(RIVER)

@@ -43,6 +43,8 @@ export interface SimApp {
   persistence?: Persistence
   /** What became of the snapshot at start. */
   loaded?: LoadOutcome
+  /** Every endpoint of the route modules, for tests that walk them all. */
+  routes: ReadonlyArray<{ method: string; url: string }>
 }
 
 /** Bodies nested deeper than this are refused: nothing the clients send comes near it. */
@@ -115,6 +117,10 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
     return ok({ enabled: !!b, label: b?.label ?? '', hint: b?.hint ?? '', bg: b?.bg ?? '', fg: b?.fg ?? '' })
   })
 
+  const routes: Array<{ method: string; url: string }> = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url })
+  })
   for (const mod of await routeModules()) mod(app, ctx)
 
   const roots = opts.staticRoots ?? [resolve(projectRoot, process.env.ORVANTA_OUT ?? 'dist', 'web'), resolve(here, 'public')]
@@ -134,5 +140,5 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
     return reply.code(404).send({ code: 404, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}`, data: null })
   })
 
-  return { app, ctx, persistence, loaded }
+  return { app, ctx, persistence, loaded, routes }
 }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { SimRefusal } from './envelope.ts'
+import { roleGrants } from './world/rbac.ts'
 import { permissionsOf } from './world/roles.ts'
 import type { Account, World } from './world/world.ts'
 
@@ -56,10 +57,10 @@ export interface Actor {
   isPlatformAdmin: boolean
 }
 
-export function actorOf(account: Account, hotelId: number, session?: Session): Actor {
+export function actorOf(account: Account, hotelId: number, session?: Session, world?: World): Actor {
   return {
     account, hotelId, session,
-    permissions: permissionsOf(account.role_codes, account.extra_permissions),
+    permissions: permissionsOf(account.role_codes, account.extra_permissions, world ? roleGrants(world) : undefined),
     isPlatformAdmin: account.role_codes.includes('platform_admin'),
   }
 }
@@ -75,12 +76,12 @@ export function resolveActor(req: FastifyRequest, world: World, sessions: Sessio
     if (!s) throw new SimRefusal(401, 40101, '登录已失效，请重新登录')
     const account = world.accounts.find((a) => a.id === s.accountId)
     if (!account || account.status !== 1) throw new SimRefusal(401, 40101, '账号已停用或不存在')
-    return actorOf(account, s.hotelId, s)
+    return actorOf(account, s.hotelId, s, world)
   }
   if (acting) {
     const account = world.accounts.find((a) => String(a.id) === acting.trim())
     if (!account) throw new SimRefusal(401, 40101, '模拟身份不存在')
-    return actorOf(account, account.hotel_id)
+    return actorOf(account, account.hotel_id, undefined, world)
   }
   return null
 }

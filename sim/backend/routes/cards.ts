@@ -11,6 +11,7 @@ import {
 } from '../world/cards.ts'
 import { AGENT_MODES, createEdgeAgent, registerEdgeAgent, type AgentMode } from '../../edge-agent/agent.ts'
 import type { Actor } from '../sessions.ts'
+import { addLedgerEvent, jobDriverCode } from '../world/card-admin.ts'
 import { fmtTime, type World } from '../world/world.ts'
 
 const bad = (msg: string): never => refuse(msg, 40001, 400)
@@ -126,6 +127,8 @@ export default function cardRoutes(app: FastifyInstance, ctx: SimContext) {
     const antiLock = flagOf(b.anti_lock, '房门反锁', 0)
     const force = flagOf(b.force, '覆盖写', 0)
     const reason = textOf(b.reason, '原因', 100)
+    flagOf(b.always_open, '常开卡', 0)
+    const driverCode = jobDriverCode(w, hid, b.driver_code, 'issue')
     const area = cardArea(w)
     const cards: SimCard[] = []
     let rewrite = false
@@ -146,7 +149,7 @@ export default function cardRoutes(app: FastifyInstance, ctx: SimContext) {
     const validUntil = order.checkout_at
     for (const card of cards) {
       Object.assign(card, { state: 'active', room_no: roomNo, order_no: order.order_no, has_payload: false, valid_until: validUntil, location: 'front_desk', remark: '等待门店发卡器写卡' })
-      addJob(w, area, { hotel_id: hid, action: rewrite ? 'rewrite' : 'issue', card, order, reason, public_door: publicDoor, anti_lock: antiLock, valid_until: validUntil })
+      addJob(w, area, { hotel_id: hid, action: rewrite ? 'rewrite' : 'issue', card, order, reason, public_door: publicDoor, anti_lock: antiLock, valid_until: validUntil, driver_code: driverCode })
     }
     agent.kick(hid)
     return { issued: cards.length, room_no: roomNo, lock_no: lockNoOf(w, hid, roomNo), valid_until: validUntil }
@@ -189,11 +192,17 @@ export default function cardRoutes(app: FastifyInstance, ctx: SimContext) {
     const b = bodyOf(req.body)
     const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
     const card = cardIn(ctx.world, hid, b.card_id)
-    if (card.state !== 'active') return refuse(`${card.card_uid} 不是在用的卡，不能挂失`, 40907)
+    if (card.state === 'lost' || card.state === 'damaged') return refuse(`${card.card_uid} ${card.state === 'lost' ? '已挂失' : '已报废'}，不能再挂失`, 40907)
     const reason = textOf(b.reason, '原因', 100)
-    Object.assign(card, { state: 'lost', location: 'guest', has_payload: false, remark: reason || '挂失' })
-    addJob(ctx.world, cardArea(ctx.world), { hotel_id: hid, action: 'suspend', card, reason })
-    agent.kick(hid)
+    const written = card.state === 'active'
+    // A card missing from the rack (blank or erased) is written off too; only a written one needs the locks told.
+    Object.assign(card, { state: 'lost', location: written ? 'guest' : card.location, has_payload: false, remark: reason || '挂失' })
+    if (written) {
+      addJob(ctx.world, cardArea(ctx.world), { hotel_id: hid, action: 'suspend', card, reason })
+      agent.kick(hid)
+    } else {
+      addLedgerEvent(ctx.world, { hotel_id: hid, card_id: card.id, action: 'suspend', result: 'ok', order_no: '', room_no: '', vendor_code: '', detail: reason || '挂失' })
+    }
     return ok(null)
   })
 

@@ -20,8 +20,8 @@ export default function dashboardRoutes(app: FastifyInstance, ctx: SimContext) {
     const cards: Array<{ key: string; label: string; count: number; tone: string; view: string }> = []
     const card = (key: string, label: string, count: number, tone: string, view: string) => cards.push({ key, label, count, tone: count > 0 ? tone : 'ok', view })
 
-    const alerts = holds(actor, 'api:alert:claim') ? ops.alerts.filter((a) => ids.has(a.hotel_id) && a.status === 'open').sort((a, b) => b.level - a.level) : []
-    const tickets = holds(actor, 'api:ticket:create') ? ops.tickets.filter((t) => ids.has(t.hotel_id) && t.status !== 2) : []
+    const alerts = holds(actor, 'api:alert:claim') ? ops.alerts.filter((a) => ids.has(a.hotel_id) && a.status < 2).sort((a, b) => b.level - a.level) : []
+    const tickets = holds(actor, 'api:ticket:create') ? ops.tickets.filter((t) => ids.has(t.hotel_id) && t.status < 2) : []
     const unsettled = holds(actor, 'api:order:list') ? w.orders.filter((o) => ids.has(o.hotel_id) && (o.status === 2 || o.status === 3) && o.paid < o.amount) : []
     if (holds(actor, 'api:alert:claim')) card('alert', '待处理告警', alerts.length, 'danger', 'alert')
     if (holds(actor, 'api:ticket:create')) card('ticket', '待处理工单', tickets.length, 'warn', 'ticket')
@@ -29,7 +29,7 @@ export default function dashboardRoutes(app: FastifyInstance, ctx: SimContext) {
       card('order_unsettled', '未结订单', unsettled.length, 'warn', 'order')
       card('order_today', '今日预抵', w.orders.filter((o) => ids.has(o.hotel_id) && o.status === 1 && o.checkin_at.slice(0, 10) === w.today).length, 'info', 'reserve')
     }
-    if (holds(actor, 'api:device:command')) card('device', '离线设备', ops.devices.filter((d) => ids.has(d.hotel_id) && !d.online).length, 'danger', 'device')
+    if (holds(actor, 'api:device:command')) card('device', '离线设备', ops.devices.filter((d) => ids.has(d.hotel_id) && d.status === 0).length, 'danger', 'device')
     if (holds(actor, 'api:psb:queue_list')) card('psb', '公安上报待处理', psbReports(w).filter((r) => ids.has(r.hotel_id) && (PSB_PENDING.has(r.status) || r.status === 4)).length, 'warn', 'monitor')
 
     return ok({

@@ -47,7 +47,7 @@ export default function loginIdcardRoutes(app: FastifyInstance, ctx: SimContext)
 
   app.post('/auth/login-idcard', async (req) => {
     const b = body(req.body)
-    let card: LoginCard | undefined
+    let idNo: string
     if ('scan_token' in b) {
       if (typeof b.scan_token !== 'string' || !b.scan_token) return refuse('刷证凭证格式不正确', 40001, 400)
       const area = loginCardArea(ctx.world)
@@ -55,18 +55,18 @@ export default function loginIdcardRoutes(app: FastifyInstance, ctx: SimContext)
       if (slot === undefined) return refuse('刷证凭证已失效，请重新刷证', 40105)
       // One use: a read signs in once.
       delete area.tokens[b.scan_token]
-      card = LOGIN_CARDS[slot]
+      idNo = LOGIN_CARDS[slot].id_no
     } else if ('id_no' in b) {
       if (!ctx.dev) return refuse('手动输入证号登录仅在开发环境可用', 40302, 403)
       if (typeof b.id_no !== 'string' || !/^\d{17}[\dXx]$/.test(b.id_no)) return refuse('身份证号格式不正确', 40001, 400)
-      const idNo = b.id_no.toUpperCase()
-      card = LOGIN_CARDS.find((c) => c.id_no === idNo)
-      if (!card) return refuse('该身份证未绑定任何账号', 40106)
+      idNo = b.id_no.toUpperCase()
     } else {
       return refuse('请先刷身份证', 40001, 400)
     }
-    const account = ctx.world.accounts.find((a) => a.username === card.username)
-    if (!account || account.status !== 1) return refuse('该身份证绑定的账号已停用', 40103)
+    // The account the card is bound to (the account view binds and rebinds cards).
+    const account = ctx.world.accounts.find((a) => a.id_no === idNo)
+    if (!account) return refuse('该身份证未绑定任何账号', 40106)
+    if (account.status !== 1) return refuse('该身份证绑定的账号已停用', 40103)
     const s = ctx.sessions.issue(account, account.hotel_id)
     return ok({ token: s.token, user_id: account.id })
   })

@@ -3,6 +3,7 @@
 // finishes them through `takeJob` and `finishJob`, which move the card ledger
 // as a real agent's receipts would. Everything here is plain data, so the
 // world can be written to disk as it is.
+import { storedLockNo } from './card-locks.ts'
 import { areaState, fmtTime, roomsOf, type Order, type World } from './world.ts'
 
 export type CardState = 'blank' | 'active' | 'erased' | 'lost' | 'damaged'
@@ -77,6 +78,9 @@ export const E_TEXT: Record<string, string> = {
 
 /** The lock number of a room; every seventh room of the world has none configured. */
 export function lockNoOf(world: World, hotelId: number, roomNo: string): string {
+  // A number entered in the back office's lock map wins over the seeded one.
+  const stored = storedLockNo(world, hotelId, roomNo)
+  if (stored !== undefined) return stored
   const idx = world.rooms.findIndex((r) => r.hotel_id === hotelId && r.room_no === roomNo)
   return idx < 0 || idx % 7 === 0 ? '' : `L${hotelId}-${roomNo}`
 }
@@ -144,6 +148,8 @@ export function newCard(world: World, area: CardArea, hotelId: number, c: Partia
 interface NewJob {
   hotel_id: number; action: JobAction; card: SimCard; order?: Order | null
   status?: JobStatus; error_code?: string; reason?: string; public_door?: number; anti_lock?: number; valid_until?: string; msAgo?: number
+  /** A driver chosen for this job; else the hotel's. */
+  driver_code?: string
 }
 
 export function addJob(world: World, area: CardArea, j: NewJob): SimJob {
@@ -155,7 +161,7 @@ export function addJob(world: World, area: CardArea, j: NewJob): SimJob {
     id: area.seq.job, hotel_id: j.hotel_id, job_no: `CJ${created.slice(2, 10).replace(/-/g, '')}${String(area.seq.job).slice(-4)}`,
     action: j.action, status: j.status ?? 0, room_no: room, order_no: j.card.order_no || j.order?.order_no || '',
     lock_no: room ? lockNoOf(world, j.hotel_id, room) : '', card_id: j.card.id, card_uid: j.card.card_uid, card_serial: j.card.card_serial,
-    driver_code: driver?.driver_code ?? '', attempts: j.status && j.status > 0 ? 1 : 0,
+    driver_code: j.driver_code || driver?.driver_code || '', attempts: j.status && j.status > 0 ? 1 : 0,
     error_code: j.error_code ?? '', error_msg: j.error_code ? E_TEXT[j.error_code] ?? j.error_code : '',
     reason: j.reason ?? '', public_door: j.public_door ?? 1, anti_lock: j.anti_lock ?? 0, valid_until: j.valid_until ?? j.card.valid_until,
     created_at: created, updated_at: created,

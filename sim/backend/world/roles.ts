@@ -54,7 +54,11 @@ const without = (list: string[], drop: string[]) => list.filter((c) => !drop.inc
 
 export const ROLE_PERMISSIONS: Record<RoleCode, string[]> = {
   platform_admin: [...ALL, ...TENANT_CODES],
-  tenant_admin: without(ALL, ['field:guest:idno:unmask', 'api:order:extend', 'api:order:guest:add', 'api:backup:restore']),
+  // A group's administrator also keeps the group's own profile, but never sees other groups (`api:tenant:list`).
+  tenant_admin: [
+    ...without(ALL, ['field:guest:idno:unmask', 'api:order:extend', 'api:order:guest:add', 'api:backup:restore']),
+    ...without(TENANT_CODES, ['api:tenant:list']),
+  ],
   hotel_manager: without(ALL, [
     'api:role:grant', 'field:guest:idno:unmask', 'api:notify:manage', 'api:audit:reopen', 'api:backup:create',
     'api:backup:download', 'api:backup:restore', 'api:corporate:settle', 'api:user:scope',
@@ -104,10 +108,14 @@ export const ROLE_PERMISSIONS: Record<RoleCode, string[]> = {
   multi_role: [],
 }
 
-/** The permission codes an account holds: the union of its roles' grants plus its own grants. */
-export function permissionsOf(roles: RoleCode[], extra: string[] = []): string[] {
+/**
+ * The permission codes an account holds: the union of its roles' grants plus
+ * its own grants. `grants` are the roles' grants as the service holds them now
+ * (an administrator may have changed them); the seed's grants otherwise.
+ */
+export function permissionsOf(roles: RoleCode[], extra: string[] = [], grants: Partial<Record<RoleCode, string[]>> = ROLE_PERMISSIONS): string[] {
   const set = new Set<string>()
-  for (const r of roles) for (const c of ROLE_PERMISSIONS[r] ?? []) set.add(c)
+  for (const r of roles) for (const c of grants[r] ?? ROLE_PERMISSIONS[r] ?? []) set.add(c)
   for (const c of extra) set.add(c)
   return [...set]
 }

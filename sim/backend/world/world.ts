@@ -3,11 +3,14 @@
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
+import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
 
-export interface Tenant { id: number; name: string }
+export interface Tenant { id: number; name: string; short_name?: string; status?: number }
 export interface Hotel {
   id: number; tenant_id: number; name: string; status: number; address: string; phone: string
   checkin_time: string; checkout_time: string; psb_mode: 'direct' | 'rpa' | 'none'; psb_status: number
+  // The hotel file of the administration views.
+  region_id?: number | null; contact_name?: string; business_hours?: string; psb_hotel_code?: string; remark?: string
 }
 export interface Room {
   hotel_id: number; room_no: string; floor: number; building: string; room_type: string; price: number
@@ -26,6 +29,8 @@ export interface Order {
 }
 export interface Account {
   id: number; username: string; password: string; real_name: string; phone: string; id_no_masked: string
+  /** The bound ID card's number (the stand-in's record of the binding; never sent to a page). */
+  id_no?: string
   status: number; created_at: string; tenant_id: number; hotel_id: number; hotel_ids: number[]
   role_codes: RoleCode[]; extra_permissions: string[]; shift_required: boolean
 }
@@ -121,10 +126,22 @@ function seedStays(world: World, rnd: () => number) {
 }
 
 const HOTELS: Array<Omit<Hotel, 'status' | 'checkin_time' | 'checkout_time' | 'psb_status'>> = [
-  { id: 1001, tenant_id: 1, name: '云栖酒店（西湖店）', address: '杭州市西湖区曙光路 88 号', phone: '0571-88000001', psb_mode: 'direct' },
-  { id: 1002, tenant_id: 1, name: '云栖酒店（滨江店）', address: '杭州市滨江区江南大道 66 号', phone: '0571-88000002', psb_mode: 'rpa' },
-  { id: 1003, tenant_id: 1, name: '云栖酒店（会展中心店）', address: '杭州市萧山区奔竞大道 1 号', phone: '0571-88000003', psb_mode: 'direct' },
-  { id: 2001, tenant_id: 2, name: '海岸假日酒店', address: '厦门市思明区环岛路 9 号', phone: '0592-66000001', psb_mode: 'none' },
+  {
+    id: 1001, tenant_id: 1, name: '云栖酒店（西湖店）', address: '杭州市西湖区曙光路 88 号', phone: '0571-88000001', psb_mode: 'direct',
+    region_id: 11, contact_name: '王店长', business_hours: '24小时前台', psb_hotel_code: '330106100101', remark: '',
+  },
+  {
+    id: 1002, tenant_id: 1, name: '云栖酒店（滨江店）', address: '杭州市滨江区江南大道 66 号', phone: '0571-88000002', psb_mode: 'rpa',
+    region_id: 12, contact_name: '陈店长', business_hours: '24小时前台', psb_hotel_code: '330108100102', remark: '',
+  },
+  {
+    id: 1003, tenant_id: 1, name: '云栖酒店（会展中心店）', address: '杭州市萧山区奔竞大道 1 号', phone: '0571-88000003', psb_mode: 'direct',
+    region_id: 12, contact_name: '林店长', business_hours: '24小时前台', psb_hotel_code: '330109100103', remark: '会展期间房价上浮',
+  },
+  {
+    id: 2001, tenant_id: 2, name: '海岸假日酒店', address: '厦门市思明区环岛路 9 号', phone: '0592-66000001', psb_mode: 'none',
+    region_id: 21, contact_name: '黄经理', business_hours: '07:00-23:00', psb_hotel_code: '350203200101', remark: '',
+  },
 ]
 
 interface AccountSeed { username: string; real_name: string; roles: RoleCode[]; hotel_ids: number[]; tenant_id?: number; shift_required?: boolean; extra?: string[] }
@@ -147,8 +164,8 @@ export const DEMO_ACCOUNTS: AccountSeed[] = [
 export function createWorld(now: () => Date = () => new Date()): World {
   const rnd = seededRandom(20270101)
   const world: World = {
-    today: fmtDay(now()), now, tenants: [{ id: 1, name: '云栖酒店集团' }, { id: 2, name: '海岸酒店管理' }],
-    hotels: HOTELS.map((h) => ({ ...h, status: 1, checkin_time: '14:00', checkout_time: '12:00', psb_status: 1 })),
+    today: fmtDay(now()), now, tenants: [{ id: 1, name: '云栖酒店集团', short_name: '云栖', status: 1 }, { id: 2, name: '海岸酒店管理', short_name: '海岸', status: 1 }],
+    hotels: HOTELS.map((h) => ({ ...h, status: 1, checkin_time: '14:00', checkout_time: '12:00', psb_status: h.psb_mode === 'direct' ? 2 : h.psb_mode === 'rpa' ? 1 : 0 })),
     rooms: [], orders: [], accounts: [], shifts: [
       { id: 1, shift_code: 'MORNING', shift_name: '早班', start_time: '08:00', end_time: '16:00' },
       { id: 2, shift_code: 'EVENING', shift_name: '中班', start_time: '16:00', end_time: '24:00' },
@@ -171,6 +188,11 @@ export function createWorld(now: () => Date = () => new Date()): World {
       extra_permissions: a.extra ?? [], shift_required: a.shift_required ?? false,
     })
   })
+  // The demonstration cards start bound to their accounts.
+  for (const card of LOGIN_CARDS) {
+    const a = world.accounts.find((x) => x.username === card.username)
+    if (a) Object.assign(a, { id_no: card.id_no, id_no_masked: maskIdNo(card.id_no) })
+  }
   return world
 }
 

@@ -1,0 +1,260 @@
+// The remote duty desk: alerts (claim, optionally with a ticket, and close),
+// tickets moved forward one step at a time, commands to devices, and
+// high-risk remote operations on rooms that a second person approves.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { bodyOf, decimalId, roomNoOf, textOf } from '../body-fields.ts'
+import type { SimContext } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import type { Actor } from '../sessions.ts'
+import {
+  ALERT_LEVELS, ALERT_STATUS, DEVICE_COMMANDS, DEVICE_STATUS, DEVICE_TYPES, opsArea, REMOTE_LEVELS, REMOTE_TYPES, remoteNo,
+  TICKET_PRIORITY, TICKET_STATUS, TICKET_TYPES, ticketNo, type Ticket,
+} from '../world/alerts.ts'
+import { recordOperation } from '../world/operation-log.ts'
+import { queryInt, visibleHotels } from '../world/scope.ts'
+import { fmtTime, roomsOf, type World } from '../world/world.ts'
+
+const bad = (msg: string): never => refuse(msg, 40001, 400)
+
+const optInt = (raw: unknown, name: string, min: number, max: number) => (raw === undefined || raw === '' ? undefined : queryInt(raw, name, min, max, min))
+
+function optCode(raw: unknown, table: Record<string, string>, what: string): string | undefined {
+  if (raw === undefined || raw === '') return undefined
+  if (typeof raw !== 'string' || !(raw in table)) return bad(`${what}无效：${String(raw)}`)
+  return raw
+}
+
+function codeOf(raw: unknown, table: Record<string, string>, what: string): string {
+  return optCode(raw, table, what) ?? bad(`请选择${what}`)
+}
+
+function priorityOf(v: unknown): number {
+  const n = typeof v === 'string' && /^\d$/.test(v) ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 4) return bad('优先级须为 1（低）到 4（紧急）')
+  return n
+}
+
+function requiredText(v: unknown, what: string, max: number): string {
+  const t = textOf(v, what, max).trim()
+  if (!t) return bad(`请填写${what}`)
+  return t
+}
+
+/** An optional room of the hotel: empty stays empty, anything else must be one of its rooms. */
+function roomIn(world: World, hotelId: number, v: unknown, required: boolean): string {
+  if (!required && (v === undefined || v === null || v === '')) return ''
+  const no = roomNoOf(v)
+  if (!roomsOf(world, hotelId).some((r) => r.room_no === no)) return refuse(`门店 ${hotelId} 没有房间 ${no}`, 40401)
+  return no
+}
+
+export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
+  const w = () => ctx.world
+  const scope = (actor: Actor) => new Set(visibleHotels(ctx, actor).map((h) => h.id))
+  const idParam = (req: FastifyRequest, what: string) => decimalId((req.params as { id: string }).id, what)
+  const log = (req: FastifyRequest, actor: Actor, hotel_id: number, module: string, action: string, level: number, object_type: string, object_id: string | number, before = '', after = '') =>
+    recordOperation(w(), req, actor, { hotel_id, module, action, level, object_type, object_id, before, after })
+
+  function addTicket(hotel_id: number, t: Omit<Ticket, 'id' | 'hotel_id' | 'ticket_no' | 'status' | 'created_at'>): Ticket {
+    const area = opsArea(w())
+    area.seq.ticket += 1
+    const ticket: Ticket = { ...t, id: area.seq.ticket, hotel_id, ticket_no: ticketNo(w().today, area.seq.ticket), status: 0, created_at: fmtTime(w().now()) }
+    area.tickets.push(ticket)
+    return ticket
+  }
+
+  // ---- alerts ----------------------------------------------------------------
+
+  app.get('/alerts', async (req) => {
+    const actor = ctx.need(req, 'api:alert:claim')
+    const q = req.query as Record<string, unknown>
+    const status = optInt(q.status, 'status', 0, 2)
+    const level = optInt(q.level, 'level', 1, 4)
+    const ids = scope(actor)
+    const mine = opsArea(w()).alerts.filter((a) => ids.has(a.hotel_id))
+    const items = mine
+      .filter((a) => (status === undefined || a.status === status) && (level === undefined || a.level === level))
+      .sort((a, b) => a.status - b.status || b.level - a.level || b.created_at.localeCompare(a.created_at))
+      .map((a) => ({
+        id: a.id, hotel_id: a.hotel_id, title: a.title, alert_type: a.alert_type, level: a.level, level_text: ALERT_LEVELS[a.level] ?? String(a.level),
+        status: a.status, status_text: ALERT_STATUS[a.status] ?? String(a.status), created_at: a.created_at,
+      }))
+    return ok({ items, pending: mine.filter((a) => a.status === 0).length })
+  })
+
+  const alertFor = (req: FastifyRequest, actor: Actor) => {
+    const id = idParam(req, '告警编号')
+    const a = opsArea(w()).alerts.find((x) => x.id === id)
+    if (!a) return refuse(`告警不存在：#${id}`, 40400)
+    ctx.hotelFor(actor, a.hotel_id)
+    return a
+  }
+
+  app.post('/alerts/:id/claim', async (req) => {
+    const actor = ctx.need(req, 'api:alert:claim')
+    const a = alertFor(req, actor)
+    const b = bodyOf(req.body)
+    if (b.create_ticket !== undefined && typeof b.create_ticket !== 'boolean') return bad('是否生成工单须为 true 或 false')
+    if (a.status !== 0) return refuse(a.status === 1 ? '该告警已被签收' : '该告警已闭环', 40905)
+    let ticket: Ticket | null = null
+    if (b.create_ticket === true) {
+      ticket = addTicket(a.hotel_id, {
+        title: requiredText(b.ticket_title, '工单标题', 60), type: codeOf(b.ticket_type, TICKET_TYPES, '工单类型'),
+        priority: priorityOf(b.ticket_priority), room_no: roomIn(w(), a.hotel_id, b.room_no, false), alert_id: a.id,
+      })
+    }
+    a.status = 1
+    a.claimed_by = actor.account.id
+    a.ticket_id = ticket?.id ?? null
+    log(req, actor, a.hotel_id, '告警', '签收告警', 2, 'alert', a.id, '待处理', ticket ? `已签收，工单 ${ticket.ticket_no}` : '已签收')
+    return ok({ ticket_no: ticket?.ticket_no ?? '' })
+  })
+
+  app.post('/alerts/:id/resolve', async (req) => {
+    const actor = ctx.need(req, 'api:alert:claim')
+    const a = alertFor(req, actor)
+    if (a.status === 0) return refuse('请先签收该告警，再闭环', 40906)
+    if (a.status === 2) return refuse('该告警已闭环', 40905)
+    a.status = 2
+    log(req, actor, a.hotel_id, '告警', '告警闭环', 2, 'alert', a.id, '已签收', '已闭环')
+    return ok(null)
+  })
+
+  // ---- tickets ---------------------------------------------------------------
+
+  app.get('/tickets', async (req) => {
+    const actor = ctx.need(req, 'api:ticket:create')
+    const q = req.query as Record<string, unknown>
+    const status = optInt(q.status, 'status', 0, 3)
+    const type = optCode(q.type, TICKET_TYPES, '工单类型')
+    const ids = scope(actor)
+    const items = opsArea(w()).tickets
+      .filter((t) => ids.has(t.hotel_id) && (status === undefined || t.status === status) && (type === undefined || t.type === type))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((t) => ({
+        id: t.id, hotel_id: t.hotel_id, ticket_no: t.ticket_no, type: t.type, type_text: TICKET_TYPES[t.type] ?? t.type,
+        priority: t.priority, priority_text: TICKET_PRIORITY[t.priority] ?? String(t.priority), title: t.title, room_no: t.room_no,
+        status: t.status, status_text: TICKET_STATUS[t.status] ?? String(t.status), created_at: t.created_at,
+      }))
+    return ok({ items })
+  })
+
+  app.post('/tickets', async (req) => {
+    const actor = ctx.need(req, 'api:ticket:create')
+    const b = bodyOf(req.body)
+    if (b.hotel_id === undefined || b.hotel_id === null || b.hotel_id === '') return bad('请选择门店')
+    const hotel_id = ctx.hotelFor(actor, decimalId(b.hotel_id, '门店编号'))
+    const ticket = addTicket(hotel_id, {
+      title: requiredText(b.title, '工单标题', 60), type: codeOf(b.type, TICKET_TYPES, '工单类型'),
+      priority: priorityOf(b.priority), room_no: roomIn(w(), hotel_id, b.room_no, false), alert_id: null,
+    })
+    log(req, actor, hotel_id, '工单', '新建工单', 1, 'ticket', ticket.ticket_no, '', ticket.title)
+    return ok({ ticket_no: ticket.ticket_no, id: ticket.id })
+  })
+
+  app.post('/tickets/:id/status', async (req) => {
+    const actor = ctx.need(req, 'api:ticket:create')
+    const id = idParam(req, '工单编号')
+    const t = opsArea(w()).tickets.find((x) => x.id === id)
+    if (!t) return refuse(`工单不存在：#${id}`, 40400)
+    ctx.hotelFor(actor, t.hotel_id)
+    const to = bodyOf(req.body).status
+    if (typeof to !== 'number' || !Number.isInteger(to) || to < 0 || to > 3) return bad('工单状态须为 0 到 3')
+    if (t.status === 3) return refuse('工单已关闭', 40907)
+    if (to !== t.status + 1) return refuse(`工单只能从「${TICKET_STATUS[t.status]}」推进到「${TICKET_STATUS[t.status + 1]}」`, 40907)
+    const before = TICKET_STATUS[t.status]
+    t.status = to
+    log(req, actor, t.hotel_id, '工单', '推进工单', 1, 'ticket', t.ticket_no, before, TICKET_STATUS[to])
+    return ok(null)
+  })
+
+  // ---- devices ---------------------------------------------------------------
+
+  app.get('/devices', async (req) => {
+    const actor = ctx.need(req, 'api:device:command')
+    const q = req.query as Record<string, unknown>
+    const type = optCode(q.type, DEVICE_TYPES, '设备类型')
+    const status = optInt(q.status, 'status', 0, 2)
+    const ids = scope(actor)
+    const items = opsArea(w()).devices
+      .filter((d) => ids.has(d.hotel_id) && (type === undefined || d.type === type) && (status === undefined || d.status === status))
+      .map((d) => ({
+        id: d.id, name: d.name, type: d.type, type_text: DEVICE_TYPES[d.type] ?? d.type, code: d.code, room_no: d.room_no, hotel_id: d.hotel_id,
+        status: d.status, status_text: DEVICE_STATUS[d.status] ?? String(d.status), last_seen: d.last_seen,
+      }))
+    return ok({ items })
+  })
+
+  app.post('/devices/:id/command', async (req) => {
+    const actor = ctx.need(req, 'api:device:command')
+    const id = idParam(req, '设备编号')
+    const d = opsArea(w()).devices.find((x) => x.id === id)
+    if (!d) return refuse(`设备不存在：#${id}`, 40400)
+    ctx.hotelFor(actor, d.hotel_id)
+    const cmd = codeOf(bodyOf(req.body).cmd, DEVICE_COMMANDS, '指令')
+    if (d.status === 0) return refuse(`「${d.name}」离线，指令未下发`, 40908)
+    d.last_cmd = cmd
+    d.last_seen = fmtTime(w().now())
+    log(req, actor, d.hotel_id, '设备', '下发指令', cmd === 'open' || cmd === 'authorize' ? 3 : cmd === 'restart' ? 2 : 1, 'device',
+      `${d.code}${d.room_no ? ` · ${d.room_no}` : ''}`, '', DEVICE_COMMANDS[cmd])
+    return ok(null)
+  })
+
+  // ---- remote operations -----------------------------------------------------
+
+  app.get('/remote-operations', async (req) => {
+    const actor = ctx.need(req, 'api:remote:list')
+    const ids = scope(actor)
+    return ok(opsArea(w()).remote
+      .filter((o) => ids.has(o.hotel_id))
+      .sort((a, b) => b.requested_at.localeCompare(a.requested_at) || b.id - a.id)
+      .map((o) => ({ id: o.id, hotel_id: o.hotel_id, op_no: o.op_no, room_no: o.room_no, op_type: o.op_type, op_level: o.op_level, reason: o.reason, status: o.status, requested_at: o.requested_at })))
+  })
+
+  app.post('/remote-operations', async (req) => {
+    const actor = ctx.need(req, 'api:remote:create')
+    const b = bodyOf(req.body)
+    const hotel_id = ctx.hotelFor(actor, decimalId(b.hotel_id, '门店编号'))
+    const room_no = roomIn(w(), hotel_id, b.room_no, true)
+    const op_type = codeOf(b.op_type, REMOTE_TYPES, '远程操作类型')
+    const reason = requiredText(b.reason, '原因', 100)
+    const area = opsArea(w())
+    area.seq.remote += 1
+    const op = {
+      id: area.seq.remote, hotel_id, op_no: remoteNo(w().today, area.seq.remote), room_no, op_type, op_level: REMOTE_LEVELS[op_type] ?? 2, reason,
+      status: 1, requested_at: fmtTime(w().now()), requested_by: actor.account.id, decided_by: null, decided_at: '', remark: '',
+    }
+    area.remote.push(op)
+    log(req, actor, hotel_id, '远程操作', `发起${REMOTE_TYPES[op_type]}`, op.op_level, 'room', room_no, '', reason)
+    return ok({ id: op.id, op_no: op.op_no, status: op.status })
+  })
+
+  const pendingOp = (req: FastifyRequest, actor: Actor) => {
+    const id = idParam(req, '远程操作编号')
+    const o = opsArea(w()).remote.find((x) => x.id === id)
+    if (!o) return refuse(`远程操作不存在：#${id}`, 40400)
+    ctx.hotelFor(actor, o.hotel_id)
+    if (o.status !== 1) return refuse(`远程操作 ${o.op_no} 已处理`, 40909)
+    return o
+  }
+
+  app.post('/remote-operations/:id/approve', async (req) => {
+    const actor = ctx.need(req, 'api:remote:approve')
+    const o = pendingOp(req, actor)
+    const remark = textOf(bodyOf(req.body).remark, '备注', 100)
+    // A high-risk action on a room needs a second person.
+    if (o.requested_by === actor.account.id) return refuse('不能审批本人发起的远程操作', 40910)
+    Object.assign(o, { status: 2, decided_by: actor.account.id, decided_at: fmtTime(w().now()), remark })
+    log(req, actor, o.hotel_id, '远程操作', `审批通过：${REMOTE_TYPES[o.op_type] ?? o.op_type}`, 4, 'room', o.room_no, '待审批', '已执行')
+    return ok(null)
+  })
+
+  app.post('/remote-operations/:id/reject', async (req) => {
+    const actor = ctx.need(req, 'api:remote:approve')
+    const o = pendingOp(req, actor)
+    const reason = textOf(bodyOf(req.body).reason, '原因', 100)
+    Object.assign(o, { status: -1, decided_by: actor.account.id, decided_at: fmtTime(w().now()), remark: reason })
+    log(req, actor, o.hotel_id, '远程操作', `驳回：${REMOTE_TYPES[o.op_type] ?? o.op_type}`, 3, 'room', o.room_no, '待审批', '已拒绝')
+    return ok(null)
+  })
+}

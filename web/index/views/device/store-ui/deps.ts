@@ -1,0 +1,46 @@
+// What the kiosk, card and hardware views take from the page's view model,
+// in one shape their tests can fake.
+import type { ApiFn } from '../../../../runtime/api'
+import { domDialogs } from '../../../../runtime/dialogs'
+import type { HotelOpt } from '../../../access/hotel-options'
+import type { BackOffice } from '../../../back-office'
+import type { BackOfficeUser } from '../../../session/user-record'
+import { askText, type AskOptions } from './ask'
+
+export interface ViewDeps {
+  api: ApiFn
+  can: (code: string) => boolean
+  toast: (text: string, isError?: boolean) => void
+  confirm: (text: string) => Promise<boolean> | boolean
+  ask: (text: string, opts?: AskOptions) => Promise<string | null> | string | null
+  ensureHotels: () => Promise<void>
+  defaultHotel: () => number | ''
+  hotelOpts: () => readonly HotelOpt[]
+  me: () => BackOfficeUser
+}
+
+export function viewDeps(bo: BackOffice): ViewDeps {
+  return {
+    api: bo.api,
+    can: (c) => bo.can(c),
+    toast: (t, e = false) => bo.showToast(t, e),
+    confirm: (t) => domDialogs.confirm(t),
+    ask: (t, o) => askText(t, o),
+    ensureHotels: () => bo.hotelOptions.ensureHotels(),
+    defaultHotel: () => bo.hotelOptions.defaultHotel(),
+    hotelOpts: () => bo.state.hotelOpts,
+    me: () => bo.state.me,
+  }
+}
+
+/** The server's text of a failure, else the fallback. */
+export const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback)
+
+/** "门店 <id> · <name>" of a hotel option. */
+export const hotelLabel = (h: HotelOpt) => `门店 ${h.id} · ${h.name}`
+
+/** The hotel's name among the options, else "门店 <id>". */
+export function hotelName(opts: readonly HotelOpt[], id: number | ''): string {
+  if (id === '') return ''
+  return opts.find((h) => h.id === id)?.name ?? `门店 ${id}`
+}
