@@ -21,7 +21,7 @@ test('the board shows the hotel\'s styles in the legend and on the cells, rooms 
 })
 
 test('a drag reorders the board and the order survives a reload as custom', async ({ page }) => {
-  await page.getByRole('button', { name: '房间 203' }).dragTo(page.getByRole('button', { name: '房间 201' }))
+  await page.locator('.board-grid [data-room="203"]').dragTo(page.locator('.board-grid [data-room="201"]'))
   await expect(cells(page).nth(0)).toHaveAttribute('data-room', '203')
   await expect(cells(page).nth(1)).toHaveAttribute('data-room', '201')
   await page.reload()
@@ -45,12 +45,12 @@ test('a right click at the bottom right keeps the menu inside; Escape and scroll
   expect(box.x).toBeGreaterThanOrEqual(0)
   await page.keyboard.press('Escape')
   await expect(menu).toBeHidden()
-  await page.getByRole('button', { name: '房间 201' }).click({ button: 'right' })
+  await page.locator('.board-grid [data-room="201"]').click({ button: 'right' })
   await expect(menu).toBeVisible()
   await page.evaluate(() => window.scrollBy(0, 40))
   await expect(menu).toBeHidden()
   // A picked action reaches the desk with its room: the extension tab opens on the stay's order.
-  await page.getByRole('button', { name: '房间 201' }).click({ button: 'right' })
+  await page.locator('.board-grid [data-room="201"]').click({ button: 'right' })
   await menu.getByRole('menuitem', { name: /办理续住/ }).click()
   await expect(menu).toBeHidden()
   await expect(page.getByRole('navigation', { name: '前台功能' }).getByRole('button', { name: '续住', exact: true })).toHaveAttribute('aria-current', 'page')
@@ -58,7 +58,7 @@ test('a right click at the bottom right keeps the menu inside; Escape and scroll
 })
 
 test('hovering a stay shows its overview and, on the first hover, its door cards', async ({ page, server }) => {
-  await page.getByRole('button', { name: '房间 201' }).hover()
+  await page.locator('.board-grid [data-room="201"]').hover()
   const card = page.getByRole('dialog', { name: '房间 201 概览' })
   await expect(card.getByText('保洁组')).toBeVisible()
   await card.getByRole('tab', { name: /在住信息/ }).click()
@@ -76,7 +76,7 @@ test('hovering a stay shows its overview and, on the first hover, its door cards
 test('after a hotel switch, the same room number shows the new hotel\'s room and asks nothing with the old one\'s data', async ({ page, server }) => {
   await page.getByRole('button', { name: '退出' }).click()
   await signInAtDesk(page, 'reception2', 1001)
-  const room = page.getByRole('button', { name: '房间 301' })
+  const room = page.locator('.board-grid [data-room="301"]')
   const card = page.getByRole('dialog', { name: '房间 301 概览' })
   await room.hover()
   await card.getByRole('tab', { name: /在住信息/ }).click()

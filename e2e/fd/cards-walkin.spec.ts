@@ -41,7 +41,7 @@ test('walk-in to door card: the box opens on the new stay, the agent writes the 
   await panel.getByRole('button', { name: '关闭' }).click()
 
   await openDeskTab(page, '房态')
-  const cell = page.getByRole('button', { name: `房间 ${room}` })
+  const cell = page.locator(`.board-grid [data-room="${room}"]`)
   await cell.scrollIntoViewIfNeeded()
   await cell.click({ button: 'right' })
   await expect(page.getByRole('menu').getByRole('menuitem', { name: /制卡 \/ 写卡/ })).toBeVisible()

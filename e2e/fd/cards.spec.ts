@@ -14,7 +14,7 @@ function stayOf(server: SimHandle, skip = 0) {
 }
 
 async function openMenu(page: Page, room: string) {
-  await page.getByRole('button', { name: `房间 ${room}` }).click({ button: 'right' })
+  await page.locator(`.board-grid [data-room="${room}"]`).click({ button: 'right' })
   const menu = page.getByRole('menu')
   await expect(menu).toBeVisible()
   return menu

@@ -54,5 +54,5 @@ test('checkout with the last four of the ID: the room turns dirty on the board, 
   await expect(page.getByLabel('房号')).toHaveValue('')
   expect((await server.log()).filter((e) => e.path === '/rooms/checkout').at(-1)!.body).toEqual({ hotel_id: 1001, room_no: room, id_last4: stay.guest_id_no_masked.slice(-4) })
   await openDeskTab(page, '房态')
-  await expect(page.getByRole('button', { name: `房间 ${room}` })).toContainText('待清洁')
+  await expect(page.locator(`.board-grid [data-room="${room}"]`)).toContainText('待清洁')
 })

@@ -31,7 +31,7 @@ test('a walk-in made while the back-end is unreachable is queued with the reader
   expect(walkins).toHaveLength(1)
   expect(walkins[0].body).toMatchObject({ room_no: room, phone: '13800000000', scan_token: expect.stringMatching(/^st_/) })
   await openDeskTab(page, '房态')
-  await expect(page.getByRole('button', { name: `房间 ${room}` })).toContainText('在住')
+  await expect(page.locator(`.board-grid [data-room="${room}"]`)).toContainText('在住')
   await expect(page.getByRole('dialog', { name: /制卡 \/ 写卡/ })).toHaveCount(0)
 })
 

@@ -11,7 +11,7 @@ test('walk-in road: the reader is silent, the poll takes the cloud read, the pro
   const room = freeRoom(server)
 
   // The board's menu opens the walk-in form and starts watching the reader.
-  const cell = page.getByRole('button', { name: `房间 ${room}` })
+  const cell = page.locator(`.board-grid [data-room="${room}"]`)
   // Scrolling closes the menu: the cell is brought into view before the right click.
   await cell.scrollIntoViewIfNeeded()
   await cell.click({ button: 'right' })
@@ -47,7 +47,7 @@ test('walk-in road: the reader is silent, the poll takes the cloud read, the pro
   await box.getByRole('button', { name: '取消' }).click()
 
   await openDeskTab(page, '房态')
-  await expect(page.getByRole('button', { name: `房间 ${room}` })).toContainText('在住')
+  await expect(page.locator(`.board-grid [data-room="${room}"]`)).toContainText('在住')
 })
 
 test('a member read at the reader: the profile and member price; a walk-in without a room number sends none', async ({ page, server, idReader }) => {

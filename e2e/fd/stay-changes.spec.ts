@@ -50,6 +50,6 @@ test('a room change re-reads the guest\'s card and moves the stay; a visitor is 
   await expect(page.getByLabel('访客姓名')).toHaveValue('李四')
 
   await openDeskTab(page, '房态')
-  await expect(page.getByRole('button', { name: `房间 ${target}` })).toContainText('在住')
-  await expect(page.getByRole('button', { name: `房间 ${from}` })).toContainText('待清洁')
+  await expect(page.locator(`.board-grid [data-room="${target}"]`)).toContainText('在住')
+  await expect(page.locator(`.board-grid [data-room="${from}"]`)).toContainText('待清洁')
 })

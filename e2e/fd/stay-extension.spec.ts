@@ -9,7 +9,7 @@ test('an extension paid while the connection drops is queued as money and replay
   const newAt = `${dayAfter(stay.checkout_at.slice(0, 10))} 12:00:00`
   await signInAtDesk(page)
   // The board's menu fills the order, and the new departure follows the stay's.
-  const cell = page.getByRole('button', { name: `房间 ${stay.room_no}` })
+  const cell = page.locator(`.board-grid [data-room="${stay.room_no}"]`)
   await cell.scrollIntoViewIfNeeded()
   await cell.click({ button: 'right' })
   await page.getByRole('menu').getByRole('menuitem', { name: /续住/ }).click()

@@ -32,6 +32,8 @@ export interface BoardSamples {
   first: number[]; plainBuild: number[]
   rerender: number[]; plainPatch: number[]
   layout: number[]; plainReorder: number[]
+  /** The switch until the off-screen chunks hold their cells too. */
+  layoutAll: number[]
   hover: number[]
 }
 
@@ -48,11 +50,12 @@ function span(cls: string, text: string, tag = 'span') {
 
 /** The children of a cell, as the board draws them. */
 function faceOf(c: Cell): HTMLElement[] {
-  const kids: HTMLElement[] = []
-  if (c.mark) kids.push(span('cell-mark', c.mark))
-  kids.push(span('cell-no', c.no, 'b'), span('cell-state', c.head), span('cell-line', c.type), span('cell-line', c.guest))
+  const kids: HTMLElement[] = [span('cell-no', c.no, 'b'), span('cell-state', c.head), span('cell-line', c.type), span('cell-line', c.guest)]
   if (c.out) kids.push(span('cell-line', c.out))
-  kids.push(span('cell-grab', '⠿ 拖拽'))
+  if (c.mark) kids.push(span('cell-mark', c.mark))
+  const grab = span('cell-grab', '⠿ 拖拽')
+  grab.setAttribute('aria-hidden', 'true')
+  kids.push(grab)
   return kids
 }
 
@@ -63,7 +66,6 @@ function plainCell(c: Cell): HTMLElement {
   cell.dataset.room = c.no
   cell.setAttribute('role', 'button')
   cell.tabIndex = 0
-  cell.setAttribute('aria-label', `房间 ${c.no}`)
   cell.draggable = true
   cell.append(...faceOf(c))
   return cell
@@ -80,16 +82,21 @@ function lookTable(styles: Record<string, RoomStatusStyle>) {
 
 function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, scope: string | null) {
   const look = lookTable(styles)
+  const outer = document.createElement('div')
+  outer.className = 'board-grid room-grid'
+  if (scope) outer.setAttribute(scope, '')
+  // One plain grid of the board's column rule holding every cell (laid out whole, as a grid without chunks is).
   const grid = document.createElement('div')
-  grid.className = 'board-grid room-grid'
-  if (scope) grid.setAttribute(scope, '')
+  grid.className = 'board-chunk'
+  grid.style.contentVisibility = 'visible'
+  outer.append(grid)
   const kept = new Map<string, PlainCell>()
   for (const r of orderedRooms(rooms, [])) {
     const el = plainCell(cellOfRoom(r, look))
     kept.set(r.room_no, { r, el })
     grid.append(el)
   }
-  target.append(grid)
+  target.append(outer)
   return { grid, kept, look }
 }
 
@@ -114,9 +121,11 @@ function reorderPlain(p: ReturnType<typeof buildPlain>, rooms: RoomRecord[], kin
   p.grid.append(...orderedRooms(rooms, order).map((r) => (p.kept.get(r.room_no) as PlainCell).el))
 }
 
+const boardRef = shallowRef<{ cellsSettled: () => Promise<void> } | null>(null)
+
 function mountBoard(): { app: App; el: HTMLElement } {
   const el = document.getElementById('app') as HTMLElement
-  const app = createApp({ render: () => h(RoomBoard, { host, cache }) })
+  const app = createApp({ render: () => h(RoomBoard, { host, cache, ref: (r: unknown) => void (boardRef.value = r as never) }) })
   app.mount(el)
   return { app, el }
 }
@@ -137,7 +146,7 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
   const scope = [...(b.el.querySelector('.board-grid') as HTMLElement).attributes].find((a) => a.name.startsWith('data-v-'))?.name ?? null
   b.app.unmount()
 
-  const out: BoardSamples = { rooms: rooms.length, first: [], plainBuild: [], rerender: [], plainPatch: [], layout: [], plainReorder: [], hover: [] }
+  const out: BoardSamples = { rooms: rooms.length, first: [], plainBuild: [], rerender: [], plainPatch: [], layout: [], plainReorder: [], layoutAll: [], hover: [] }
   const keep = (i: number, list: number[], v: number) => void (i >= warm && list.push(v))
 
   // First drawing of all cells, one build at a time.
@@ -193,6 +202,9 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
     await nextTick()
     settle()
     keep(i, out.layout, performance.now() - t)
+    await boardRef.value?.cellsSettled()
+    settle()
+    keep(i, out.layoutAll, performance.now() - t)
     await frame()
     t = performance.now()
     reorderPlain(plain, current, kind, merged)

@@ -84,7 +84,7 @@ test('the keyboard focus shows on every kind of control at 3:1 or more', async (
   await page.getByRole('button', { name: '按状态' }).focus()
   await page.keyboard.press('Tab')
   await check('layout button')
-  await page.getByRole('button', { name: '房间 201' }).focus()
+  await page.locator('.board-grid [data-room="201"]').focus()
   await page.keyboard.press('Tab')
   await check('room cell')
 })

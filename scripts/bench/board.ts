@@ -2,7 +2,8 @@
 // each against a plain-DOM build doing the same job from the same cell rule:
 // the first drawing of all cells, a reload with 20 rooms changed (patching
 // those 20 cells), a layout switch (appending the same cells again in the new
-// order); the hover card is a time budget of one frame.
+// order, and against the board's own first render); the hover card is a time
+// budget of one frame.
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -24,9 +25,11 @@ export async function run(): Promise<Figure[]> {
     await page.waitForFunction('typeof window.__boardBench === "function"')
     const s = (await page.evaluate(`window.__boardBench(${MIN_SAMPLES}, 3)`)) as BoardSamples
     return [
-      ratioFigure(`board first render (${s.rooms} rooms)`, s.first, s.plainBuild, 1.5, 'vs the same cells built with createElement'),
+      ratioFigure(`board first render (${s.rooms} rooms)`, s.first, s.plainBuild, 1.25, 'vs the same cells built with createElement in one grid'),
       ratioFigure('board re-render after reload, 20 rooms changed', s.rerender, s.plainPatch, 3, 'vs comparing every record and patching the 20 cells'),
-      ratioFigure('board layout switch', s.layout, s.plainReorder, 2, 'vs the same order rule and re-appending the same cells'),
+      ratioFigure('board layout switch', s.layout, s.first, 0.3, 'vs its own first render; the cells on screen and the page order of the rest'),
+      budgetFigure('board layout switch, every row filled', s.layoutAll, 100, 'until the off-screen rows hold their cells too, in short slices after the rows on screen'),
+      ratioFigure('board layout switch vs plain DOM', s.layout, s.plainReorder, 2, 'vs the same order rule and re-appending the same cells'),
       budgetFigure('board hover card from cache', s.hover, 16, 'time budget of one frame at 60 Hz'),
     ]
   } finally {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { formatFigure, misses, quantile, ratioFigure } from './stats.ts'
+import { countFigure, formatFigure, misses, quantile, ratioFigure } from './stats.ts'
 
 it.each([
   { xs: [5, 1, 4, 2, 3], q: 0.5, want: 3 },
@@ -16,4 +16,9 @@ it('judges a ratio on its 90th percentile of paired samples and prints the targe
   const slow = ratioFigure('x', op.map((v, i) => (i < 24 ? v : 5)), base, 3)
   expect(misses(slow)).toBe(true)
   expect(formatFigure(slow)).toMatch(/MISSED$/)
+})
+
+it('prints a count against its target', () => {
+  expect(formatFigure(countFigure('wall clock', 0, 10, 0, 'tiles drawn'))).toBe('wall clock: 0 (target <= 0)  [over 10; tiles drawn]')
+  expect(misses(countFigure('wall clock', 3, 10, 0))).toBe(true)
 })

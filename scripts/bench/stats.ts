@@ -11,8 +11,8 @@ export interface Figure {
   median: number
   samples: number
   target: number
-  /** `x`: a ratio against an honest baseline; `ms`: a time budget. */
-  unit: 'x' | 'ms'
+  /** `x`: a ratio against an honest baseline; `ms`: a time budget; `count`: how often something happened. */
+  unit: 'x' | 'ms' | 'count'
   /** What was compared, in a few words and milliseconds. */
   note?: string
 }
@@ -47,12 +47,17 @@ export function budgetFigure(name: string, times: number[], target: number, what
   return { name, value: quantile(times, 0.9), median: median(times), samples: times.length, target, unit: 'ms', note: what || undefined }
 }
 
+/** A count over a fixed number of tries (the clock's ticks), judged as it is. */
+export function countFigure(name: string, count: number, tries: number, target: number, what = ''): Figure {
+  return { name, value: count, median: count, samples: tries, target, unit: 'count', note: what || undefined }
+}
+
 export const misses = (f: Figure) => !(f.value <= f.target)
 
 export function formatFigure(f: Figure): string {
-  const v = (x: number) => (f.unit === 'x' ? `${x.toFixed(2)}x` : `${ms(x)} ms`)
-  const t = f.unit === 'x' ? `${f.target}x` : `${f.target} ms`
-  const detail = `p90 of ${f.samples}, median ${v(f.median)}${f.note ? `; ${f.note}` : ''}`
+  const v = (x: number) => (f.unit === 'x' ? `${x.toFixed(2)}x` : f.unit === 'count' ? String(x) : `${ms(x)} ms`)
+  const t = f.unit === 'x' ? `${f.target}x` : f.unit === 'count' ? String(f.target) : `${f.target} ms`
+  const detail = f.unit === 'count' ? `over ${f.samples}${f.note ? `; ${f.note}` : ''}` : `p90 of ${f.samples}, median ${v(f.median)}${f.note ? `; ${f.note}` : ''}`
   return `${f.name}: ${v(f.value)} (target <= ${t})  [${detail}]${misses(f) ? '  MISSED' : ''}`
 }
 

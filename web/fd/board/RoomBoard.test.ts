@@ -87,7 +87,7 @@ describe('RoomBoard', () => {
     w.unmount()
   })
 
-  it('a right click opens the menu, Escape closes it, an item goes to the host', async () => {
+  it('a right click opens the menu, Escape and a scroll that moves its cell close it, an item goes to the host', async () => {
     const { h, runMenu } = host()
     const w = mount(RoomBoard, { props: { host: h }, attachTo: document.body })
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
@@ -95,13 +95,20 @@ describe('RoomBoard', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await nextTick()
     expect(w.find('[role="menu"]').exists()).toBe(false)
+    const cell = w.find('[data-room="101"]').element as HTMLElement
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    // A scroll that leaves the cell where it was (the browser keeping it in place) keeps the menu.
+    window.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(w.find('[role="menu"]').exists()).toBe(true)
+    // A scroll that moves the cell closes it.
+    vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: -40, left: 0, width: 150, height: 112, right: 150, bottom: 72, x: 0, y: -40, toJSON: () => ({}) } as DOMRect)
     window.dispatchEvent(new Event('scroll'))
     await nextTick()
     expect(w.find('[role="menu"]').exists()).toBe(false)
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
     await w.findAll('[role="menuitem"]').find((b) => b.text().includes('快速办理入住'))!.trigger('click')
-    expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }))
+    expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }), expect.objectContaining({ key: 'walkin' }))
     w.unmount()
   })
 

@@ -28,3 +28,29 @@ export function cellOfRoom(r: RoomRecord, look: (key: string | undefined) => Cel
 }
 
 export const sameFace = (a: RoomRecord, b: RoomRecord) => CELL_FACE.every((k) => a[k] === b[k])
+
+/** A wall tile's texts; `clean` offers the one-click clean. A new object only when one of them changes. */
+export interface WallCell {
+  no: string; css: string; head: string; type: string; price: string; guest: string; remark: string; marks: string[]; clean: boolean
+}
+
+/** The record fields a wall tile shows. */
+export const WALL_FACE = ['state', 'room_type', 'price', 'guest_name', 'remark', 'is_extending', 'new_checkout', 'svc_count'] as const
+
+const WALL_MARKS: Record<string, string> = { due_out: '今日离店', dirty: '待打扫', ooo: '维修/停用', blocked: '锁房' }
+
+export function wallCellOfRoom(r: RoomRecord, look: (key: string | undefined) => CellLook, clean: boolean): WallCell {
+  const l = look(r.state)
+  const marks: string[] = []
+  if (r.state === 'due_out') marks.push(WALL_MARKS.due_out)
+  if (r.is_extending) marks.push(`续住至 ${short(r.new_checkout)}`)
+  if (typeof r.svc_count === 'number' && r.svc_count > 0) marks.push(`🔔 ${r.svc_count} 项服务待处理`)
+  if (r.state === 'dirty' || r.state === 'ooo' || r.state === 'blocked') marks.push(WALL_MARKS[r.state])
+  return {
+    no: r.room_no, css: l.css, head: `${l.icon} ${l.label}`.trim(), type: r.room_type || '',
+    price: typeof r.price === 'number' && Number.isFinite(r.price) ? `今日 ¥${r.price}` : '',
+    guest: r.guest_name || '空', remark: r.remark || '', marks, clean,
+  }
+}
+
+export const sameWallFace = (a: RoomRecord, b: RoomRecord) => WALL_FACE.every((k) => a[k] === b[k])

@@ -228,7 +228,7 @@ describe('tabs and switches', () => {
     const checkout = vi.fn()
     t.shell.hooks.menuActions.checkout = checkout
     t.shell.runMenu('checkout', { room_no: '202' })
-    expect(checkout).toHaveBeenCalledWith({ room_no: '202' })
+    expect(checkout).toHaveBeenCalledWith({ room_no: '202' }, undefined)
     expect(t.state.tab).toBe('rooms')
   })
 

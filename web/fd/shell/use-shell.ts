@@ -4,6 +4,7 @@ import { markRaw, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { RequestError } from '../../runtime/request'
 import { path, withQuery } from '../../lib/url'
+import type { RoomMenuItem } from '../board/board-menu'
 import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
 import { emptyLayoutKeep } from '../board/use-board-layout'
 import { emptyCalendarForm } from '../calendar/calendar-rules'
@@ -109,7 +110,7 @@ export interface ShellHooks {
   /** Reads the board's stored layout of a hotel before its rooms arrive. */
   readLayout(hotelId: number): void
   /** Context-menu actions that the board's action work handles (dialogs, drawer, card box), by menu key. */
-  menuActions: Partial<Record<string, (room: RoomRecord) => void>>
+  menuActions: Partial<Record<string, (room: RoomRecord, item?: RoomMenuItem) => void>>
   /** Loads the staff messages, so the header's badge has a count before the tab is first opened. */
   unreadLoad(): unknown
   /** Opens the card-issue box for a new stay (the last step of a walk-in). */
@@ -278,9 +279,9 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   }
 
   /** The room board's context-menu actions that leave the board. */
-  function runMenu(key: string, room: RoomRecord) {
+  function runMenu(key: string, room: RoomRecord, item?: RoomMenuItem) {
     const action = hooks.menuActions[key]
-    if (action) return action(room)
+    if (action) return action(room, item)
     const no = String(room?.room_no ?? '')
     if (key === 'walkin') return gotoWalkin(no)
     if (key === 'hourly') return gotoHourly(no)

@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Cell } from './board-cell'
+import { cellDraws, createChunks } from './board-chunks'
+
+const cell = (no: string, guest = '空'): Cell => ({ no, css: 'background:#fff', mark: '', head: '✅ 可售', type: '大床房 ｜ 2层', guest: `客人：${guest}`, out: '' })
+const view = (cells: Cell[], hidden: ReadonlySet<string> | null = null) => ({ cells, hidden, dragging: null, grab: true, kind: 'fd' as const })
+const shown = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-room]')].map((e) => e.dataset.room)
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('board chunks', () => {
+  it('draws cells in display order with their text as name, and draws again only what changed', () => {
+    const root = document.createElement('div')
+    document.body.append(root)
+    const a = [cell('101'), cell('102'), cell('103')]
+    const chunks = createChunks(root)
+    chunks.update(view(a))
+    expect(shown(root)).toEqual(['101', '102', '103'])
+    const first = root.querySelector<HTMLElement>('[data-room="101"]')!
+    expect(first.textContent).toBe('101✅ 可售大床房 ｜ 2层客人：空⠿ 拖拽')
+    expect(first.querySelector('.cell-grab')?.getAttribute('aria-hidden')).toBe('true')
+    const before = cellDraws.count
+    chunks.update(view([a[2], cell('101', '<b>王</b>'), a[1]], new Set(['102'])))
+    expect(cellDraws.count - before).toBe(1)
+    expect(shown(root)).toEqual(['103', '101'])
+    expect(root.querySelector('[data-room="101"]')!.textContent).toContain('客人：<b>王</b>')
+    expect(root.querySelector('b b')).toBeNull()
+    chunks.destroy()
+  })
+
+  it('fills the chunks on screen at once and the others later, keeping the focus', () => {
+    // A laid-out page: each filled chunk 100 px high, the window 768 px.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: 0, height: this.classList.contains('board-chunk') ? (this.children.length ? 100 : 0) : 3000, left: 0, width: 1000, bottom: 0, right: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+    })
+    const root = document.createElement('div')
+    document.body.append(root)
+    const jobs: Array<() => void> = []
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0 })
+    const list = Array.from({ length: 400 }, (_, i) => cell(String(1000 + i)))
+    chunks.update(view(list))
+    expect(shown(root)).toHaveLength(400)
+    const focused = root.querySelector<HTMLElement>('[data-room="1001"]')!
+    focused.focus()
+    const reversed = [...list].reverse()
+    chunks.update(view(reversed))
+    // The first chunks (on screen) are right at once; the rest wait for their slices.
+    const now = shown(root)
+    expect(now.slice(0, 100)).toEqual(reversed.slice(0, 100).map((c) => c.no))
+    expect(now).not.toEqual(reversed.map((c) => c.no))
+    while (jobs.length) (jobs.shift() as () => void)()
+    expect(shown(root)).toEqual(reversed.map((c) => c.no))
+    expect(document.activeElement).toBe(focused)
+    chunks.destroy()
+  })
+})

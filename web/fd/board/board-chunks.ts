@@ -1,0 +1,334 @@
+// The board's cells in the page. Thousands of cells cost the browser most in
+// laying them out, so they sit in chunks of whole rows, each chunk skipped by
+// the browser while it is off screen. A layout switch, a new sort or a filter
+// change puts the right cells into the chunks on screen at once and fills
+// the others in short slices right after, so the clerk never waits for the
+// rooms that are out of sight. The page order of the cells follows the order
+// shown, so the keyboard and screen readers meet them as they are seen.
+//
+// Each cell's element is kept per room number with the `Cell` it was drawn
+// from; a cell is drawn again only when the caller hands a new `Cell`.
+import type { Cell, WallCell } from './board-cell'
+
+export type AnyCell = Cell | WallCell
+
+/** How many cells have been drawn since the page started (the bench reads it: a clock tick must draw none). */
+export const cellDraws = { count: 0 }
+
+/** Rows of cells per chunk. */
+export const CHUNK_ROWS = 2
+/** Time one slice of the off-screen filling may take, in ms. */
+const SLICE_MS = 8
+
+export interface ChunkView {
+  cells: AnyCell[]
+  /** Wall: rooms the filters leave out (not in the page while left out). */
+  hidden: ReadonlySet<string> | null
+  /** Front desk: the room being dragged (drawn dimmed). */
+  dragging: string | null
+  /** Front desk: cells can be dragged and carry the grab mark. */
+  grab: boolean
+  kind: 'fd' | 'wall'
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  if (cls) e.className = cls
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+// One empty cell of each kind is built once and cloned: a clone of a few
+// elements costs a fraction of making them one by one.
+let fdProto: HTMLElement | null = null
+let wallProto: HTMLElement | null = null
+
+function fdPrototype(): HTMLElement {
+  if (fdProto) return fdProto
+  const c = el('div', 'board-cell')
+  c.setAttribute('role', 'button')
+  c.setAttribute('tabindex', '0')
+  c.append(el('b', 'cell-no'), el('span', 'cell-state'), el('span', 'cell-line'), el('span', 'cell-line'))
+  return (fdProto = c)
+}
+
+function wallPrototype(): HTMLElement {
+  if (wallProto) return wallProto
+  const c = el('div', 'board-cell wall-cell')
+  const face = el('div', 'cell-face')
+  face.setAttribute('role', 'button')
+  face.setAttribute('tabindex', '0')
+  const top = el('div', 'wc-top')
+  top.append(el('b', 'cell-no'), el('span', 'cell-state'))
+  const type = el('div', 'wc-type')
+  type.append(el('span', ''))
+  face.append(top, type, el('div', 'wc-guest'))
+  c.append(face)
+  return (wallProto = c)
+}
+
+/** A front-desk cell: its name is its visible text, room number first (the grab mark is not read out). */
+export function drawFdCell(c: Cell, grab: boolean): HTMLElement {
+  cellDraws.count++
+  const e = fdPrototype().cloneNode(true) as HTMLElement
+  e.setAttribute('style', c.css)
+  e.dataset.room = c.no
+  e.draggable = grab
+  const kids = e.children
+  kids[0].textContent = c.no
+  kids[1].textContent = c.head
+  kids[2].textContent = c.type
+  kids[3].textContent = c.guest
+  if (c.out) e.append(el('span', 'cell-line', c.out))
+  // At the top right whatever its place among the children.
+  if (c.mark) e.append(el('span', 'cell-mark', c.mark))
+  if (grab) {
+    const g = el('span', 'cell-grab', '⠿ 拖拽')
+    g.setAttribute('aria-hidden', 'true')
+    e.append(g)
+  }
+  return e
+}
+
+/** A wall tile: the face takes the focus; the clean button sits beside it, not inside it. */
+export function drawWallCell(c: WallCell): HTMLElement {
+  cellDraws.count++
+  const e = wallPrototype().cloneNode(true) as HTMLElement
+  e.setAttribute('style', c.css)
+  e.dataset.room = c.no
+  const face = e.firstElementChild as HTMLElement
+  const [top, type, guest] = face.children as unknown as HTMLElement[]
+  top.children[0].textContent = c.no
+  top.children[1].textContent = c.head
+  type.children[0].textContent = c.type
+  if (c.price) type.append(el('span', 'wc-price', c.price))
+  guest.textContent = c.guest
+  if (c.remark) {
+    const r = el('div', 'wc-remark', c.remark)
+    r.title = c.remark
+    face.append(r)
+  }
+  if (c.marks.length) {
+    const foot = el('div', 'wc-foot')
+    for (const m of c.marks) foot.append(el('span', 'wc-mark', m))
+    face.append(foot)
+  }
+  if (c.clean) {
+    const b = el('button', 'cell-clean', '置净')
+    b.type = 'button'
+    b.dataset.clean = ''
+    b.title = '一键置净'
+    e.append(b)
+  }
+  return e
+}
+
+interface Kept { cell: AnyCell; el: HTMLElement; grab: boolean }
+
+/** The next task of the page, without the delay browsers add to chains of zero timeouts. */
+function nextTask(fn: () => void): () => void {
+  if (typeof MessageChannel !== 'function') {
+    const t = setTimeout(fn, 0)
+    return () => clearTimeout(t)
+  }
+  const ch = new MessageChannel()
+  let live = true
+  ch.port1.onmessage = () => {
+    ch.port1.close()
+    if (live) fn()
+  }
+  ch.port2.postMessage(0)
+  return () => {
+    live = false
+    ch.port1.close()
+  }
+}
+
+export interface Chunks {
+  update(view: ChunkView): void
+  /** Fills every chunk now (tests, and before reading the page order). */
+  flush(): void
+  /** Resolves once every chunk holds its cells. */
+  settled(): Promise<void>
+  destroy(): void
+}
+
+export interface ChunkDeps {
+  /** Runs a slice of the off-screen filling later; returns its cancel. */
+  later?: (fn: () => void) => () => void
+  now?: () => number
+}
+
+export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
+  const later = deps.later ?? nextTask
+  const now = deps.now ?? (() => performance.now())
+  const kept = new Map<string, Kept>()
+  const chunks: HTMLElement[] = []
+  let order: HTMLElement[] = []
+  let cols = 0
+  let pending: number[] = []
+  let cancel: (() => void) | null = null
+  let waiters: Array<() => void> = []
+  let dragging: string | null = null
+
+  const chunkSize = () => Math.max(1, cols) * CHUNK_ROWS
+
+  function chunkAt(k: number): HTMLElement {
+    while (chunks.length <= k) {
+      const c = el('div', 'board-chunk')
+      root.append(c)
+      chunks.push(c)
+    }
+    return chunks[k]
+  }
+
+  /** The columns a chunk shows, read from the page (one chunk is enough: they all share one rule). */
+  function readCols(): number {
+    const probe = chunks[0] ?? chunkAt(0)
+    const tracks = typeof getComputedStyle === 'function' ? getComputedStyle(probe).gridTemplateColumns : ''
+    const n = tracks && tracks !== 'none' ? tracks.split(' ').filter(Boolean).length : 0
+    return n || 8
+  }
+
+  function fill(k: number) {
+    const size = chunkSize()
+    const part = order.slice(k * size, (k + 1) * size)
+    const c = chunkAt(k)
+    const kids = c.children
+    let same = kids.length === part.length
+    for (let i = 0; same && i < part.length; i++) same = kids[i] === part[i]
+    if (!same) c.replaceChildren(...part)
+  }
+
+  function finish() {
+    const size = chunkSize()
+    const used = Math.ceil(order.length / size)
+    while (chunks.length > used) (chunks.pop() as HTMLElement).remove()
+    const w = waiters
+    waiters = []
+    for (const f of w) f()
+  }
+
+  /** The chunk the focused cell goes to: it is filled at once, so the focus never loses its cell. */
+  function focusChunk(): number {
+    const active = typeof document === 'undefined' ? null : document.activeElement
+    if (!active || !root.contains(active)) return -1
+    const at = order.findIndex((e) => e === active || e.contains(active))
+    return at < 0 ? -1 : Math.floor(at / chunkSize())
+  }
+
+  /** Chunks nearest the screen first; those on it (or about to be), and the focused cell's, right away. */
+  function plan(): { now: number[]; rest: number[] } {
+    const p = planScreen()
+    const f = focusChunk()
+    if (f >= 0 && !p.now.includes(f)) return { now: [...p.now, f], rest: p.rest.filter((k) => k !== f) }
+    return p
+  }
+
+  function planScreen(): { now: number[]; rest: number[] } {
+    const size = chunkSize()
+    const count = Math.max(1, Math.ceil(order.length / size))
+    const all = Array.from({ length: count }, (_, k) => k)
+    const view = typeof window === 'undefined' ? 0 : window.innerHeight
+    const top = root.getBoundingClientRect().top
+    const first = chunks[0]?.getBoundingClientRect().height ?? 0
+    // Without a laid-out page (tests) every chunk counts as on screen.
+    if (!view || first <= 0) return { now: all, rest: [] }
+    const span = first + 10
+    // On screen, or a little below it where the next scroll goes.
+    const onScreen = (k: number) => top + k * span < view * 1.1 && top + (k + 1) * span > -view * 0.1
+    return { now: all.filter(onScreen), rest: all.filter((k) => !onScreen(k)) }
+  }
+
+  function run() {
+    cancel = null
+    const until = now() + SLICE_MS
+    while (pending.length && now() < until) fill(pending.shift() as number)
+    if (pending.length) cancel = later(run)
+    else finish()
+  }
+
+  function keepFocus<T>(fn: () => T): T {
+    const active = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)
+    const inside = !!active && root.contains(active)
+    const out = fn()
+    if (inside && active && active.isConnected && document.activeElement !== active) active.focus({ preventScroll: true })
+    return out
+  }
+
+  function update(view: ChunkView) {
+    const { cells, hidden, grab, kind } = view
+    const next: HTMLElement[] = []
+    const seen = new Set<string>()
+    for (const c of cells) {
+      if (seen.has(c.no)) continue
+      seen.add(c.no)
+      let k = kept.get(c.no)
+      if (!k || k.cell !== c || k.grab !== grab) {
+        const e = kind === 'wall' ? drawWallCell(c as WallCell) : drawFdCell(c as Cell, grab)
+        if (k?.el.isConnected) keepFocus(() => (k as Kept).el.replaceWith(e))
+        k = { cell: c, el: e, grab }
+        kept.set(c.no, k)
+      }
+      if (!hidden?.has(c.no)) next.push(k.el)
+    }
+    if (kept.size > seen.size) for (const [no, k] of kept) {
+      if (!seen.has(no)) {
+        k.el.remove()
+        kept.delete(no)
+      }
+    }
+    if (view.dragging !== dragging) {
+      kept.get(dragging ?? '')?.el.classList.remove('dimmed')
+      dragging = view.dragging
+    }
+    if (dragging) kept.get(dragging)?.el.classList.add('dimmed')
+    order = next
+    if (!cols) cols = readCols()
+    cancel?.()
+    cancel = null
+    const p = plan()
+    keepFocus(() => p.now.forEach(fill))
+    pending = p.rest
+    if (pending.length) cancel = later(() => keepFocus(run))
+    else finish()
+  }
+
+  function flush() {
+    cancel?.()
+    cancel = null
+    keepFocus(() => {
+      while (pending.length) fill(pending.shift() as number)
+    })
+    finish()
+  }
+
+  // Another width can bring another number of columns: the chunks are cut again.
+  let resize: ResizeObserver | null = null
+  if (typeof ResizeObserver === 'function') {
+    resize = new ResizeObserver(() => {
+      if (!chunks.length) return
+      const n = readCols()
+      if (n === cols) return
+      cols = n
+      cancel?.()
+      const p = plan()
+      keepFocus(() => p.now.forEach(fill))
+      pending = p.rest
+      if (pending.length) cancel = later(() => keepFocus(run))
+      else finish()
+    })
+    resize.observe(root)
+  }
+
+  return {
+    update,
+    flush,
+    settled: () => (pending.length ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
+    destroy() {
+      cancel?.()
+      resize?.disconnect()
+      kept.clear()
+    },
+  }
+}
