@@ -1,11 +1,10 @@
 // What the kiosk, card and hardware views take from the page's view model,
 // in one shape their tests can fake.
 import type { ApiFn } from '../../../../runtime/api'
-import { domDialogs } from '../../../../runtime/dialogs'
+import { askText, domDialogs, type AskOptions } from '../../../../runtime/dialogs'
 import type { HotelOpt } from '../../../access/hotel-options'
 import type { BackOffice } from '../../../back-office'
 import type { BackOfficeUser } from '../../../session/user-record'
-import { askText, type AskOptions } from './ask'
 
 export interface ViewDeps {
   api: ApiFn
