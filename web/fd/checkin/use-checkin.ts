@@ -3,7 +3,8 @@
 // converts the order and queues the police report; the page sends and tells.
 import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
-import { isRecord, readToken } from '../../shared/id-read'
+import { isRecord } from '../../lib/reply'
+import { readToken } from '../../shared/id-read'
 import { walkinBody, type PriceQuote, type WalkinResult } from '../../shared/walkin-request'
 import type { IdReader, IdReaderState } from '../idcard/use-id-reader'
 import type { CardIssueRequest, ShellState } from '../shell/use-shell'

@@ -32,9 +32,6 @@ export function viewDeps(bo: BackOffice): ViewDeps {
   }
 }
 
-/** The server's text of a failure, else the fallback. */
-export const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback)
-
 /** "门店 <id> · <name>" of a hotel option. */
 export const hotelLabel = (h: HotelOpt) => `门店 ${h.id} · ${h.name}`
 
