@@ -1,6 +1,7 @@
 // Rules of the local hardware panel: device texts, the probe's fallback to the
 // store machine's report, stored test results per hotel. No DOM, no requests.
 import { isRecord, text } from '../../lib/reply'
+import { withQuery } from '../../lib/url'
 
 export const HW_PORT = 8768
 export const HW_ORIGIN = `http://127.0.0.1:${HW_PORT}`
@@ -113,5 +114,5 @@ export function toStoredTests(v: unknown): HwStoredTests | null {
 
 /** The service address of a script-callback request: the callback after "?" or, with a query, "&". */
 export function hwUrl(path: string, callback: string): string {
-  return `${HW_ORIGIN}${path}${path.includes('?') ? '&' : '?'}cb=${encodeURIComponent(callback)}`
+  return withQuery(HW_ORIGIN + path, { cb: callback })
 }
