@@ -179,8 +179,3 @@ export const pushedText = (reply: unknown) => {
 export const ordersPath = (hotel: number | '', status: string) => withQuery('/ota/orders', { hotel_id: hotel, status: status || undefined })
 export const channelsPath = (hotel: number | '') => withQuery('/ota/channels', { hotel_id: hotel })
 
-/** "03-18 14:00" of a "YYYY-MM-DD HH:mm:ss" time; anything else unchanged. */
-export const monthDayHm = (t: string) => {
-  const m = /^\d{4}-(\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(t)
-  return m ? `${m[1]} ${m[2]}` : t
-}
