@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import {
   addJob, agentStatus, canRetry, cardArea, cardRow, driverOf, hwSnapshot, jobRow, JOB_ACTION_LABEL, JOB_STATUS_LABEL, lockNoOf, newCard,
   sweepJobs, validityOn, type CardState, type JobStatus, type SimCard,
@@ -13,8 +14,6 @@ import { AGENT_MODES, createEdgeAgent, registerEdgeAgent, type AgentMode } from 
 import type { Actor } from '../sessions.ts'
 import { addLedgerEvent, jobDriverCode } from '../world/card-admin.ts'
 import { fmtTime, type World } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 /** A whole number in [min, max], as a number or decimal digits; `fallback` when absent. */
 function wholeIn(v: unknown, what: string, min: number, max: number, fallback: number): number {

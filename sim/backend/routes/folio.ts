@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { bad, bodyOf, centsOf, hotelIdOf, lineCents, text, wholeIn, yuan } from '../world/input.ts'
+import { bodyOf } from '../body-fields.ts'
+import { bad } from '../validate.ts'
+import { centsOf, hotelIdOf, lineCents, text, wholeIn, yuan } from '../world/input.ts'
 import { addCharge, addPayment, billOf, billOrder, folioItemView } from '../world/stays.ts'
 import { roomsOf, type World } from '../world/world.ts'
 

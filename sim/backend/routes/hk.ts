@@ -4,13 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import {
   createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isHkTaskType, isOpen, openHkTasks, overdueMinutes,
   type HkTask, type HkTaskType,
 } from '../world/housekeeping.ts'
 import { roomsOf, type World } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 function taskRow(world: World, t: HkTask) {
   const room = roomsOf(world, t.hotel_id).find((r) => r.room_no === t.room_no)

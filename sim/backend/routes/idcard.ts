@@ -6,7 +6,9 @@ import { edgeAgentOf } from '../../edge-agent/agent.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { cardFrom, guestArea, issueToken, maskId, maskName, personOfToken, readRecord, type ReaderMode } from '../world/guests.ts'
-import { bad, bodyOf, hotelIdOf, text, yuan } from '../world/input.ts'
+import { bodyOf } from '../body-fields.ts'
+import { bad } from '../validate.ts'
+import { hotelIdOf, text, yuan } from '../world/input.ts'
 
 const MODES: readonly ReaderMode[] = ['card', 'nocard', 'silent', 'absent']
 

@@ -5,7 +5,9 @@ import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { isMinor } from '../world/age.ts'
 import { personOfToken, spendToken } from '../world/guests.ts'
-import { bad, bodyOf, centsOf, hotelIdOf, MOBILE, parseStamp, text, yuan } from '../world/input.ts'
+import { bodyOf } from '../body-fields.ts'
+import { bad } from '../validate.ts'
+import { centsOf, hotelIdOf, MOBILE, parseStamp, text, yuan } from '../world/input.ts'
 import {
   addCharge, addPayment, billOf, clashOf, discountFields, isGuestOf, priceCents, queuePsb, rated, rateOf, roomLeft, stayArea,
 } from '../world/stays.ts'
