@@ -3,6 +3,7 @@
 // under test that sends a bad field then sees a refusal, as from a real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SimApp } from './app.ts'
+import { tokenOf } from './test-client.ts'
 
 const KEYS = [
   'hotel_id', 'room_no', 'order_no', 'id', 'ids', 'user_id', 'username', 'name', 'real_name', 'phone', 'amount', 'price',
@@ -31,8 +32,7 @@ let sim: SimApp
 let token = ''
 
 async function signIn() {
-  const r = await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username: 'admin', password: 'demo123' } })
-  token = (r.json() as { data: { token: string } }).data.token
+  token = await tokenOf(sim, 'admin')
 }
 
 beforeAll(async () => {

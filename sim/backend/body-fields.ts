@@ -1,8 +1,6 @@
 // Reading request fields strictly: a wrong type, a non-decimal id or a
 // missing required field is refused with 400 and a message a clerk can read.
-import { refuse } from './envelope.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
+import { bad } from './validate.ts'
 
 /** The body as an object; anything else is refused. */
 export function bodyOf(body: unknown): Record<string, unknown> {

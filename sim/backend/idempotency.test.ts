@@ -1,13 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
 import { buildApp, type SimApp } from './app.ts'
+import { tokenOf } from './test-client.ts'
 import { KEEP_MS } from './idempotency.ts'
 import { areaState } from './world/world.ts'
-
-async function signIn(sim: SimApp, username: string) {
-  const r = await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })
-  return r.json().data.token as string
-}
 
 const ledger = async (sim: SimApp) => (await sim.app.inject({ url: '/__sim/ledger' })).json().data as Array<{ seq: string; account: string }>
 
@@ -25,8 +21,8 @@ describe('idempotency keys', () => {
     { name: 'other key: a new write', second: { user: 'reception2', key: 'k2' }, runs: 2, replayed: undefined },
   ])('$name', async ({ second, runs, replayed }) => {
     const sim = await buildApp({ staticRoots: [] })
-    const first = await write(sim, await signIn(sim, 'reception2'), '0001', 'k1')
-    const again = await write(sim, await signIn(sim, second.user), '0001', second.key)
+    const first = await write(sim, await tokenOf(sim, 'reception2'), '0001', 'k1')
+    const again = await write(sim, await tokenOf(sim, second.user), '0001', second.key)
     expect(await ledger(sim)).toHaveLength(runs)
     expect(again.headers['idempotent-replayed']).toBe(replayed)
     if (replayed) expect(again.json()).toEqual(first.json())
@@ -34,7 +30,7 @@ describe('idempotency keys', () => {
 
   it('writes without a key run every time; a key reused for another request is refused', async () => {
     const sim = await buildApp({ staticRoots: [] })
-    const t = await signIn(sim, 'reception2')
+    const t = await tokenOf(sim, 'reception2')
     await write(sim, t, '0001')
     await write(sim, t, '0001')
     expect(await ledger(sim)).toHaveLength(2)
@@ -61,7 +57,7 @@ describe('idempotency keys', () => {
     await sim.app.listen({ port: 0, host: '127.0.0.1' })
     try {
       const url = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`
-      const token = await signIn(sim, 'reception2')
+      const token = await tokenOf(sim, 'reception2')
       await fetch(`${url}/__sim/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ match: 'POST /test-ledger', mode: 'drop', after: true, times: 1 }) })
       const send = () => fetch(`${url}/test-ledger/w/0007`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-auth-token': token, 'idempotency-key': 'lost' }, body: '{"amount":1}' })
       await expect(send()).rejects.toThrow()
@@ -81,10 +77,10 @@ describe('idempotency keys', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const sim = await buildApp({ staticRoots: [] })
-      let t = await signIn(sim, 'reception2')
+      let t = await tokenOf(sim, 'reception2')
       await write(sim, t, '0001', 'k')
       await forget(sim)
-      if (relogin) t = await signIn(sim, 'reception2')
+      if (relogin) t = await tokenOf(sim, 'reception2')
       const after = await write(sim, t, '0001', 'k')
       expect(after.headers['idempotent-replayed']).toBeUndefined()
     } finally {

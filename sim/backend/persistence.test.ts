@@ -3,15 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp, type SimApp } from './app.ts'
+import { tokenOf } from './test-client.ts'
 import { assertPlain } from './persistence.ts'
 import { areaState } from './world/world.ts'
 
 const dir = () => mkdtempSync(join(tmpdir(), 'orvanta-sim-data-'))
 
-async function signIn(sim: SimApp, username = 'reception2') {
-  const r = await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })
-  return r.json().data.token as string
-}
+const signIn = (sim: SimApp, username = 'reception2') => tokenOf(sim, username)
 
 const ledger = async (sim: SimApp) => (await sim.app.inject({ url: '/__sim/ledger' })).json().data.map((e: { seq: string }) => e.seq)
 

@@ -9,7 +9,8 @@ import { SimRefusal } from './envelope.ts'
 
 export const BAD_INPUT = 40001
 
-const bad = (msg: string): never => {
+/** Refuses the request as bad input: HTTP 400 with the message. */
+export const bad = (msg: string): never => {
   throw new SimRefusal(400, BAD_INPUT, msg)
 }
 

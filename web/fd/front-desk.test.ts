@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ApiHost, ApiLayer } from '../runtime/api'
 import { memoryStore } from '../lib/storage'
 import { createFrontDesk } from './front-desk'
-import { fakeApi, refused, type Reply } from './test-support/fake-api'
+import { fakeApi, refused, type Reply } from '../runtime/test-support/fake-api'
 import { SESSION_LOST_NOTICE } from './session/use-session'
 
 const STORED = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyUser } from './session/user-record'
-import { authRefused, gate, unreachable } from './test-support/fake-api'
+import { authRefused, gate, uncached } from '../runtime/test-support/fake-api'
 import { backOffice, HK_ME, MANAGER_ME, settle, SIGNED_IN_ROUTES } from './test-support/back-office-fixture'
 
 describe('start-up', () => {
@@ -49,7 +49,7 @@ describe('a /me that fails', () => {
   it.each([
     { name: 'an authentication refusal removes the token', reply: authRefused(), stored: 't1', want: null },
     { name: 'not signed in for a sent token removes it', reply: { logged_in: false }, stored: 't1', want: null },
-    { name: 'a network failure keeps the token', reply: unreachable(), stored: 't1', want: 't1' },
+    { name: 'a network failure keeps the token', reply: uncached(), stored: 't1', want: 't1' },
   ])('$name', async ({ reply, want }) => {
     const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': reply }, { auth_token: 't1' })
     await t.bo.start()

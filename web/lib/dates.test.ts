@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daysBetween, departureDefault, fmtDate, fmtDateTime, parseLocal, shiftDate, weekdayOf } from './dates'
+import { daysBetween, departureDefault, fmtDate, fmtDateTime, monthDayHm, parseLocal, shiftDate, weekdayOf } from './dates'
 
 describe('local dates', () => {
   it('writes dates and times with two-digit fields', () => {
@@ -39,3 +39,10 @@ describe('local dates', () => {
     expect(fmtDateTime(new Date('x'))).toBe('')
   })
 })
+
+it.each([
+  { text: '2027-01-01 14:05:33', want: '01-01 14:05' },
+  { text: '2027-03-09T08:30:00', want: '03-09 08:30' },
+  { text: '昨天', want: '昨天' },
+  { text: null, want: '' },
+])('month, day and time of $text', ({ text, want }) => expect(monthDayHm(text)).toBe(want))

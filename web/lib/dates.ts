@@ -26,6 +26,12 @@ export function fmtDateHm(d: Date): string {
   return `${fmtDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
+/** "MM-DD HH:mm" of a time "YYYY-MM-DD HH:mm…" (or with a "T"); anything else is shown as it came. */
+export function monthDayHm(text: unknown): string {
+  const m = /^\d{4}-(\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(String(text ?? ''))
+  return m ? `${m[1]} ${m[2]}` : String(text ?? '')
+}
+
 export function today(now: Date = new Date()): string {
   return fmtDate(now)
 }

@@ -3,6 +3,7 @@
 // function named in the request. Such a service may be absent, slow or
 // refused by the page host; that is a normal case, so the routine never
 // fails: it resolves with the answer object, or with null.
+import { isRecord } from '../lib/reply'
 
 export interface ScriptCallbackEnv {
   document: Pick<Document, 'createElement' | 'head' | 'documentElement'>
@@ -41,8 +42,6 @@ export function callbackName(prefix: string, env: Pick<ScriptCallbackEnv, 'scope
     if (!(name in env.scope)) return name
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * Loads `url(name)` as a script and waits for it to call `name` with one

@@ -1,6 +1,7 @@
 // One ID-card read, as every client receives it: from the reader service on
 // the front-desk machine, from the back-end's latest read, from the
 // electronic-ID exchange, the server's simulated read and the kiosk's own read.
+import { isRecord } from '../lib/reply'
 
 export interface IdReadResult {
   /** The channel answered with a usable result (reader service and cloud read). */
@@ -33,8 +34,6 @@ export interface IdReadResult {
 export const NO_CARD_MARK = '未读到'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The read's name, under either of its keys. */
 export const readName = (r: IdReadResult | null | undefined) => (r ? text(r.guest_name_masked) || text(r.name) : '')

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 
 async function signedIn(username: string) {
   const sim = await buildApp({ staticRoots: [] })
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const get = async (url: string) => {
-    const r = await sim.app.inject({ url, headers: { 'x-auth-token': token } })
-    return { status: r.statusCode, ...(r.json() as { code: number; msg: string; data: never }) }
-  }
-  return { sim, get }
+  return { sim, get: (await signIn(sim, username)).get }
 }
 
 interface Overview { summary: Record<string, number>; hotels: Array<{ id: number; orders: Array<{ status: number; psb: Record<string, number>; id_issue: boolean }> }> }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp, type SimApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { SIM_VERIFY_CODE } from './store-hardware.ts'
 
 const apps: SimApp[] = []
@@ -10,11 +11,8 @@ afterEach(async () => {
 async function signedIn(username: string) {
   const sim = await buildApp({ staticRoots: [] })
   apps.push(sim)
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const call = async (url: string, payload?: unknown, method?: string) => {
-    const r = await sim.app.inject({ method: (method ?? (payload === undefined ? 'GET' : 'POST')) as 'GET', url, payload: payload as object, headers: { 'x-auth-token': token } })
-    return { status: r.statusCode, ...(r.json() as { code: number; msg: string; data: never }) }
-  }
+  const as = await signIn(sim, username)
+  const call = (url: string, payload?: unknown, method?: 'GET' | 'POST') => as.call(method ?? (payload === undefined ? 'GET' : 'POST'), url, payload)
   return { sim, call }
 }
 

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import { addLedgerEvent, BRIDGE_HINT, CARD_KINDS, CARD_TRANSPORTS, cardAdmin, driversOf, syncLedgerDriver, type DriverRecord } from '../world/card-admin.ts'
 import { lockEntries, putLockNo } from '../world/card-locks.ts'
 import {
@@ -15,7 +16,6 @@ import {
 import { roomsOf, type World } from '../world/world.ts'
 import { cloudBaseOf, SIM_VERIFY_CODE } from './store-hardware.ts'
 
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function flag(v: unknown, what: string): 0 | 1 {

@@ -1,18 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { cardArea } from '../world/cards.ts'
-
-interface Reply { status: number; code: number; msg: string; data: never }
 
 async function desk(username = 'reception2', now?: () => Date) {
   const sim = await buildApp({ staticRoots: [], now })
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const call = async (method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Reply> => {
-    const r = await sim.app.inject({ method, url, headers: { 'x-auth-token': token }, payload: payload as never })
-    return { status: r.statusCode, ...(r.json() as Omit<Reply, 'status'>) }
-  }
-  const get = (url: string) => call('GET', url)
-  const post = (url: string, body: unknown = {}) => call('POST', url, body)
+  const { get, post } = await signIn(sim, username)
   const agent = (body: Record<string, unknown>) => sim.app.inject({ method: 'POST', url: '/__sim/agent', payload: body })
   /** An in-house stay of 1001 and its room. */
   const stay = (hid = 1001) => sim.ctx.world.orders.find((o) => o.hotel_id === hid && o.status === 2)!

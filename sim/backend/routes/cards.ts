@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import {
   addJob, agentStatus, canRetry, cardArea, cardRow, driverOf, hwSnapshot, jobRow, JOB_ACTION_LABEL, JOB_STATUS_LABEL, lockNoOf, newCard,
   sweepJobs, validityOn, type CardState, type JobStatus, type SimCard,
@@ -12,9 +13,7 @@ import {
 import { AGENT_MODES, createEdgeAgent, registerEdgeAgent, type AgentMode } from '../../edge-agent/agent.ts'
 import type { Actor } from '../sessions.ts'
 import { addLedgerEvent, jobDriverCode } from '../world/card-admin.ts'
-import { fmtTime, type World } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
+import { fmtTime, orderNamed, type World } from '../world/world.ts'
 
 /** A whole number in [min, max], as a number or decimal digits; `fallback` when absent. */
 function wholeIn(v: unknown, what: string, min: number, max: number, fallback: number): number {
@@ -51,8 +50,7 @@ function dayOf(v: unknown, what: string): string {
 const STATES: readonly CardState[] = ['blank', 'active', 'erased', 'lost', 'damaged']
 
 function inHouse(world: World, hotelId: number, orderNo: string) {
-  const o = world.orders.find((x) => x.hotel_id === hotelId && x.order_no === orderNo)
-  if (!o) return refuse(`订单不存在：${orderNo}`, 40401)
+  const o = orderNamed(world, hotelId, orderNo)
   if (o.status !== 2) return refuse(`订单 ${orderNo} 不在住，不能发卡`, 40901)
   return o
 }

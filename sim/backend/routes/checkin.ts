@@ -3,18 +3,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { isExpired, personOfToken, spendToken, type Person } from '../world/guests.ts'
-import { bad, bodyOf, hotelIdOf, MOBILE, text, wholeIn, yuan } from '../world/input.ts'
+import { isExpired, readPerson, spendToken, type Person } from '../world/guests.ts'
+import { bodyOf } from '../body-fields.ts'
+import { bad } from '../validate.ts'
+import { hotelIdOf, MOBILE, text, wholeIn, yuan } from '../world/input.ts'
 import { clashOf, discountFields, freeRoom, isGuestOf, openStay, priceCents, rated, rateOf } from '../world/stays.ts'
-import { addDays, fmtTime, roomsOf, type Room, type World } from '../world/world.ts'
+import { addDays, fmtTime, orderNamed, roomNamed, roomsOf, type Room, type World } from '../world/world.ts'
 
 const PERM = 'api:room:status'
 
 /** The guest of a token that may still check in, or a refusal. */
 function guestFor(w: World, token: unknown): Person {
   if (typeof token !== 'string' || !token) return bad('请先刷身份证')
-  const p = personOfToken(w, token)
-  if (typeof p === 'string') return refuse(p, 40010)
+  const p = readPerson(w, token)
   if (isExpired(p, w)) return refuse('身份证已过期，请使用有效证件办理入住', 40012)
   return p
 }
@@ -53,8 +54,7 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
     const to = addDays(from, nights)
     let room: Room | undefined
     if (roomNo) {
-      room = roomsOf(w, hid).find((r) => r.room_no === roomNo)
-      if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+      room = roomNamed(w, hid, roomNo)
       if (room.status !== 1) return refuse(`房间 ${roomNo} 不是空净房，不能入住`, 40020)
       const clash = clashOf(w, hid, roomNo, from, to)
       if (clash) return refuse(`房间 ${roomNo} 在入住期间已有订单 ${clash.order_no}`, 40021)
@@ -84,8 +84,7 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
     const b = bodyOf(req.body)
     const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
     const w = ctx.world
-    const p = personOfToken(w, b.scan_token, { spend: false })
-    if (typeof p === 'string') return refuse(p, 40010)
+    const p = readPerson(w, b.scan_token, { spend: false })
     return ok(
       w.orders
         .filter((o) => o.hotel_id === hid && o.status === 1 && isGuestOf(w, o, p))
@@ -95,9 +94,7 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
   })
 
   function bookingOf(w: World, hid: number, orderNo: unknown) {
-    const no = text(orderNo, '订单号', { required: true, max: 40 })
-    const o = w.orders.find((x) => x.hotel_id === hid && x.order_no === no)
-    if (!o) return refuse(`订单不存在：${no}`, 40401)
+    const o = orderNamed(w, hid, text(orderNo, '订单号', { required: true, max: 40 }))
     if (o.status !== 1) return refuse('该订单不是待入住的预订', 40023)
     return o
   }

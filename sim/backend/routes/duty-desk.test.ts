@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp, type SimApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { operationLog } from '../world/operation-log.ts'
-
-type Reply = { status: number; code: number; msg: string; data: never }
-
-async function as(sim: SimApp, username: string) {
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const call = async (method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Reply> => {
-    const r = await sim.app.inject({ method, url, headers: { 'x-auth-token': token }, ...(payload === undefined ? {} : { payload: payload as object }) })
-    return { status: r.statusCode, ...(r.json() as Omit<Reply, 'status'>) }
-  }
-  return { get: (url: string) => call('GET', url), post: (url: string, body: unknown = {}) => call('POST', url, body) }
-}
 
 const fresh = () => buildApp({ staticRoots: [] })
 const lastLog = (sim: SimApp) => operationLog(sim.ctx.world).entries.at(-1)
@@ -19,7 +9,7 @@ const lastLog = (sim: SimApp) => operationLog(sim.ctx.world).entries.at(-1)
 describe('alerts and tickets', () => {
   it('a claim with a ticket makes the ticket, then closing the alert takes it off the dashboard', async () => {
     const sim = await fresh()
-    const m = await as(sim, 'manager')
+    const m = await signIn(sim, 'manager')
     const before = (await m.get('/alerts?status=0')).data as { items: Array<{ id: number; status: number; level: number }>; pending: number }
     expect(before.items.every((a) => a.status === 0)).toBe(true)
     expect(before.pending).toBe(before.items.length)
@@ -39,7 +29,7 @@ describe('alerts and tickets', () => {
 
   it('a ticket moves forward one step at a time and never back', async () => {
     const sim = await fresh()
-    const m = await as(sim, 'manager')
+    const m = await signIn(sim, 'manager')
     const { ticket_no, id } = (await m.post('/tickets', { hotel_id: 1001, title: '检查 305 空调', type: 'repair', priority: 2, room_no: '' })).data as { ticket_no: string; id: number }
     expect(ticket_no).toMatch(/^TK\d{8}\d{3}$/)
     expect(await m.post(`/tickets/${id}/status`, { status: 2 })).toMatchObject({ msg: '工单只能从「待处理」推进到「处理中」' })
@@ -51,7 +41,7 @@ describe('alerts and tickets', () => {
 describe('devices and remote operations', () => {
   it('a command to an online device is logged with its room; an offline one is refused', async () => {
     const sim = await fresh()
-    const m = await as(sim, 'manager')
+    const m = await signIn(sim, 'manager')
     const devices = ((await m.get('/devices?type=door_lock')).data as { items: Array<{ id: number; status: number; room_no: string }> }).items
     expect(devices.every((d) => d.room_no)).toBe(true)
     const online = devices.find((d) => d.status === 1)!
@@ -63,12 +53,12 @@ describe('devices and remote operations', () => {
 
   it('an operation waits for a second person: the requester cannot approve it, another can', async () => {
     const sim = await fresh()
-    const duty = await as(sim, 'duty')
-    const m = await as(sim, 'manager')
+    const duty = await signIn(sim, 'duty')
+    const m = await signIn(sim, 'manager')
     const { id } = (await m.post('/remote-operations', { hotel_id: 1001, room_no: '305', op_type: 'remote_open', reason: '客人房卡失效' })).data as { id: number }
     expect(await m.post(`/remote-operations/${id}/approve`, { remark: '通过' })).toMatchObject({ msg: '不能审批本人发起的远程操作' })
     expect((await duty.post(`/remote-operations/${id}/approve`, { remark: '通过' })).status).toBe(403)
-    const admin = await as(sim, 'admin')
+    const admin = await signIn(sim, 'admin')
     expect(await admin.post(`/remote-operations/${id}/approve`, { remark: '通过' })).toMatchObject({ code: 0 })
     const list = (await m.get('/remote-operations')).data as Array<{ id: number; status: number }>
     expect(list.find((o) => o.id === id)?.status).toBe(2)
@@ -87,7 +77,7 @@ describe('devices and remote operations', () => {
     { name: 'a remote operation with a hotel that is no number', url: '/remote-operations', body: { hotel_id: 'abc', room_no: '305', op_type: 'restart', reason: 'x' } },
     { name: 'a remote operation without a reason', url: '/remote-operations', body: { hotel_id: 1001, room_no: '305', op_type: 'restart', reason: '' } },
   ])('refuses $name with 400 and a Chinese message', async ({ url, body }) => {
-    const m = await as(await fresh(), 'manager')
+    const m = await signIn(await fresh(), 'manager')
     const r = body === undefined ? await m.get(url) : await m.post(url, body)
     expect(r.status).toBe(400)
     expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
@@ -95,9 +85,9 @@ describe('devices and remote operations', () => {
 
   it('keeps to the user’s hotels and rights', async () => {
     const sim = await fresh()
-    const m = await as(sim, 'manager')
+    const m = await signIn(sim, 'manager')
     expect(((await m.get('/devices')).data as { items: Array<{ hotel_id: number }> }).items.every((d) => d.hotel_id === 1001)).toBe(true)
     expect((await m.post('/remote-operations', { hotel_id: 1002, room_no: '305', op_type: 'restart', reason: 'x' })).status).toBe(403)
-    expect((await (await as(sim, 'duty')).get('/devices')).status).toBe(403)
+    expect((await (await signIn(sim, 'duty')).get('/devices')).status).toBe(403)
   })
 })

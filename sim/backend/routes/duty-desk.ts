@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, decimalId, roomNoOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import type { Actor } from '../sessions.ts'
 import {
   ALERT_LEVELS, ALERT_STATUS, DEVICE_COMMANDS, DEVICE_STATUS, DEVICE_TYPES, opsArea, REMOTE_LEVELS, REMOTE_TYPES, remoteNo,
@@ -13,8 +14,6 @@ import {
 import { recordOperation } from '../world/operation-log.ts'
 import { queryInt, visibleHotels } from '../world/scope.ts'
 import { fmtTime, roomsOf, type World } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 const optInt = (raw: unknown, name: string, min: number, max: number) => (raw === undefined || raw === '' ? undefined : queryInt(raw, name, min, max, min))
 

@@ -2,26 +2,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { bad, bodyOf, centsOf, hotelIdOf, lineCents, text, wholeIn, yuan } from '../world/input.ts'
+import { bodyOf } from '../body-fields.ts'
+import { bad } from '../validate.ts'
+import { centsOf, hotelIdOf, lineCents, text, wholeIn, yuan } from '../world/input.ts'
 import { addCharge, addPayment, billOf, billOrder, folioItemView } from '../world/stays.ts'
-import { roomsOf, type World } from '../world/world.ts'
+import { orderNamed, roomNamed, type World } from '../world/world.ts'
 
 const TYPES = ['房费', '商品', '赔偿', '服务', '其他']
 const MANUAL = ['cash', 'bankcard', 'ar', 'balance']
 const QR = ['wechat', 'alipay']
 
-function roomOf(w: World, hid: number, v: unknown) {
-  const roomNo = text(v, '房号', { required: true, max: 16 })
-  const room = roomsOf(w, hid).find((r) => r.room_no === roomNo)
-  if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
-  return room
-}
+const roomOf = (w: World, hid: number, v: unknown) => roomNamed(w, hid, text(v, '房号', { required: true, max: 16 }))
 
 function orderFor(w: World, hid: number, roomNo: string, v: unknown): string {
   const given = text(v, '订单号', { max: 40 })
   if (given) {
-    const o = w.orders.find((x) => x.hotel_id === hid && x.order_no === given)
-    if (!o) return refuse(`订单不存在：${given}`, 40401)
+    const o = orderNamed(w, hid, given)
     if (o.room_no !== roomNo) return refuse(`订单 ${given} 不属于房间 ${roomNo}`, 40043)
   }
   return billOrder(w, hid, roomNo, given)

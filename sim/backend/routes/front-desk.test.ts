@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { openHkTasks } from '../world/housekeeping.ts'
 
 async function signedIn(username = 'reception2') {
   const sim = await buildApp({ staticRoots: [] })
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const get = async (url: string) => {
-    const r = await sim.app.inject({ url, headers: { 'x-auth-token': token } })
-    return { status: r.statusCode, ...(r.json() as { code: number; msg: string; data: never }) }
-  }
-  return { sim, get }
+  return { sim, get: (await signIn(sim, username)).get }
 }
 
 describe('front-desk summary, room types and report queue agree with the room wall', () => {

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { DEMO_CARD, guestArea, issueToken } from '../world/guests.ts'
 import { hkTasks } from '../world/housekeeping.ts'
 
-type Reply = { status: number; code: number; msg: string; data: never }
-
 async function desk(username = 'reception2') {
   const sim = await buildApp({ staticRoots: [] })
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const call = async (method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Reply> => {
-    const r = await sim.app.inject({ method, url, headers: { 'x-auth-token': token }, ...(payload !== undefined ? { payload: payload as object } : {}) })
-    return { status: r.statusCode, ...(r.json() as { code: number; msg: string; data: never }) }
-  }
+  const { call } = await signIn(sim, username)
   const w = () => sim.ctx.world
   const read = (card = DEMO_CARD) => issueToken(w(), card, 'local').token
   const vacant = (type?: string) => w().rooms.find((r) => r.hotel_id === 1001 && r.status === 1 && (!type || r.room_type === type) && !w().orders.some((o) => o.room_no === r.room_no && o.hotel_id === 1001 && o.status === 1))!

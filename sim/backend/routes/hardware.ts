@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import { HW_SERVICE_MODES, hwServiceArea, type HwServiceMode } from '../world/hardware.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 export default function hardwareRoutes(app: FastifyInstance, ctx: SimContext) {
   /** ok: devices found and tests pass; fail: tests fail; silent: no answer; absent: no service. `devices` replaces the probe's list. */

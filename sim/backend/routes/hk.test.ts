@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp, type SimApp } from '../app.ts'
+import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { createHkTask, hkTasks } from '../world/housekeeping.ts'
 import { roomsOf } from '../world/world.ts'
-
-type Reply = { status: number; code: number; msg: string; data: never }
-
-async function as(sim: SimApp, username: string) {
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const call = async (method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Reply> => {
-    const r = await sim.app.inject({ method, url, headers: { 'x-auth-token': token }, ...(payload === undefined ? {} : { payload: payload as object }) })
-    return { status: r.statusCode, ...(r.json() as Omit<Reply, 'status'>) }
-  }
-  return { get: (url: string) => call('GET', url), post: (url: string, body: unknown = {}) => call('POST', url, body) }
-}
 
 const fresh = () => buildApp({ staticRoots: [] })
 
 describe('housekeeping tasks', () => {
   it('lists open tasks with labels; the staff list needs the dispatch right, the return to the group does not', async () => {
     const sim = await fresh()
-    const desk = await as(sim, 'reception')
+    const desk = await signIn(sim, 'reception')
     const tasks = (await desk.get('/hk/tasks?hotel_id=1001')).data as Array<{ id: number; type_label: string; status_label: string; priority: number; assignee_id: number | null }>
     expect(tasks.length).toBeGreaterThan(3)
     expect(tasks[0]).toMatchObject({ type_label: expect.any(String), status_label: expect.any(String) })
@@ -32,7 +22,7 @@ describe('housekeeping tasks', () => {
     const back = ((await desk.get('/hk/tasks?hotel_id=1001')).data as typeof tasks).find((t) => t.id === assigned.id)
     expect(back).toMatchObject({ assignee_id: null, status_label: '待接单' })
 
-    const boss = await as(sim, 'manager')
+    const boss = await signIn(sim, 'manager')
     const staff = (await boss.get('/hk/staff?hotel_id=1001')).data as Array<{ id: number; real_name: string; role_name: string }>
     expect(staff.map((s) => s.real_name)).toContain('赵保洁')
     expect((await boss.post(`/hk/tasks/${assigned.id}/assign`, { assignee_id: staff[0].id })).code).toBe(0)
@@ -41,7 +31,7 @@ describe('housekeeping tasks', () => {
 
   it('a cleaning request reuses the open task of the same kind', async () => {
     const sim = await fresh()
-    const desk = await as(sim, 'reception')
+    const desk = await signIn(sim, 'reception')
     const room = roomsOf(sim.ctx.world, 1001).find((r) => r.status === 2 && !hkTasks(sim.ctx.world).some((t) => t.room_no === r.room_no))!
     const first = (await desk.post('/hk/request-clean', { hotel_id: 1001, room_no: room.room_no, type: 'stay_refresh', note: '前台代客申请' })).data as { id: number; msg: string }
     expect(first.msg).toContain(`#${first.id}`)
@@ -56,7 +46,7 @@ describe('housekeeping tasks', () => {
     { name: 'a room number with markup', body: { type: 'deep_clean', priority: 1, room_no: '<b>' }, want: '房号格式' },
     { name: 'a hotel id that is not decimal', body: { type: 'deep_clean', priority: 1, hotel_id: '10x' }, want: '门店编号无效' },
   ])('a new task with $name is refused with 400', async ({ body, want }) => {
-    const desk = await as(await fresh(), 'reception')
+    const desk = await signIn(await fresh(), 'reception')
     const r = await desk.post('/hk/tasks', { hotel_id: 1001, room_no: '201', ...body })
     expect(r.status).toBe(400)
     expect(r.msg).toContain(want)
@@ -66,7 +56,7 @@ describe('housekeeping tasks', () => {
     const sim = await fresh()
     const t = createHkTask(sim.ctx.world, { hotel_id: 1001, room_no: '201', task_type: 'checkout_clean', priority: 1 })
     expect(JSON.parse(JSON.stringify(hkTasks(sim.ctx.world)))).toEqual(hkTasks(sim.ctx.world))
-    const rows = (await (await as(sim, 'reception')).get('/hk/tasks?hotel_id=1001')).data as Array<{ id: number; status: string }>
+    const rows = (await (await signIn(sim, 'reception')).get('/hk/tasks?hotel_id=1001')).data as Array<{ id: number; status: string }>
     expect(rows.find((r) => r.id === t.id)).toMatchObject({ status: 'pending' })
   })
 })
@@ -74,8 +64,8 @@ describe('housekeeping tasks', () => {
 describe('staff messages', () => {
   it('read marks are per account and the unread count follows them', async () => {
     const sim = await fresh()
-    const desk = await as(sim, 'reception')
-    const hk = await as(sim, 'hk')
+    const desk = await signIn(sim, 'reception')
+    const hk = await signIn(sim, 'hk')
     expect((await desk.post('/messages', { hotel_id: 1001, recipient_type: 'role', recipient: 'housekeeper', message: '请尽快打扫 1201', priority: 'urgent' })).code).toBe(0)
     const inbox = (await hk.get('/messages?hotel_id=1001')).data as { messages: Array<{ id: number; message: string; read_at: string; sender_role: string }>; unread: number }
     expect(inbox.messages[0]).toMatchObject({ message: '请尽快打扫 1201', read_at: '', sender_role: '前台' })
@@ -85,7 +75,7 @@ describe('staff messages', () => {
     // The sender has it as read; the manager was not addressed at all.
     const sent = (await desk.get('/messages?hotel_id=1001')).data as typeof inbox
     expect(sent.messages[0].read_at).not.toBe('')
-    const boss = (await (await as(sim, 'manager')).get('/messages?hotel_id=1001')).data as typeof inbox
+    const boss = (await (await signIn(sim, 'manager')).get('/messages?hotel_id=1001')).data as typeof inbox
     expect(boss.messages.some((m) => m.message === '请尽快打扫 1201')).toBe(false)
   })
 
@@ -96,14 +86,14 @@ describe('staff messages', () => {
     { name: 'a user id as text with letters', body: { recipient_type: 'user', recipient: '6a' }, want: '收件员工无效' },
     { name: 'an unknown scope', body: { recipient_type: 'everyone', recipient: null }, want: '收件范围无效' },
   ])('sending $name is refused with 400', async ({ body, want }) => {
-    const desk = await as(await fresh(), 'reception')
+    const desk = await signIn(await fresh(), 'reception')
     const r = await desk.post('/messages', { hotel_id: 1001, message: '你好', priority: 'normal', ...body })
     expect(r.status).toBe(400)
     expect(r.msg).toContain(want)
   })
 
   it('lists each role of the hotel with its users', async () => {
-    const desk = await as(await fresh(), 'reception')
+    const desk = await signIn(await fresh(), 'reception')
     const { roles } = (await desk.get('/messages/recipients?hotel_id=1001')).data as { roles: Array<{ role_code: string; users: Array<{ real_name: string }> }> }
     const hk = roles.find((r) => r.role_code === 'housekeeper')!
     expect(hk.users.map((u) => u.real_name)).toEqual(expect.arrayContaining(['赵保洁', '钱阿姨']))
@@ -114,7 +104,7 @@ describe('staff messages', () => {
 describe('room self-check', () => {
   it('finds dirty rooms without a task; correcting to dirty adds the task and clears the issue', async () => {
     const sim = await fresh()
-    const desk = await as(sim, 'reception')
+    const desk = await signIn(sim, 'reception')
     const scan = (await desk.get('/room/self-check?hotel_id=1001')).data as { scanned: number; unresolved: number; issues: Array<{ room_no: string; issue: string; suggest_status: number | null }> }
     expect(scan.scanned).toBe(roomsOf(sim.ctx.world, 1001).length)
     expect(scan.unresolved).toBe(scan.issues.length)
@@ -133,7 +123,7 @@ describe('room self-check', () => {
   ])('refuses $name', async ({ pick, target, want, status }) => {
     const sim = await fresh()
     const room = roomsOf(sim.ctx.world, 1001).find((r) => r.status === pick)!
-    const r = await (await as(sim, 'reception')).post(`/room/self-check/${room.room_no}/fix`, { hotel_id: 1001, target_status: target })
+    const r = await (await signIn(sim, 'reception')).post(`/room/self-check/${room.room_no}/fix`, { hotel_id: 1001, target_status: target })
     expect(r.code).not.toBe(0)
     expect(r.msg).toContain(want)
     if (status) expect(r.status).toBe(status)

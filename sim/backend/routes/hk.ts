@@ -4,13 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import {
   createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isHkTaskType, isOpen, openHkTasks, overdueMinutes,
   type HkTask, type HkTaskType,
 } from '../world/housekeeping.ts'
-import { roomsOf, type World } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
+import { roomNamed, roomsOf, type World } from '../world/world.ts'
 
 function taskRow(world: World, t: HkTask) {
   const room = roomsOf(world, t.hotel_id).find((r) => r.room_no === t.room_no)
@@ -35,12 +34,6 @@ function priorityOf(v: unknown): number {
   return v
 }
 
-function roomIn(world: World, hotelId: number, roomNo: string) {
-  const room = roomsOf(world, hotelId).find((r) => r.room_no === roomNo)
-  if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
-  return room
-}
-
 export default function hkRoutes(app: FastifyInstance, ctx: SimContext) {
   app.get('/hk/tasks', async (req) => {
     const actor = ctx.need(req, 'api:hk:task_list')
@@ -57,7 +50,7 @@ export default function hkRoutes(app: FastifyInstance, ctx: SimContext) {
     const type = typeOf(b.type)
     const priority = priorityOf(b.priority)
     const note = textOf(b.note, '备注', 200)
-    roomIn(ctx.world, hid, roomNo)
+    roomNamed(ctx.world, hid, roomNo)
     const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority, note, source: `人工建单（${actor.account.real_name}）` })
     return ok({ id: task.id })
   })
@@ -69,7 +62,7 @@ export default function hkRoutes(app: FastifyInstance, ctx: SimContext) {
     const roomNo = roomNoOf(b.room_no)
     const type = typeOf(b.type)
     const note = textOf(b.note, '备注', 200)
-    const room = roomIn(ctx.world, hid, roomNo)
+    const room = roomNamed(ctx.world, hid, roomNo)
     const label = HK_TYPE_LABEL[type]
     // A second call for the same room and kind reminds the group instead of doubling the work.
     const open = openHkTasks(ctx.world, hid).find((t) => t.room_no === roomNo && t.task_type === type)

@@ -4,13 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, decimalId, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import type { Actor } from '../sessions.ts'
 import { psbIssues } from '../world/psb-monitor.ts'
 import { visibleHotels } from '../world/scope.ts'
 import { hotelRecord, psbIssueCounts, regionOf, seesWholeTenant, tenantOf } from '../world/tenancy.ts'
 import { roomsOf, type Hotel } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 const PSB_MODES = ['direct', 'rpa', 'none'] as const
 

@@ -5,8 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import { edgeAgentOf } from '../../edge-agent/agent.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { cardFrom, guestArea, issueToken, maskId, maskName, personOfToken, readRecord, type ReaderMode } from '../world/guests.ts'
-import { bad, bodyOf, hotelIdOf, text, yuan } from '../world/input.ts'
+import { cardFrom, guestArea, issueToken, maskId, maskName, readPerson, readRecord, type ReaderMode } from '../world/guests.ts'
+import { bodyOf } from '../body-fields.ts'
+import { bad } from '../validate.ts'
+import { hotelIdOf, text, yuan } from '../world/input.ts'
 
 const MODES: readonly ReaderMode[] = ['card', 'nocard', 'silent', 'absent']
 
@@ -31,8 +33,7 @@ export default function idcardRoutes(app: FastifyInstance, ctx: SimContext) {
     const b = bodyOf(req.body)
     const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
     // A look-up: the token stays usable for the check-in it was read for.
-    const p = personOfToken(ctx.world, b.scan_token, { spend: false })
-    if (typeof p === 'string') return refuse(p, 40010)
+    const p = readPerson(ctx.world, b.scan_token, { spend: false })
     return ok({
       level_name: p.level_name, stay_count: p.stay_count, night_count: p.night_count, total_spend: yuan(p.spend_cents),
       corporate_name: p.corporate_name, is_member: !!p.level_name, is_known_stay: p.hotels.includes(hid), preferences: { ...p.preferences },

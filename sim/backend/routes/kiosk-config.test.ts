@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 
 async function signedIn(username: string) {
   const sim = await buildApp({ staticRoots: [] })
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const call = async (url: string, payload?: unknown) => {
-    const r = await sim.app.inject({ method: payload === undefined ? 'GET' : 'POST', url, payload: payload as object, headers: { 'x-auth-token': token } })
-    return { status: r.statusCode, ...(r.json() as { code: number; msg: string; data: never }) }
-  }
+  const as = await signIn(sim, username)
+  const call = (url: string, payload?: unknown) => as.call(payload === undefined ? 'GET' : 'POST', url, payload)
   return { sim, call }
 }
 

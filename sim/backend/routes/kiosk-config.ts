@@ -4,13 +4,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import {
   auditsOf, compliance, configOf, effectiveMode, FLAG_KEYS, KIOSK_SCENARIOS, kioskArea, kioskRoomTypes, kioskSellable, released, RISK_NOTES,
   ruleOf, SELL_MODES, STATUS_LABEL, VISIBILITY_KEYS, type KioskConfig, type SellMode,
 } from '../world/kiosk-config.ts'
-import { fmtTime, hotelOf, roomsOf, type World } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
+import { fmtTime, hotelOf, roomNamed, roomsOf, type World } from '../world/world.ts'
 
 /** The kiosk point's code: "default" when empty; letters, digits, "-" and "_" only. */
 function kioskCodeOf(v: unknown): string {
@@ -192,7 +191,7 @@ export default function kioskConfigRoutes(app: FastifyInstance, ctx: SimContext)
     const b = bodyOf(req.body)
     const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
     const roomNo = roomNoOf(b.room_no)
-    if (!roomsOf(ctx.world, hid).some((r) => r.room_no === roomNo)) return refuse(`房间不存在：${roomNo}`, 40401)
+    roomNamed(ctx.world, hid, roomNo)
     const f = ruleFields(b)
     putRule(ctx.world, hid, roomNo, f.mode, f.priority, f.hold, f.remark)
     return ok(null)

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { caller, type SimReply } from '../test-client.ts'
 
 async function sim(dev: boolean) {
   const s = await buildApp({ dev, staticRoots: [] })
-  const call = async (method: 'GET' | 'POST', url: string, payload?: unknown, token?: string) => {
-    const r = await s.app.inject({ method, url, payload: payload as never, headers: token ? { 'x-auth-token': token } : {} })
-    return { status: r.statusCode, ...(r.json() as { code: number; msg: string; data: Record<string, unknown> }) }
-  }
+  const call = async (method: 'GET' | 'POST', url: string, payload?: unknown, token?: string) => (await caller(s, token)(method, url, payload)) as SimReply<Record<string, unknown>>
   return { s, call }
 }
 

@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, decimalId, hotelIdOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import { addressedTo, recipientsOf, roleNameOf, staffMessages, type RecipientType, type StaffMessageRow } from '../world/messages.ts'
 import { fmtTime } from '../world/world.ts'
 
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 const RECIPIENT_TYPES: readonly RecipientType[] = ['all', 'role', 'user']
 
 export default function messageRoutes(app: FastifyInstance, ctx: SimContext) {

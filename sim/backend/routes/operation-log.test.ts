@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp, type SimApp } from '../app.ts'
+import { tokenOf } from '../test-client.ts'
 import { chainIntact, csvField, operationLog } from '../world/operation-log.ts'
 
 async function as(sim: SimApp, username: string) {
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
+  const token = await tokenOf(sim, username)
   return (url: string) => sim.app.inject({ url, headers: { 'x-auth-token': token } })
 }
 

@@ -4,11 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { decimalId } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import { opsArea } from '../world/alerts.ts'
 import { filterEntries, operationCsv, operationLog, PAGE_SIZE, type LogFilter, type OperationLogEntry } from '../world/operation-log.ts'
 import { queryInt, visibleHotels } from '../world/scope.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 function queryText(raw: unknown, what: string, max: number): string | undefined {
   if (raw === undefined || raw === '') return undefined

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp, type SimApp } from '../app.ts'
+import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { otaArea } from '../world/ota.ts'
-
-type Reply = { status: number; code: number; msg: string; data: never }
-
-async function as(sim: SimApp, username: string) {
-  const token = (await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  const call = async (method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Reply> => {
-    const r = await sim.app.inject({ method, url, headers: { 'x-auth-token': token }, ...(payload === undefined ? {} : { payload: payload as object }) })
-    return { status: r.statusCode, ...(r.json() as Omit<Reply, 'status'>) }
-  }
-  return { get: (url: string) => call('GET', url), post: (url: string, body: unknown = {}) => call('POST', url, body) }
-}
 
 describe('OTA channels', () => {
   it('never hands out a secret; a save without one keeps it, a save finds the channel by hotel and code', async () => {
     const sim = await buildApp({ staticRoots: [] })
-    const m = await as(sim, 'manager')
+    const m = await signIn(sim, 'manager')
     const list = (await m.get('/ota/channels?hotel_id=1001')).data as Array<{ id: number; code: string; app_secret: string }>
     expect(list.map((c) => c.app_secret)).toEqual(['******', '******'])
     expect(await m.post('/ota/channels', { hotel_id: 1001, code: 'meituan', app_key: 'mt_new', status: 1, sync_inventory: 0, room_type_map: {} })).toMatchObject({ code: 0 })
@@ -29,7 +19,7 @@ describe('OTA channels', () => {
   })
 
   it('pulls new orders, confirms and rejects only new ones, pushes to the synchronised channels', async () => {
-    const m = await as(await buildApp({ staticRoots: [] }), 'manager')
+    const m = await signIn(await buildApp({ staticRoots: [] }), 'manager')
     expect((await m.post('/ota/pull', { channel_id: 1 })).data).toEqual({ inserted: 2, skipped: 3 })
     const fresh = (await m.get('/ota/orders?hotel_id=1001&status=new')).data as Array<{ id: number; status: string }>
     expect(fresh.length).toBe(5)
@@ -46,7 +36,7 @@ describe('OTA channels', () => {
     { name: 'a mapping that is a list', body: { hotel_id: 1001, code: 'ctrip', app_key: 'k', status: 1, sync_inventory: 1, room_type_map: ['大床房'] } },
     { name: 'a hotel id that is no number', body: { hotel_id: '10x1', code: 'ctrip', app_key: 'k', status: 1, sync_inventory: 1 } },
   ])('refuses a channel save with $name', async ({ body }) => {
-    const r = await (await as(await buildApp({ staticRoots: [] }), 'manager')).post('/ota/channels', body)
+    const r = await (await signIn(await buildApp({ staticRoots: [] }), 'manager')).post('/ota/channels', body)
     expect(r.status).toBe(400)
     expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
   })

@@ -4,13 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, decimalId, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import type { Actor } from '../sessions.ts'
 import { recordOperation } from '../world/operation-log.ts'
 import { OTA_CODES, OTA_ORDER_STATUSES, otaArea, ownRoomType, type OtaChannelRec, type OtaOrderRec } from '../world/ota.ts'
 import { maskName, queryHotel } from '../world/scope.ts'
 import { addDays, fmtTime, roomsOf, ROOM_TYPES } from '../world/world.ts'
 
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 /** What the service hands out instead of a stored secret. */
 const MASK = '******'
 

@@ -1,20 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PERMISSION_CODES } from '../../../web/index/vocab/permission-codes.ts'
 import { buildApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
 import { CATALOGUE_CODES } from '../world/rbac.ts'
 import { ROLE_PERMISSIONS } from '../world/roles.ts'
-
-type Reply = { status: number; code: number; msg: string; data: never }
 
 async function sim(dev = false) {
   const s = await buildApp({ staticRoots: [], dev })
   const as = async (username: string, password = 'demo123') => {
-    const token = (await s.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password } })).json().data?.token as string
-    const call = async (url: string, method: 'GET' | 'POST' = 'GET', payload?: unknown): Promise<Reply> => {
-      const r = await s.app.inject({ url, method, headers: { 'x-auth-token': token }, payload: payload as never })
-      return { status: r.statusCode, ...(r.json() as Omit<Reply, 'status'>) }
-    }
-    return { token, call }
+    const me = await signIn(s, username, password)
+    return { token: me.token, call: (url: string, method: 'GET' | 'POST' = 'GET', payload?: unknown) => me.call(method, url, payload) }
   }
   return { s, as }
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, decimalId, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import type { Actor } from '../sessions.ts'
 import { LOGIN_CARDS, loginCardArea, maskIdNo } from '../world/login-cards.ts'
 import { CATALOGUE_CODES, permissionCatalogue, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
@@ -14,7 +15,6 @@ import { tenantOf } from '../world/tenancy.ts'
 import { fmtTime, type Account } from '../world/world.ts'
 import { loadDeploymentSettings } from '../../../scripts/deployment-settings.ts'
 
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 const forbid = (msg: string): never => refuse(msg, 40301, 403)
 
 const MIN_PASSWORD = 6

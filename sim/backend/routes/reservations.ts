@@ -4,7 +4,7 @@ import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { BLOCK_LABEL, blocksOf, type Block } from '../world/reservations.ts'
 import { body, calendarDate, decimalId, integer, query, text } from '../validate.ts'
-import { addDays, roomsOf, type Order, type World } from '../world/world.ts'
+import { addDays, orderNamed, roomNamed, roomsOf, type Order, type World } from '../world/world.ts'
 
 const WEEKDAY = ['日', '一', '二', '三', '四', '五', '六']
 const ORDER_LABEL: Record<number, string> = { 1: '已预订', 2: '在住', 3: '已退房', 4: '已取消' }
@@ -128,12 +128,10 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     const hid = ctx.hotelFor(actor, b.hotel_id)
     const w = ctx.world
     const orderNo = text(b.order_no, '订单号', { max: 64 })
-    const o = w.orders.find((x) => x.hotel_id === hid && x.order_no === orderNo)
-    if (!o) return refuse(`订单不存在：${orderNo}`, 40401)
+    const o = orderNamed(w, hid, orderNo)
     if (o.status !== 1) return refuse('只有已预订的订单可以排房', 40020)
     const roomNo = text(b.room_no, '房号', { max: 32, numbers: true })
-    const room = roomsOf(w, hid).find((r) => r.room_no === roomNo)
-    if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+    const room = roomNamed(w, hid, roomNo)
     if (room.status === 4 || room.status === 5) return refuse(`房间 ${roomNo} 维修或锁房中，不能排房`, 40021)
     const clash = busy(w, hid, roomNo, nightsOf(o), o.order_no)
     if (clash) return refuse(`房间 ${roomNo} 在该时段已被占用（${clash}）`, 40022)
@@ -148,8 +146,7 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     const hid = ctx.hotelFor(actor, b.hotel_id)
     const reason = text(b.reason, '取消原因', { optional: true, max: 200 })
     const no = (req.params as { order_no: string }).order_no
-    const o = ctx.world.orders.find((x) => x.hotel_id === hid && x.order_no === no)
-    if (!o) return refuse(`订单不存在：${no}`, 40401)
+    const o = orderNamed(ctx.world, hid, no)
     if (o.status !== 1) return refuse('只有已预订的订单可以取消', 40023)
     o.status = 4
     o.remark = reason

@@ -5,7 +5,7 @@ import { bodyOf, hotelIdOf, roomNoOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { cancelOpenTasks, createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, openHkTasks } from '../world/housekeeping.ts'
-import { areaState, fmtTime, roomsOf, roomStateKey, stayOf, type Room, type World } from '../world/world.ts'
+import { areaState, fmtTime, roomNamed, roomsOf, roomStateKey, stayOf, type Room, type World } from '../world/world.ts'
 
 export interface SelfCheckIssue {
   room_no: string
@@ -70,8 +70,7 @@ export default function selfCheckRoutes(app: FastifyInstance, ctx: SimContext) {
     const roomNo = roomNoOf(req.params.room_no)
     const target = targetOf(b.target_status)
     const w = ctx.world
-    const room = roomsOf(w, hid).find((r) => r.room_no === roomNo)
-    if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+    const room = roomNamed(w, hid, roomNo)
     guardStay(w, room, target)
     const from = room.status
     room.status = target

@@ -4,13 +4,15 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { isMinor } from '../world/age.ts'
-import { personOfToken, spendToken } from '../world/guests.ts'
-import { bad, bodyOf, centsOf, hotelIdOf, MOBILE, parseStamp, text, yuan } from '../world/input.ts'
+import { readPerson, spendToken } from '../world/guests.ts'
+import { bodyOf } from '../body-fields.ts'
+import { bad } from '../validate.ts'
+import { centsOf, hotelIdOf, MOBILE, parseStamp, text, yuan } from '../world/input.ts'
 import {
   addCharge, addPayment, billOf, clashOf, discountFields, isGuestOf, priceCents, queuePsb, rated, rateOf, roomLeft, stayArea,
 } from '../world/stays.ts'
 import { guestArea } from '../world/guests.ts'
-import { fmtTime, nextId, roomsOf, stayOf, type Order, type World } from '../world/world.ts'
+import { fmtTime, nextId, orderNamed, roomNamed, roomsOf, stayOf, type Order, type World } from '../world/world.ts'
 
 const PAY_CHANNELS = ['cash', 'bankcard', 'wechat', 'alipay', 'ar', 'balance']
 
@@ -19,8 +21,7 @@ const nextDay = (d: string, n: number) => new Date(Date.parse(`${d}T00:00:00Z`) 
 
 function inHouse(w: World, hid: number, orderNo: unknown): Order {
   const no = text(orderNo, '订单号', { required: true, max: 40 })
-  const o = w.orders.find((x) => x.hotel_id === hid && x.order_no === no)
-  if (!o) return refuse(`订单不存在：${no}`, 40401)
+  const o = orderNamed(w, hid, no)
   if (o.status !== 2) return refuse(`订单 ${no} 不是在住订单`, 40030)
   return o
 }
@@ -114,8 +115,7 @@ export default function stayRoutes(app: FastifyInstance, ctx: SimContext) {
     const roomNo = text(b.room_no, '房号', { required: true, max: 16 })
     if (roomNo !== o.room_no) return refuse(`订单 ${o.order_no} 的房间是 ${o.room_no}，不是 ${roomNo}`, 40037)
     if (typeof b.scan_token !== 'string' || !b.scan_token) return bad('请先为同住人刷证')
-    const p = personOfToken(w, b.scan_token)
-    if (typeof p === 'string') return refuse(p, 40010)
+    const p = readPerson(w, b.scan_token)
     const minor = isMinor(p.birth_date, w.now())
     const guardian = { name: text(b.guardian_name, '监护人姓名', { max: 20 }), relation: text(b.guardian_relation, '关系', { max: 10 }), phone: text(b.guardian_phone, '监护人手机') }
     if (minor && (!guardian.name || !MOBILE.test(guardian.phone))) return refuse('未成年人入住须登记监护人姓名和 11 位手机号', 40038)
@@ -135,13 +135,11 @@ export default function stayRoutes(app: FastifyInstance, ctx: SimContext) {
     const w = ctx.world
     const newNo = text(b.new_room_no, '新房号', { required: true, max: 16 })
     if (typeof b.scan_token !== 'string' || !b.scan_token) return bad('请先刷身份证')
-    const p = personOfToken(w, b.scan_token)
-    if (typeof p === 'string') return refuse(p, 40010)
+    const p = readPerson(w, b.scan_token)
     const o = w.orders.find((x) => x.hotel_id === hid && x.status === 2 && isGuestOf(w, x, p))
     if (!o) return refuse('未找到该证件的在住订单', 40039)
     if (o.room_no === newNo) return refuse(`客人已在房间 ${newNo}`, 40040)
-    const target = roomsOf(w, hid).find((r) => r.room_no === newNo)
-    if (!target) return refuse(`房间不存在：${newNo}`, 40401)
+    const target = roomNamed(w, hid, newNo)
     if (target.status !== 1) return refuse(`房间 ${newNo} 不是空净房，不能换入`, 40020)
     const clash = clashOf(w, hid, newNo, w.today, o.checkout_at.slice(0, 10) > w.today ? o.checkout_at.slice(0, 10) : nextDay(w.today, 1), o.order_no)
     if (clash) return refuse(`房间 ${newNo} 在住期内已有订单 ${clash.order_no}`, 40021)
@@ -181,8 +179,7 @@ export default function stayRoutes(app: FastifyInstance, ctx: SimContext) {
     const roomNo = text(b.room_no, '房号', { required: true, max: 16 })
     const orderNo = text(b.order_no, '订单号', { max: 40 })
     const last4 = text(b.id_last4, '身份证后四位', { max: 4 })
-    const room = roomsOf(w, hid).find((r) => r.room_no === roomNo)
-    if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+    const room = roomNamed(w, hid, roomNo)
     const o = stayOf(w, hid, roomNo)
     if (!o) return refuse(`房间 ${roomNo} 没有在住订单`, 40041)
     if (orderNo && orderNo !== o.order_no) return refuse(`订单 ${orderNo} 不是房间 ${roomNo} 的在住订单`, 40043)

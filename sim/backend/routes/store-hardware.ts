@@ -4,12 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, hotelIdOf, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import { driversOf } from '../world/card-admin.ts'
 import { lockNoOf } from '../world/cards.ts'
 import { defaultReader, gatewayOnline, hardwareArea, HW_TRANSPORTS, ID_TYPES, readerPoints, type ReaderConfig } from '../world/store-hardware.ts'
 import { fmtTime, roomsOf } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 /** The code the demonstration service accepts as a second factor. */
 export const SIM_VERIFY_CODE = '246810'

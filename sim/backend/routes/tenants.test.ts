@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
-
-type Reply = { status: number; code: number; msg: string; data: never }
+import { signIn } from '../test-client.ts'
 
 async function as(username: string) {
   const s = await buildApp({ staticRoots: [] })
-  const token = (await s.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password: 'demo123' } })).json().data.token as string
-  return async (url: string, method: 'GET' | 'POST' = 'GET', payload?: unknown): Promise<Reply> => {
-    const r = await s.app.inject({ url, method, headers: { 'x-auth-token': token }, payload: payload as never })
-    return { status: r.statusCode, ...(r.json() as Omit<Reply, 'status'>) }
-  }
+  const { call } = await signIn(s, username)
+  return (url: string, method: 'GET' | 'POST' = 'GET', payload?: unknown) => call(method, url, payload)
 }
 
 describe('tenants', () => {

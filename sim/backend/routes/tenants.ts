@@ -4,12 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { bodyOf, decimalId, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { bad } from '../validate.ts'
 import type { Actor } from '../sessions.ts'
 import { visibleHotels } from '../world/scope.ts'
 import { hotelRecord, psbIssueCounts, tenantOf, tenantProfile } from '../world/tenancy.ts'
 import type { Tenant } from '../world/world.ts'
-
-const bad = (msg: string): never => refuse(msg, 40001, 400)
 
 /** The group a request names (an id only platform operators may give), else the actor's own. */
 function tenantFor(ctx: SimContext, actor: Actor, raw: unknown): Tenant | undefined {

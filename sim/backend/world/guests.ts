@@ -2,6 +2,7 @@
 // for, the reader on the front-desk machine and the latest read the store's
 // agent reported. Full names and ID numbers stay here; replies carry masked ones.
 import { randomBytes } from 'node:crypto'
+import { refuse } from '../envelope.ts'
 import { addDays, areaState, type World } from './world.ts'
 
 /** A card as the stand-in holds it: full name and number. */
@@ -157,6 +158,13 @@ export function personOfToken(world: World, token: unknown, opts: { spend?: bool
   if (!t) return '身份证读取记录无效，请重新刷证'
   if (t.used_at && opts.spend !== false) return '该次刷证已用于办理，请重新刷证'
   return findPerson(world, t.person) ?? '身份证读取记录无效，请重新刷证'
+}
+
+/** The person of a read's token; a token that is not (or no longer) good for this is refused. */
+export function readPerson(world: World, token: unknown, opts: { spend?: boolean } = {}): Person {
+  const p = personOfToken(world, token, opts)
+  if (typeof p === 'string') return refuse(p, 40010)
+  return p
 }
 
 /** Marks a token as taken by a check-in or registration. */

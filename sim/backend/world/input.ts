@@ -1,16 +1,6 @@
 // Checks of request input for the guest-flow endpoints: a wrong type, an
 // impossible date or a non-decimal id is a 400 with a Chinese message, never a 500.
-import { SimRefusal } from '../envelope.ts'
-
-export const bad = (msg: string): never => {
-  throw new SimRefusal(400, 40001, msg)
-}
-
-export function bodyOf(raw: unknown): Record<string, unknown> {
-  if (raw === null || raw === undefined) return {}
-  if (typeof raw !== 'object' || Array.isArray(raw)) return bad('请求体须为 JSON 对象')
-  return raw as Record<string, unknown>
-}
+import { bad } from '../validate.ts'
 
 /** A text field: numbers are taken as their text; other types are refused. */
 export function text(v: unknown, label: string, opts: { required?: boolean; max?: number } = {}): string {

@@ -1,5 +1,6 @@
 // The stand-in's in-memory world: tenants, hotels, rooms, accounts and stays.
 // Built deterministically; dates are relative to the day of the reset.
+import { refuse } from '../envelope.ts'
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
@@ -206,6 +207,20 @@ export const hotelOf = (world: World, id: number) => world.hotels.find((h) => h.
 export const roomsOf = (world: World, hotelId: number) => world.rooms.filter((r) => r.hotel_id === hotelId)
 export const stayOf = (world: World, hotelId: number, roomNo: string) =>
   world.orders.find((o) => o.hotel_id === hotelId && o.room_no === roomNo && o.status === 2)
+
+/** The hotel's room of that number; a number it does not have is refused. */
+export function roomNamed(world: World, hotelId: number, roomNo: string): Room {
+  const room = roomsOf(world, hotelId).find((r) => r.room_no === roomNo)
+  if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+  return room
+}
+
+/** The hotel's order of that number; a number it does not have is refused. */
+export function orderNamed(world: World, hotelId: number, orderNo: string): Order {
+  const o = world.orders.find((x) => x.hotel_id === hotelId && x.order_no === orderNo)
+  if (!o) return refuse(`订单不存在：${orderNo}`, 40401)
+  return o
+}
 
 export type RoomStateKey = 'vacant' | 'occupied' | 'due_out' | 'dirty' | 'ooo' | 'blocked'
 const STATE_BY_STATUS: Record<number, RoomStateKey> = { 1: 'vacant', 2: 'occupied', 3: 'dirty', 4: 'ooo', 5: 'blocked' }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { createOverviewCache } from '../board/board-tip'
 import { createMini, emptyMini } from '../mini/use-mini'
 import { createShellState } from '../shell/use-shell'
-import { fakeApi, refused, type Reply } from '../test-support/fake-api'
+import { fakeApi, refused, type Reply } from '../../runtime/test-support/fake-api'
 import { createDeskCards } from './desk-cards'
 
 const ONLINE = { online: true, device_online: true, dll_version: '5.2.1', jobs_pending: 0, hint: '' }

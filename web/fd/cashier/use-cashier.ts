@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { centsToYuan } from '../../lib/money'
 import { withQuery } from '../../lib/url'
+import { flowSteps } from '../checkin/flow-steps'
 import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio, type Folio } from './cashier-rules'
 
 export interface CashierDeps {
@@ -32,7 +33,7 @@ export type CashierState = ReturnType<typeof createCashierState>
 export function createCashier(state: CashierState, deps: CashierDeps) {
   const { api } = deps
   let loadSeq = 0
-  let epoch = 0
+  const steps = flowSteps(state)
   const cs = () => state.cs
 
   async function csLoad(): Promise<void> {
@@ -62,19 +63,8 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
     }
   }
 
-  async function once(name: CashierState['busy'], run: () => Promise<unknown>): Promise<boolean> {
-    if (state.busy) return false
-    const mine = epoch
-    state.busy = name
-    try {
-      await run()
-      return mine === epoch
-    } catch {
-      return false
-    } finally {
-      if (mine === epoch) state.busy = ''
-    }
-  }
+  /** True when the write went through for this flow; nothing is sent while another is on its way. */
+  const once = async (name: Exclude<CashierState['busy'], ''>, run: () => Promise<unknown>): Promise<boolean> => (await steps.alone(name, run)).ok
 
   async function csPost(): Promise<void> {
     const plan = consumptionPlan(deps.hotelId(), cs())
@@ -111,7 +101,7 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
   }
 
   function reset() {
-    epoch++
+    steps.drop()
     loadSeq++
     Object.assign(state, emptyCashier())
   }

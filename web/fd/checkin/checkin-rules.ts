@@ -1,6 +1,6 @@
 // Texts and shapes of the check-in flows. Pure rules: values in, values out.
 import { formatMoney } from '../../lib/money'
-import { isRecord } from '../../shared/id-read'
+import { isRecord } from '../../lib/reply'
 import type { PriceQuote, WalkinResult } from '../../shared/walkin-request'
 
 /** The returning guest's profile for a read's token. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RequestError } from '../../runtime/request'
 import { createShellState } from '../shell/use-shell'
-import { fakeApi, type Reply } from '../test-support/fake-api'
+import { fakeApi, type Reply } from '../../runtime/test-support/fake-api'
 import { createDeskFlows } from './desk-flows'
 
 const CARD = { ok: true, scan_token: 'TL', guest_name_masked: '陈*明', id_no_masked: '3301********4518', birth_date: '1992-03-15' }

@@ -3,10 +3,12 @@
 // converts the order and queues the police report; the page sends and tells.
 import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
-import { isRecord, readToken } from '../../shared/id-read'
+import { isRecord } from '../../lib/reply'
+import { readToken } from '../../shared/id-read'
 import { walkinBody, type PriceQuote, type WalkinResult } from '../../shared/walkin-request'
 import type { IdReader, IdReaderState } from '../idcard/use-id-reader'
 import type { CardIssueRequest, ShellState } from '../shell/use-shell'
+import { flowSteps } from './flow-steps'
 import { toMatches, toProfile, toQuote, walkinMessage, type BookingMatch, type GuestProfile } from './checkin-rules'
 
 export interface CheckinDeps {
@@ -44,21 +46,8 @@ export function createCheckin(state: CheckinState, deps: CheckinDeps) {
   const now = deps.now ?? (() => Date.now())
   const tradeNo = () => `FD${now()}`
   let profileSeq = 0
-  let epoch = 0
-
-  /** Runs one request of a flow; false when it failed (the request layer has told the clerk). */
-  async function step<T>(name: CheckinState['busy'], run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-    const mine = epoch
-    state.busy = name
-    try {
-      const value = await run()
-      return mine === epoch ? { ok: true, value } : { ok: false }
-    } catch {
-      return { ok: false }
-    } finally {
-      if (mine === epoch) state.busy = ''
-    }
-  }
+  const steps = flowSteps(state)
+  const step = steps.step
 
   /** After every read of the walk-in form: the profile of the token it holds. */
   async function loadWiProfile(): Promise<void> {
@@ -166,7 +155,7 @@ export function createCheckin(state: CheckinState, deps: CheckinDeps) {
 
   /** Drops what the user who leaves had looked up. */
   function reset() {
-    epoch++
+    steps.drop()
     profileSeq++
     Object.assign(state, emptyCheckin())
   }

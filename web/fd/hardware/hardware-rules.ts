@@ -1,5 +1,7 @@
 // Rules of the local hardware panel: device texts, the probe's fallback to the
 // store machine's report, stored test results per hotel. No DOM, no requests.
+import { isRecord, text } from '../../lib/reply'
+import { withQuery } from '../../lib/url'
 
 export const HW_PORT = 8768
 export const HW_ORIGIN = `http://127.0.0.1:${HW_PORT}`
@@ -42,17 +44,15 @@ export const kindLabel = (kind: string) => KIND_LABEL[kind] ?? kind
 
 export const hwTestKey = (hotelId: number | null | undefined) => `fd_hw_test_${hotelId && hotelId > 0 ? hotelId : 'x'}`
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter(Boolean) : [])
 const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The devices of an answer: objects with a kind, each with its named fields only. */
 export function toDevices(v: unknown): HardwareDevice[] {
   if (!Array.isArray(v)) return []
   const out: HardwareDevice[] = []
   for (const d of v) {
-    if (!isObj(d) || !text(d.kind)) continue
+    if (!isRecord(d) || !text(d.kind)) continue
     out.push({
       kind: text(d.kind), label: text(d.label) || kindLabel(text(d.kind)), usable: flag(d.usable), found: flag(d.found),
       model: text(d.model), vendor: text(d.vendor), dll_version: text(d.dll_version), site_id_sdk: text(d.site_id_sdk),
@@ -98,21 +98,21 @@ export function fromLocalProbe(answer: Record<string, unknown> | null): ProbeVie
 
 /** The store machine's last report: failed when none was ever made or it is too old to trust. */
 export function fromSnapshot(snap: unknown): ProbeView {
-  const s = isObj(snap) ? snap : {}
+  const s = isRecord(snap) ? snap : {}
   return { arch: text(s.arch), devices: toDevices(s.devices), failed: !flag(s.reported) || flag(s.stale), hint: text(s.hint) }
 }
 
 /** A stored record read back: well-formed results only. */
 export function toStoredTests(v: unknown): HwStoredTests | null {
-  if (!isObj(v) || !isObj(v.test)) return null
+  if (!isRecord(v) || !isRecord(v.test)) return null
   const test: Record<string, HwTestResult> = {}
   for (const [k, r] of Object.entries(v.test)) {
-    if (isObj(r) && typeof r.ok === 'boolean') test[k] = { ok: r.ok, msg: text(r.msg), at: text(r.at) }
+    if (isRecord(r) && typeof r.ok === 'boolean') test[k] = { ok: r.ok, msg: text(r.msg), at: text(r.at) }
   }
   return { test, allPassed: v.allPassed === true, doneAt: text(v.doneAt), at: text(v.at) }
 }
 
 /** The service address of a script-callback request: the callback after "?" or, with a query, "&". */
 export function hwUrl(path: string, callback: string): string {
-  return `${HW_ORIGIN}${path}${path.includes('?') ? '&' : '?'}cb=${encodeURIComponent(callback)}`
+  return withQuery(HW_ORIGIN + path, { cb: callback })
 }

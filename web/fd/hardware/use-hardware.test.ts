@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../../lib/storage'
-import { fakeApi, refused, type Reply } from '../test-support/fake-api'
+import { fakeApi, refused, type Reply } from '../../runtime/test-support/fake-api'
 import { createHardware, type HwBridge } from './use-hardware'
 
 const DEVICES = [{ kind: 'card_writer', label: '门锁制卡器', usable: true, found: true, site_id_sdk: '8817', dll_version: '5.2.1' }]

@@ -6,7 +6,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { fmtDateTime } from '../../lib/dates'
 import { readJson, writeJson, type KeyValueStore } from '../../lib/storage'
-import { withQuery } from '../../lib/url'
+import { path, withQuery } from '../../lib/url'
 import {
   allPassedOf, fromLocalProbe, fromSnapshot, HW_KINDS, HW_TOOL_PAGE, HW_TOOL_PATH, hwTestKey, kindLabel, PROBE_TIMEOUT_MS, REPROBE_AFTER_TOOL_MS,
   siteIdOf, TEST_TIMEOUT_MS, toStoredTests, type HardwareDevice, type HwTestResult,
@@ -119,7 +119,7 @@ export function createHardware(deps: HardwareDeps) {
     hw.testing = true
     let result: HwTestResult
     try {
-      const a = await deps.local(`/test/${encodeURIComponent(kind)}`, TEST_TIMEOUT_MS)
+      const a = await deps.local(path`/test/${kind}`, TEST_TIMEOUT_MS)
       const msg = typeof a?.msg === 'string' && a.msg ? a.msg : '无响应'
       result = { ok: a?.ok === true, msg, at: fmtDateTime(now()) }
       deps.say(`${result.ok ? '✅' : '⚠'} ${kindLabel(kind)}自检：${msg}`, !result.ok)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeApi } from '../test-support/fake-api'
+import { fakeApi } from '../../runtime/test-support/fake-api'
 import { createShell, createShellState } from '../shell/use-shell'
 
 describe('the header badge count', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeApi, unreachable, type Reply } from '../test-support/fake-api'
+import { fakeApi, unreachable, type Reply } from '../../runtime/test-support/fake-api'
 import { NEED_SCAN_TEXT, NO_CARD_TEXT } from './id-rules'
 import { createIdReader, createIdReaderState, type LocalReader } from './use-id-reader'
 

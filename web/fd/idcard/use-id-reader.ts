@@ -6,7 +6,8 @@ import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { scriptCallback } from '../../runtime/script-callback'
 import { withQuery } from '../../lib/url'
-import { isRecord, isUsableRead, readName, readToken, type IdReadResult } from '../../shared/id-read'
+import { isRecord } from '../../lib/reply'
+import { isUsableRead, readName, readToken, type IdReadResult } from '../../shared/id-read'
 import {
   applyScan as copyRead, BUTTON_READ_MS, clearTarget, DEVICE_QUERY_MS, emptyTarget, ID_READ_PORT, NEED_SCAN_TEXT, NO_CARD_TEXT,
   POLL_PERIOD_MS, POLL_READ_MS, readerText, SCAN_KEYS, type IdDevice, type ScanKey, type ScanTarget,

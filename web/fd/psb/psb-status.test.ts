@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { psbLabel, psbTime, psbTone, toPsbRows } from './psb-status'
+import { psbLabel, psbTone, toPsbRows } from './psb-status'
 
 it.each([
   { status: 0, label: '待上报', tone: 'warn' },
@@ -14,13 +14,6 @@ it.each([
   expect(psbLabel(status)).toBe(label)
   expect(psbTone(status)).toBe(tone)
 })
-
-it.each([
-  { text: '2027-01-01 14:05:33', want: '01-01 14:05' },
-  { text: '2027-03-09T08:30:00', want: '03-09 08:30' },
-  { text: '昨天', want: '昨天' },
-  { text: null, want: '' },
-])('time $text', ({ text, want }) => expect(psbTime(text)).toBe(want))
 
 it.each([
   { name: 'null and bare entries are skipped', reply: [null, 7, 'x', [1], { id: 1, room_no: '301', status: 2 }], want: [{ id: 1, room_no: '301', status: 2 }] },

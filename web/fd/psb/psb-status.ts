@@ -32,11 +32,6 @@ export function psbTone(status: unknown): 'ok' | 'bad' | 'warn' {
   return status === 2 ? 'ok' : status === 4 ? 'bad' : 'warn'
 }
 
-/** "YYYY-MM-DD HH:mm:ss" → "MM-DD HH:mm"; anything else is shown as it came. */
-export function psbTime(text: unknown): string {
-  const m = /^\d{4}-(\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(String(text ?? ''))
-  return m ? `${m[1]} ${m[2]}` : String(text ?? '')
-}
 
 /**
  * The rows of a queue reply worth a table row: objects with an id, each with

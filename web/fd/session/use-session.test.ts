@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../../lib/storage'
-import { fakeApi, refused, unreachable, type Reply } from '../test-support/fake-api'
+import { fakeApi, refused, unreachable, type Reply } from '../../runtime/test-support/fake-api'
 import { createSession, createSessionState, LEFT_ELSEWHERE_NOTICE, SESSION_LOST_NOTICE } from './use-session'
 
 const H1 = { id: 1001, name: '云栖酒店（西湖店）', status: 1 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeApi, refused, unreachable, type Reply } from '../test-support/fake-api'
+import { fakeApi, refused, unreachable, type Reply } from '../../runtime/test-support/fake-api'
 import { createShell, createShellState, NO_BOARD_OFFLINE, TOAST_MS } from './use-shell'
 
 const SUM = { rooms: { vacant: 5, occupied: 3, dirty: 1 }, due_out_today: 1, pending_psb: 2, pending_hk: 1, pending_svc: 0 }

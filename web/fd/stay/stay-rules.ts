@@ -1,6 +1,6 @@
 // Request bodies and defaults of the stay changes. Pure rules: values in, values out.
 import { departureDefault, parseLocal, shiftDate, fmtDate } from '../../lib/dates'
-import { isRecord } from '../../shared/id-read'
+import { isRecord } from '../../lib/reply'
 import type { PriceQuote } from '../../shared/walkin-request'
 
 /** The reply of an extension quote. */

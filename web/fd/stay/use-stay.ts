@@ -6,6 +6,7 @@ import { path } from '../../lib/url'
 import { readToken } from '../../shared/id-read'
 import type { IdReader, IdReaderState } from '../idcard/use-id-reader'
 import type { ShellState } from '../shell/use-shell'
+import { flowSteps } from '../checkin/flow-steps'
 import {
   checkoutBody, extensionDefault, extensionPayBody, hasTotal, occupantBody, toExtensionRecord, visitorBody,
   type ExtensionQuote, type ExtensionRecord, type OccupantForm, type VisitorForm,
@@ -41,22 +42,9 @@ export type StayState = ReturnType<typeof createStayState>
 export function createStay(state: StayState, deps: StayDeps) {
   const { api } = deps
   const now = deps.now ?? (() => Date.now())
-  let epoch = 0
-
-  async function step<T>(name: StayState['busy'], run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-    if (state.busy) return { ok: false }
-    const mine = epoch
-    state.busy = name
-    try {
-      const value = await run()
-      return mine === epoch ? { ok: true, value } : { ok: false }
-    } catch {
-      // the request layer has shown the server's text (or the queued message)
-      return { ok: false }
-    } finally {
-      if (mine === epoch) state.busy = ''
-    }
-  }
+  const steps = flowSteps(state)
+  // One change at a time: a request asked while another is on its way is not sent.
+  const step = steps.alone
 
   // The value the form was last prefilled with: a departure the clerk typed is never replaced.
   let prefilled = ''
@@ -148,7 +136,7 @@ export function createStay(state: StayState, deps: StayDeps) {
   }
 
   function reset() {
-    epoch++
+    steps.drop()
     prefilled = ''
     Object.assign(state, emptyStay())
   }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { emptyUser, type BackOfficeUser } from '../session/user-record'
-import { fakeApi, gate, unreachable } from '../test-support/fake-api'
+import { fakeApi, gate, uncached } from '../../runtime/test-support/fake-api'
 import { can } from './permission-gate'
 import { createHotelOptions, type HotelOpt } from './hotel-options'
 
@@ -52,7 +52,7 @@ describe('ensureHotels', () => {
   })
 
   it('a failure leaves the options empty and never raises', async () => {
-    const t = setup(lister, unreachable())
+    const t = setup(lister, uncached())
     await expect(t.opts.ensureHotels()).resolves.toBeUndefined()
     expect(t.state.hotelOpts).toEqual([])
   })

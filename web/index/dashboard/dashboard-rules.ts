@@ -3,12 +3,12 @@
 import type { NavGroup, NavItem } from '../nav/nav-rules'
 import { ROLE_FOCUS, type ViewKey } from '../nav/nav-schema'
 import type { DashboardData } from '../state'
+import { rec } from '../../lib/reply'
 
 /** Card keys whose counts make the dashboard's navigation badge. */
 export const BADGE_CARD_KEYS = new Set(['alert', 'ticket', 'order_unsettled', 'device', 'psb'])
 export const MAX_TASKS = 8
 
-const rec = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0)
 const hasId = (r: Record<string, unknown>) => (typeof r.id === 'number' && Number.isSafeInteger(r.id) && r.id > 0) || (typeof r.id === 'string' && /^\d+$/.test(r.id))

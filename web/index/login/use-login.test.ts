@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { backOffice, MANAGER_ME, settle, SIGNED_IN_ROUTES } from '../test-support/back-office-fixture'
-import { refused } from '../test-support/fake-api'
+import { refused } from '../../runtime/test-support/fake-api'
 
 const LOGIN = { token: 't-new', user_id: 3, real_name: '王店长', roles: ['店长'], role_codes: ['hotel_manager'], hotel_id: 1001, data_scope: 'HOTEL' }
 const READ = { scan_token: 'scan-1', card_label: '演示卡 A', guest_name_masked: '王**', id_no_masked: '3301**********0031' }

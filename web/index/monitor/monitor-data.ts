@@ -2,11 +2,10 @@
 // issues with a valid id (orders by their number), every text a text.
 import type { PsbHotel, PsbIssue, PsbOrder } from '../state'
 import { toId } from '../session/user-record'
+import { rec, list } from '../../lib/reply'
 
-const rec = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN)
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 function orderOf(raw: unknown): PsbOrder | null {
   const o = rec(raw)

@@ -4,7 +4,7 @@ import { can } from '../access/permission-gate'
 import { createEpoch } from '../session/epoch'
 import { createBackOfficeState } from '../state'
 import { MANAGER_ME } from '../test-support/back-office-fixture'
-import { fakeApi } from '../test-support/fake-api'
+import { fakeApi } from '../../runtime/test-support/fake-api'
 import { createNav } from './use-nav'
 
 function setup(stored: Record<string, string>) {

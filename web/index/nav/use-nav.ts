@@ -10,6 +10,7 @@ import type { BackOfficeState } from '../state'
 import { badgeValue } from './badges'
 import { allOpen, buildNavGroups, findNavItem as findIn, firstOpenMap, navStoreKey, storedOpenMap } from './nav-rules'
 import { NAV_SCHEMA } from './nav-schema'
+import { list } from '../../lib/reply'
 
 export interface NavDeps {
   api: ApiFn
@@ -18,7 +19,6 @@ export interface NavDeps {
   store?: KeyValueStore | null
 }
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 export function createNav(state: BackOfficeState, deps: NavDeps) {
@@ -69,7 +69,7 @@ export function createNav(state: BackOfficeState, deps: NavDeps) {
     try {
       const r = recordOf(await api<unknown>('/audit/overview'))
       if (!epoch.still(e)) return
-      state.prefetch.auditHotels = listOf(r.hotels)
+      state.prefetch.auditHotels = list(r.hotels)
       state.badges.auditPending = state.prefetch.auditHotels.filter((h) => recordOf(h).pending === true).length
     } catch {
       if (epoch.still(e)) state.badges.auditPending = 0
@@ -82,7 +82,7 @@ export function createNav(state: BackOfficeState, deps: NavDeps) {
     try {
       const r = recordOf(await api<unknown>(withQuery('/reservations/unassigned', { hotel_id: hotel === '' ? undefined : hotel })))
       if (!epoch.still(e)) return
-      state.badges.resUnassigned = listOf(r.list).length
+      state.badges.resUnassigned = list(r.list).length
     } catch {
       if (epoch.still(e)) state.badges.resUnassigned = 0
     }
@@ -108,7 +108,7 @@ export function createNav(state: BackOfficeState, deps: NavDeps) {
       if (!epoch.still(e)) return
       const counters = recordOf(r.counters)
       state.prefetch.crmCounters = counters
-      state.prefetch.crmItems = listOf(r.items)
+      state.prefetch.crmItems = list(r.items)
       state.badges.crmUrgent = counters.total ?? 0
     } catch {
       // The reminder view keeps what it showed; its badge too.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { backOffice, MANAGER_ME, settle, SIGNED_IN_ROUTES } from '../test-support/back-office-fixture'
-import { refused } from '../test-support/fake-api'
+import { refused } from '../../runtime/test-support/fake-api'
 
 async function opened(over: Record<string, unknown> = {}) {
   const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': { ...MANAGER_ME, phone: '13800000003' }, ...over }, { auth_token: 't1' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { backOffice, MANAGER_ME, settle, SIGNED_IN_ROUTES } from '../test-support/back-office-fixture'
-import { refused, unreachable } from '../test-support/fake-api'
+import { refused, uncached } from '../../runtime/test-support/fake-api'
 
 const TWO = [{ id: 1001, name: '西湖店', status: 1 }, { id: 1002, name: '滨江店', status: 1 }]
 const GROUP_ME = { ...MANAGER_ME, user_id: 2, username: 'group', switchable_hotels: TWO, need_hotel_choice: true }
@@ -59,7 +59,7 @@ describe('switchHotelTo', () => {
 
   it.each([
     { name: 'a refusal', reply: refused('该门店已停用，不能切换'), want: '切换门店失败：该门店已停用，不能切换' },
-    { name: 'no connection (a switch is never queued)', reply: unreachable(), want: '切换门店失败：网络连接失败，且本机没有该数据的缓存' },
+    { name: 'no connection (a switch is never queued)', reply: uncached(), want: '切换门店失败：网络连接失败，且本机没有该数据的缓存' },
   ])('$name puts the previous hotel back and keeps the token', async ({ reply, want }) => {
     const t = await signedIn({ 'POST /current-hotel': reply })
     await t.bo.hotelSwitch.switchHotel(1002)

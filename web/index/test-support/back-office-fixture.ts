@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import type { ApiHost, ApiLayer } from '../../runtime/api'
 import { memoryStore } from '../../lib/storage'
 import { createBackOffice } from '../back-office'
-import { fakeApi, type Reply } from './fake-api'
+import { fakeApi, type Reply } from '../../runtime/test-support/fake-api'
 
 export const MANAGER_ME = {
   logged_in: true, user_id: 3, username: 'manager', real_name: '王店长', roles: ['店长'], role_codes: ['hotel_manager'],

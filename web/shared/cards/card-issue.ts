@@ -1,5 +1,6 @@
 // The card-issue box's request and its message, shared by the front desk and
 // the room-status wall. Pure: values in, values out.
+import { text } from '../../lib/reply'
 
 /** The box's state (the front desk adds its own fields). */
 export interface CardIssueBox {
@@ -55,12 +56,10 @@ export function cardIssueBody(hotelId: number, box: CardIssueBox, reuseCardId = 
 
 export interface CardIssueReply { issued?: unknown; room_no?: unknown; lock_no?: unknown; valid_until?: unknown }
 
-const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** "已下发发卡作业单 <n> 张", with the validity and the lock id when the reply carries them. */
 export function cardIssuedMessage(r: CardIssueReply | null | undefined): string {
-  const n = shown(r?.issued) || '1'
-  const until = shown(r?.valid_until)
-  const lock = shown(r?.lock_no)
+  const n = text(r?.issued) || '1'
+  const until = text(r?.valid_until)
+  const lock = text(r?.lock_no)
   return `已下发发卡作业单 ${n} 张${until ? ` · 有效期至 ${until}` : ''}${lock ? ` · 门锁标识 ${lock}` : ''}`
 }

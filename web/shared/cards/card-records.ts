@@ -2,6 +2,7 @@
 // Replies are untrusted: only entries with a valid id are kept, fields of the
 // wrong type read as missing, and nothing beyond the fields named here is
 // kept (a status reply carrying an agent's key keeps no trace of it).
+import { isRecord, text } from '../../lib/reply'
 
 export type CardState = 'blank' | 'active' | 'erased' | 'lost' | 'damaged'
 
@@ -56,13 +57,11 @@ export interface EdgeAgentStatus {
   list: EdgeAgentEntry[]
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
   return Number.isFinite(n) ? n : 0
 }
 const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A positive whole id, also when sent as decimal text; null otherwise. */
 export function idOf(v: unknown): number | null {
@@ -72,7 +71,7 @@ export function idOf(v: unknown): number | null {
 }
 
 export function toDoorCard(v: unknown): DoorCard | null {
-  if (!isObj(v)) return null
+  if (!isRecord(v)) return null
   const id = idOf(v.id)
   if (id === null) return null
   return {
@@ -84,7 +83,7 @@ export function toDoorCard(v: unknown): DoorCard | null {
 }
 
 export function toCardJob(v: unknown): CardJob | null {
-  if (!isObj(v)) return null
+  if (!isRecord(v)) return null
   const id = idOf(v.id)
   if (id === null) return null
   return {
@@ -110,11 +109,11 @@ export const toCardJobs = (v: unknown) => listOf(v, toCardJob)
 
 /** The status with its named fields only; null when the reply is no object. */
 export function toAgentStatus(v: unknown): EdgeAgentStatus | null {
-  if (!isObj(v)) return null
+  if (!isRecord(v)) return null
   return {
     online: flag(v.online), device_online: flag(v.device_online), dll_version: text(v.dll_version), jobs_pending: num(v.jobs_pending), hint: text(v.hint),
     list: listOf(v.list, (x) => {
-      if (!isObj(x)) return null
+      if (!isRecord(x)) return null
       const id = idOf(x.id)
       return id === null ? null : { id, code: text(x.code), name: text(x.name), online: flag(x.online), heartbeat_at: text(x.heartbeat_at) }
     }),

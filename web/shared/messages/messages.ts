@@ -3,6 +3,7 @@
 // and the read marks. Each client keeps one state and one set of operations.
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
+import { text } from '../../lib/reply'
 
 export type MessageRecipientType = 'all' | 'role' | 'user'
 export type MessagePriority = 'normal' | 'urgent'
@@ -57,7 +58,6 @@ export interface MessageDeps {
   context?(): string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const validId = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : undefined

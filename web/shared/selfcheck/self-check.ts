@@ -3,6 +3,7 @@
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import { ST_II, statusIntLabel } from '../room-status'
+import { text } from '../../lib/reply'
 
 export interface SelfCheckIssue {
   room_no: string
@@ -44,7 +45,6 @@ export interface SelfCheckDeps {
   context?(): string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const count = (v: unknown, fallback: number) => {
   const n = Number(v)
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback

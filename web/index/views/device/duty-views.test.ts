@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { refused } from '../../test-support/fake-api'
+import { refused } from '../../../runtime/test-support/fake-api'
 import { backOffice, MANAGER_ME, settle, SIGNED_IN_ROUTES } from '../../test-support/back-office-fixture'
 import { createAlertView } from './use-alerts'
 import { createDeviceView } from './use-devices'

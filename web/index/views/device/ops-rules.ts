@@ -3,6 +3,7 @@
 // steps, tones, what of a reply is kept and the confirmation texts.
 import { withQuery } from '../../../lib/url'
 import type { Tone } from '../system/log-rules'
+import { rec, text } from '../../../lib/reply'
 
 export type { Tone }
 
@@ -62,8 +63,6 @@ export interface DeviceRecord { id: number; name: string; type: string; type_tex
 /** `status` is null when the reply has none: such an operation offers nothing. */
 export interface RemoteOperation { id: number; hotel_id: string; room_no: string; op_type: string; status: number | null }
 
-const rec = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const intOr = <T>(v: unknown, none: T): number | T => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
   return Number.isSafeInteger(n) ? n : none

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { path } from '../../../lib/url'
 import type { BackOffice } from '../../back-office'
 import { alertsOf, claimDefaults, claimedText, filteredPath, type AlertRecord, type ClaimForm } from './ops-rules'
-import { userScoped } from './user-scoped'
+import { userScoped } from '../../shell/user-scoped'
 
 export const RESOLVED_TEXT = '告警已闭环'
 
@@ -79,4 +79,4 @@ export function createAlertView(bo: BackOffice) {
   return { s, loadAlerts, openClaim, closeClaim, sendClaim, resolveAlert }
 }
 
-export const alertViewOf = userScoped('alert', (bo) => createAlertView(bo))
+export const alertViewOf = userScoped((bo) => createAlertView(bo))

@@ -5,7 +5,7 @@ import { path } from '../../../lib/url'
 import { domDialogs } from '../../../runtime/dialogs'
 import type { BackOffice } from '../../back-office'
 import { commandConfirmText, devicesOf, filteredPath, type DeviceRecord } from './ops-rules'
-import { userScoped } from './user-scoped'
+import { userScoped } from '../../shell/user-scoped'
 
 export interface DeviceState {
   items: DeviceRecord[]
@@ -67,4 +67,4 @@ export function createDeviceView(bo: BackOffice, deps: AskDeps = {}) {
   return { s, loadDevices, openCommand, closeCommand, sendCommand }
 }
 
-export const deviceViewOf = userScoped('device', (bo) => createDeviceView(bo))
+export const deviceViewOf = userScoped((bo) => createDeviceView(bo))

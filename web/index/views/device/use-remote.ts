@@ -7,7 +7,7 @@ import { domDialogs } from '../../../runtime/dialogs'
 import type { BackOffice } from '../../back-office'
 import { remoteDecisionText, remoteOpsOf, type RemoteOperation } from './ops-rules'
 import type { AskDeps } from './use-devices'
-import { userScoped } from './user-scoped'
+import { userScoped } from '../../shell/user-scoped'
 
 export const STARTED_TEXT = '远程操作已发起'
 export const BAD_HOTEL_TEXT = '请填写正确的门店编号'
@@ -89,4 +89,4 @@ export function createRemoteView(bo: BackOffice, deps: AskDeps = {}) {
   return { s, fillHotel, loadRemote, startRemote, approve: (op: RemoteOperation) => decide(op, true), reject: (op: RemoteOperation) => decide(op, false) }
 }
 
-export const remoteViewOf = userScoped('remote', (bo) => createRemoteView(bo))
+export const remoteViewOf = userScoped((bo) => createRemoteView(bo))

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import { path } from '../../../lib/url'
 import type { BackOffice } from '../../back-office'
 import { emptyTicketForm, filteredPath, namedHotels, nextStep, ticketMovedText, ticketsOf, type TicketForm, type TicketRecord } from './ops-rules'
-import { userScoped } from './user-scoped'
+import { userScoped } from '../../shell/user-scoped'
 
 export const CREATED_TEXT = '工单已创建：'
 
@@ -88,4 +88,4 @@ export function createTicketView(bo: BackOffice) {
   return { s, ownHotel, hotelRows, loadTickets, advance, openForm, closeForm, createTicket }
 }
 
-export const ticketViewOf = userScoped('ticket', (bo) => createTicketView(bo))
+export const ticketViewOf = userScoped((bo) => createTicketView(bo))

@@ -1,6 +1,7 @@
 // Rules of the operation log: the filter query, the pager, what of a reply is
 // kept, and the rows of the audit detail. Values in, values out.
 import { path, withQuery } from '../../../lib/url'
+import { rec, text } from '../../../lib/reply'
 
 export const LOG_PAGE_SIZE = 50
 export const LOG_EXPORT_NAME = 'operation_logs.csv'
@@ -98,9 +99,6 @@ export interface RemoteLogEntry {
   requested_at: string
 }
 
-const rec = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
-/** Text of a value that is shown; an object or a list is not a value to show. */
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : 0)
 export const idOf = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN

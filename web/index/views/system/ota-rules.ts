@@ -3,6 +3,7 @@
 // is kept. Values in, values out.
 import { withQuery } from '../../../lib/url'
 import type { Tone } from './log-rules'
+import { rec, text } from '../../../lib/reply'
 
 export const OTA_CHANNELS: ReadonlyArray<{ code: string; name: string }> = [
   { code: 'meituan', name: '美团酒店' },
@@ -69,8 +70,6 @@ export interface ChannelForm {
   room_type_map_text: string
 }
 
-const rec = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const intOr = (v: unknown, none: number | null) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
   return Number.isSafeInteger(n) ? n : none
@@ -180,8 +179,3 @@ export const pushedText = (reply: unknown) => {
 export const ordersPath = (hotel: number | '', status: string) => withQuery('/ota/orders', { hotel_id: hotel, status: status || undefined })
 export const channelsPath = (hotel: number | '') => withQuery('/ota/channels', { hotel_id: hotel })
 
-/** "03-18 14:00" of a "YYYY-MM-DD HH:mm:ss" time; anything else unchanged. */
-export const monthDayHm = (t: string) => {
-  const m = /^\d{4}-(\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(t)
-  return m ? `${m[1]} ${m[2]}` : t
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RequestError } from '../../../runtime/request'
-import { refused } from '../../test-support/fake-api'
+import { refused } from '../../../runtime/test-support/fake-api'
 import { backOffice, settle, SIGNED_IN_ROUTES } from '../../test-support/back-office-fixture'
 import { createLogView } from './use-log'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { fetchFile as fetchFileOf, saveFile as saveFileOf } from '../../../runtime/download'
 import type { BackOffice } from '../../back-office'
-import { userScoped } from '../device/user-scoped'
+import { userScoped } from '../../shell/user-scoped'
 import {
   canNextPage, canPrevPage, emptyLogFilters, LOG_EXPORT_NAME, logDetailPath, logEntryOf, logExportPath, logListPath, logPageOf,
   remoteLogOf, type LogEntry, type LogFilters, type RemoteLogEntry,
@@ -127,4 +127,4 @@ export function createLogView(bo: BackOffice, deps: LogDeps = {}) {
 
 export type LogView = ReturnType<typeof createLogView>
 
-export const logViewOf = userScoped('log', (bo) => createLogView(bo))
+export const logViewOf = userScoped((bo) => createLogView(bo))

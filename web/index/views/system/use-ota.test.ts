@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refused } from '../../test-support/fake-api'
+import { refused } from '../../../runtime/test-support/fake-api'
 import { backOffice, settle, SIGNED_IN_ROUTES } from '../../test-support/back-office-fixture'
 import { channelsOf } from './ota-rules'
 import { createOtaView } from './use-ota'

@@ -2,7 +2,7 @@
 // form, pulling, confirming and rejecting orders, and the inventory push.
 import { reactive } from 'vue'
 import type { BackOffice } from '../../back-office'
-import { userScoped } from '../device/user-scoped'
+import { userScoped } from '../../shell/user-scoped'
 import {
   channelBody, channelForm, channelsOf, channelsPath, newChannelForm, ordersOf, ordersPath, parseMapping, pullText, pushedText,
   type ChannelForm, type OtaChannel, type OtaOrder,
@@ -151,4 +151,4 @@ export function createOtaView(bo: BackOffice) {
   return { s, loadOta, enterOta, openOtaChannel, closeForm, saveOtaChannel, pull, confirmOrder, askReject, cancelReject, sendReject, pushInventory }
 }
 
-export const otaViewOf = userScoped('ota', (bo) => createOtaView(bo))
+export const otaViewOf = userScoped((bo) => createOtaView(bo))

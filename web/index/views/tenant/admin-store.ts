@@ -3,8 +3,8 @@
 // the one the tenant view shows; "分配角色" opens the roles view's user tab).
 // Everything here belongs to the signed-in user and is dropped at logout and
 // at a change of user.
-import type { BackOffice } from '../../back-office'
 import { domDialogs } from '../../../runtime/dialogs'
+import { userScoped } from '../../shell/user-scoped'
 import type { AdminDeps } from './admin-deps'
 import { createIdBind } from './id-bind'
 import { createAccounts } from './use-accounts'
@@ -40,22 +40,19 @@ export function createAdmin(d: AdminDeps) {
 
 export type Admin = ReturnType<typeof createAdmin>
 
-const stores = new WeakMap<BackOffice, Admin>()
-
-/** The administration state of this back office, made on first use. */
-export function adminOf(bo: BackOffice): Admin {
-  let a = stores.get(bo)
-  if (!a) {
-    a = createAdmin({
+/** The administration state of the signed-in user, made on first use. */
+export const adminOf = userScoped(
+  (bo): Admin => {
+    const a = createAdmin({
       api: bo.api, can: bo.can, showToast: (m, e) => bo.shell.showToast(m, e), epoch: bo.epoch, state: bo.state, hotelOptions: bo.hotelOptions, go: bo.go,
       confirm: (t) => domDialogs.confirm(t),
       narrow: () => typeof window !== 'undefined' && window.innerWidth <= 860,
     })
-    stores.set(bo, a)
-    // Logout and a change of user drop it all; a hotel switch reloads the hotel view's list once that view is shown.
-    bo.onClearUserData(a.resetAll)
+    // A hotel switch reloads the hotel view's list once that view is shown.
     const hotel = a.hotel
     bo.viewReloads.hotel = () => (bo.state.visited.includes('hotel') ? hotel.loadHotels() : Promise.resolve())
-  }
-  return a
-}
+    return a
+  },
+  // A screen that took a part of it before the user left finds that part emptied, not the user's data.
+  (a) => a.resetAll(),
+)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { RequestError } from '../../../runtime/request'
 import { emptyUser } from '../../session/user-record'
 import { backOffice, MANAGER_ME, settle } from '../../test-support/back-office-fixture'
-import { refused, type Reply } from '../../test-support/fake-api'
+import { refused, type Reply } from '../../../runtime/test-support/fake-api'
 import { adminOf, createAdmin } from './admin-store'
 
 const ROLES = [

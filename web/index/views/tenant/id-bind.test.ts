@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { emptyUser } from '../../session/user-record'
 import { backOffice, MANAGER_ME } from '../../test-support/back-office-fixture'
-import { refused, type Reply } from '../../test-support/fake-api'
+import { refused, type Reply } from '../../../runtime/test-support/fake-api'
 import type { RbacUser } from './account-rules'
 import { bindReady, createIdBind } from './id-bind'
 

@@ -1,10 +1,8 @@
 // Reading server replies of the administration views: only well-formed
 // entries are kept, every text is a text and every id a valid id.
 import { toId } from '../../session/user-record'
+import { failText, list, rec, text } from '../../../lib/reply'
 
-export const rec = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 export const texts = (v: unknown): string[] => list(v).filter((x): x is string => typeof x === 'string')
 export const ids = (v: unknown): number[] => list(v).map(toId).filter((x): x is number => x !== null)
 /** A whole number; `fallback` for anything else. */
@@ -24,10 +22,7 @@ export function rowsOf<T>(raw: unknown, map: (r: Record<string, unknown>, id: nu
   return out
 }
 
-/** The message of a failure, else the fallback. */
-export const failText = (e: unknown, fallback: string): string => (e instanceof Error && e.message ? e.message : fallback)
-
 /** A write the request layer queued while offline: that layer has already told the user. */
 export const wasQueued = (e: unknown): boolean => !!e && typeof e === 'object' && (e as { queued?: unknown }).queued === true
 
-export { toId }
+export { failText, list, rec, text, toId }

@@ -1,6 +1,7 @@
 // The back office's card records and the rules of its card view. Pure:
 // values in, values out.
 import type { DoorCard } from '../../../../shared/cards/card-records'
+import { isRecord, text } from '../../../../lib/reply'
 
 export const CARD_VIEW = 'api:card:view'
 export const CARD_MANAGE = 'api:card:manage'
@@ -10,13 +11,11 @@ export const CARD_DRIVER = 'api:card:driver'
 
 export interface CardRights { manage: boolean; issue: boolean; recycle: boolean; driver: boolean }
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0)
 const flag01 = (v: unknown): boolean => v === 1 || v === true || v === '1'
 
 export function labelMap(v: unknown): Record<string, string> {
-  if (!isObj(v)) return {}
+  if (!isRecord(v)) return {}
   const out: Record<string, string> = {}
   for (const [k, label] of Object.entries(v)) if (typeof label === 'string') out[k] = label
   return out
@@ -45,7 +44,7 @@ export interface CardDriver {
 }
 
 export function toDriver(v: unknown): CardDriver | null {
-  if (!isObj(v)) return null
+  if (!isRecord(v)) return null
   const id = typeof v.id === 'number' && Number.isSafeInteger(v.id) && v.id > 0 ? v.id : null
   if (id === null || !text(v.driver_code)) return null
   return {
@@ -54,7 +53,7 @@ export function toDriver(v: unknown): CardDriver | null {
     require_bridge: flag01(v.require_bridge) ? 1 : 0, bridge_hint: text(v.bridge_hint), is_default: flag01(v.is_default) ? 1 : 0,
     status: flag01(v.status) ? 1 : 0, status_label: text(v.status_label),
     capabilities: Array.isArray(v.capabilities) ? v.capabilities.filter((c): c is string => typeof c === 'string') : [],
-    endpoint: isObj(v.endpoint) ? v.endpoint : {}, param_map: isObj(v.param_map) ? v.param_map : {}, error_map: isObj(v.error_map) ? v.error_map : {},
+    endpoint: isRecord(v.endpoint) ? v.endpoint : {}, param_map: isRecord(v.param_map) ? v.param_map : {}, error_map: isRecord(v.error_map) ? v.error_map : {},
     description: typeof v.description === 'string' ? v.description : null,
   }
 }
@@ -63,7 +62,7 @@ export const toDrivers = (v: unknown): CardDriver[] => (Array.isArray(v) ? v.map
 
 /** Digits of a lock number the driver asks for; 0 when it names none. */
 export function lockPad(d: Pick<CardDriver, 'param_map'> | null | undefined): number {
-  const lock = d && isObj(d.param_map.lock_no) ? d.param_map.lock_no : null
+  const lock = d && isRecord(d.param_map.lock_no) ? d.param_map.lock_no : null
   return lock ? num(lock.pad) : 0
 }
 
@@ -121,7 +120,7 @@ export function driverBody(f: DriverForm): { error: string } | { body: Record<st
       return { error: `${label} 不是合法 JSON：${e instanceof Error ? e.message : String(e)}` }
     }
     // Each of the three is a map the edge agent reads by name; a list or a bare value would be read as nothing.
-    if (!isObj(v)) return { error: `${label} 须为 JSON 对象（{ … }）` }
+    if (!isRecord(v)) return { error: `${label} 须为 JSON 对象（{ … }）` }
     parsed[key] = v
   }
   return {
@@ -193,7 +192,7 @@ export function issueBody(f: IssueForm, hotelId: number): { error: string } | { 
 }
 
 export function issuedText(r: unknown): string {
-  const o = isObj(r) ? r : {}
+  const o = isRecord(r) ? r : {}
   return `已下发发卡作业单 ${num(o.issued)} 条（房 ${text(o.room_no) || '—'} 锁号 ${text(o.lock_no) || '—'}）——请确认发卡器已写入并回读成功后再交卡给客人`
 }
 
@@ -251,7 +250,7 @@ export const reasonOr = (answer: string | null | undefined, prefilled: string) =
 export function actionDoneText(key: CardActionKey, reply: unknown): string {
   switch (key) {
     case 'recycle':
-      return isObj(reply) && flag01(reply.erase_supported) ? '已下发注销指令，卡回到可复用' : '台账已登记为已注销（当前驱动不支持清卡，请勿直接复用）'
+      return isRecord(reply) && flag01(reply.erase_supported) ? '已下发注销指令，卡回到可复用' : '台账已登记为已注销（当前驱动不支持清卡，请勿直接复用）'
     case 'lostReturn':
       return '已登记，卡转为挂失'
     case 'suspend':
@@ -288,13 +287,13 @@ export interface CardOverview {
 }
 
 export function overviewOf(v: unknown): CardOverview | null {
-  if (!isObj(v)) return null
-  const d = isObj(v.driver) ? v.driver : null
+  if (!isRecord(v)) return null
+  const d = isRecord(v.driver) ? v.driver : null
   return {
     total: num(v.total), reusable: num(v.reusable), in_use: num(v.in_use), lost: num(v.lost), due_count: num(v.due_count), jobs_failed: num(v.jobs_failed),
     driver: d ? { configured: flag01(d.configured), name: text(d.name), driver_code: text(d.driver_code), transport: text(d.transport), require_bridge: flag01(d.require_bridge), hint: text(d.hint) } : null,
     lock_missing_count: num(v.lock_missing_count),
-    due_recycle: (Array.isArray(v.due_recycle) ? v.due_recycle : []).filter(isObj).map((x) => ({ card_id: num(x.card_id), card_uid: text(x.card_uid), room_no: text(x.room_no), days_overdue: num(x.days_overdue) })),
+    due_recycle: (Array.isArray(v.due_recycle) ? v.due_recycle : []).filter(isRecord).map((x) => ({ card_id: num(x.card_id), card_uid: text(x.card_uid), room_no: text(x.room_no), days_overdue: num(x.days_overdue) })),
   }
 }
 
@@ -312,10 +311,10 @@ export interface LockMap { list: LockMapping[]; missing: string[]; missing_count
 export const emptyLocks = (): LockMap => ({ list: [], missing: [], missing_count: 0 })
 
 export function locksOf(v: unknown): LockMap {
-  const r = isObj(v) ? v : {}
+  const r = isRecord(v) ? v : {}
   const list: LockMapping[] = []
   for (const x of Array.isArray(r.list) ? r.list : []) {
-    if (!isObj(x) || !text(x.room_no)) continue
+    if (!isRecord(x) || !text(x.room_no)) continue
     list.push({ id: num(x.id), room_no: text(x.room_no), room_type: text(x.room_type), floor: text(x.floor), lock_no: text(x.lock_no), remark: text(x.remark) })
   }
   const missing = Array.isArray(r.missing) ? r.missing.map(text).filter(Boolean) : []
@@ -328,8 +327,8 @@ export const missingRoomsText = (m: LockMap) => m.missing.slice(0, 20).join('、
 export interface CardEvent { id: number; created_at: string; action: string; action_label: string; result: string; order_no: string; room_no: string; vendor_code: string; detail: string }
 
 export function eventsOf(v: unknown): CardEvent[] {
-  const list = isObj(v) && Array.isArray(v.list) ? v.list : []
-  return list.filter(isObj).filter((x) => typeof x.id === 'number' && x.id > 0).map((x) => ({
+  const list = isRecord(v) && Array.isArray(v.list) ? v.list : []
+  return list.filter(isRecord).filter((x) => typeof x.id === 'number' && x.id > 0).map((x) => ({
     id: x.id as number, created_at: text(x.created_at), action: text(x.action), action_label: text(x.action_label), result: text(x.result),
     order_no: text(x.order_no), room_no: text(x.room_no), vendor_code: text(x.vendor_code), detail: text(x.detail),
   }))
@@ -351,7 +350,7 @@ export const emptyCardMeta = (): CardMeta => ({ actions: {}, transports: {}, sta
 
 /** Each reply is laid over the previous meta: a key the reply lacks keeps its last value. */
 export function layMeta(prev: CardMeta, v: unknown): CardMeta {
-  if (!isObj(v)) return prev
+  if (!isRecord(v)) return prev
   const next = { ...prev }
   for (const k of ['actions', 'transports', 'states', 'locations', 'card_kinds', 'job_status'] as const) if (k in v) next[k] = labelMap(v[k])
   if ('room_types' in v) next.room_types = Array.isArray(v.room_types) ? v.room_types.map(text).filter(Boolean) : []
@@ -362,4 +361,4 @@ export function layMeta(prev: CardMeta, v: unknown): CardMeta {
 
 export interface JobStat { status: number; label: string; count: number }
 export const statOf = (v: unknown): JobStat[] =>
-  (Array.isArray(v) ? v : []).filter(isObj).map((x) => ({ status: num(x.status), label: text(x.label), count: num(x.count) }))
+  (Array.isArray(v) ? v : []).filter(isRecord).map((x) => ({ status: num(x.status), label: text(x.label), count: num(x.count) }))

@@ -3,7 +3,8 @@
 import { reactive, watch } from 'vue'
 import { toCardJobs, toDoorCards, type CardJob, type DoorCard } from '../../../../shared/cards/card-records'
 import { path, withQuery } from '../../../../lib/url'
-import { errText, hotelName, type ViewDeps } from '../store-ui/deps'
+import { failText } from '../../../../lib/reply'
+import { hotelName, type ViewDeps } from '../store-ui/deps'
 import {
   actionDoneText, BRIDGE_CONFIRM, CARD_DRIVER, CARD_ISSUE, CARD_MANAGE, CARD_RECYCLE, CARD_VIEW, driverBody, driverFormOf, emptyCardMeta, emptyIssue,
   emptyLocks, emptyRegister, eventsOf, issueBody, issuedText, layMeta, lockPad, locksOf, overviewOf, reasonOr, registerBody, statOf, toDrivers,
@@ -179,7 +180,7 @@ export function createCard(deps: ViewDeps) {
     try {
       created = (await deps.api<{ created?: unknown }>('/card/cards', 'POST', plan.body))?.created
     } catch (e) {
-      d.err = errText(e, '登记失败')
+      d.err = failText(e, '登记失败')
       d.busy = false
       return
     }
@@ -209,7 +210,7 @@ export function createCard(deps: ViewDeps) {
     try {
       reply = await deps.api<unknown>('/card/issue', 'POST', plan.body)
     } catch (e) {
-      d.err = errText(e, '发卡失败')
+      d.err = failText(e, '发卡失败')
       d.busy = false
       return
     }
@@ -227,7 +228,7 @@ export function createCard(deps: ViewDeps) {
     try {
       reply = await deps.api<unknown>(a.path, 'POST', a.body(hid(), card.id, reason))
     } catch (e) {
-      deps.toast(errText(e, a.fallback), true)
+      deps.toast(failText(e, a.fallback), true)
       return
     }
     deps.toast(actionDoneText(a.key, reply))
@@ -274,7 +275,7 @@ export function createCard(deps: ViewDeps) {
     try {
       await deps.api('/card/drivers', 'POST', { hotel_id: hid(), ...plan.body })
     } catch (e) {
-      d.err = errText(e, '保存失败')
+      d.err = failText(e, '保存失败')
       d.busy = false
       return
     }
@@ -302,7 +303,7 @@ export function createCard(deps: ViewDeps) {
     try {
       await deps.api('/card/locks', 'POST', { hotel_id: hid(), items: [{ room_no: d.room_no, lock_no: d.lock_no.trim() }] })
     } catch (e) {
-      const msg = errText(e, '保存失败')
+      const msg = failText(e, '保存失败')
       d.err = msg
       d.busy = false
       deps.toast(msg, true)
@@ -322,7 +323,7 @@ export function createCard(deps: ViewDeps) {
     try {
       saved = (await deps.api<{ saved?: unknown }>('/card/locks', 'POST', { hotel_id: hid(), pairs: s.importText }))?.saved
     } catch (e) {
-      deps.toast(errText(e, '导入失败'), true)
+      deps.toast(failText(e, '导入失败'), true)
       return
     }
     deps.toast(`已导入 ${typeof saved === 'number' ? saved : 0} 条的锁号`)
@@ -336,7 +337,7 @@ export function createCard(deps: ViewDeps) {
     try {
       await deps.api(path`/card/jobs/${j.id}/retry`, 'POST', {})
     } catch (e) {
-      deps.toast(errText(e, '重试失败'), true)
+      deps.toast(failText(e, '重试失败'), true)
       return
     }
     deps.toast('已重新下发，等待门店代理执行')
@@ -348,7 +349,7 @@ export function createCard(deps: ViewDeps) {
     try {
       n = (await deps.api<{ timed_out?: unknown }>('/card/jobs/sweep', 'POST', { hotel_id: hid() }))?.timed_out
     } catch (e) {
-      deps.toast(errText(e, '扫描失败'), true)
+      deps.toast(failText(e, '扫描失败'), true)
       return
     }
     deps.toast(`已把 ${typeof n === 'number' ? n : 0} 条超时单标记为超时`)

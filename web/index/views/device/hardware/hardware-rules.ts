@@ -1,5 +1,6 @@
 // The store-hardware view's records and rules. Pure: values in, values out.
 import { DEV } from '../../../../runtime/settings'
+import { isRecord, text } from '../../../../lib/reply'
 
 export const HW_CONFIGURE = 'api:device:command'
 export const HW_KEY = 'api:card:driver'
@@ -9,12 +10,10 @@ export const DEFAULT_LOCAL_ADDR = '127.0.0.1'
 export const DEFAULT_LOCAL_PORT = 9001
 export const DEFAULT_SAMESHOT_MS = 300
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 function labelMap(v: unknown): Record<string, string> {
-  if (!isObj(v)) return {}
+  if (!isRecord(v)) return {}
   const out: Record<string, string> = {}
   for (const [k, label] of Object.entries(v)) if (typeof label === 'string') out[k] = label
   return out
@@ -25,7 +24,7 @@ export const emptyHwMeta = (): HardwareMeta => ({ transports: {}, id_types: {}, 
 
 /** Laid over the previous meta: what the reply lacks keeps its last value. */
 export function layHwMeta(prev: HardwareMeta, v: unknown): HardwareMeta {
-  if (!isObj(v)) return prev
+  if (!isRecord(v)) return prev
   return {
     transports: 'transports' in v ? labelMap(v.transports) : prev.transports,
     id_types: 'id_types' in v ? labelMap(v.id_types) : prev.id_types,
@@ -60,10 +59,10 @@ export interface ReaderPoint {
 const numOrEmpty = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : '')
 
 export function readerPointsOf(v: unknown): ReaderPoint[] {
-  const list = isObj(v) && Array.isArray(v.list) ? v.list : []
+  const list = isRecord(v) && Array.isArray(v.list) ? v.list : []
   const out: ReaderPoint[] = []
   for (const x of list) {
-    if (!isObj(x) || !text(x.point_code)) continue
+    if (!isRecord(x) || !text(x.point_code)) continue
     out.push({
       point_code: text(x.point_code), point_name: text(x.point_name), point_label: text(x.point_label), configured: x.configured === true,
       device_code: text(x.device_code), reader_model: text(x.reader_model), transport: text(x.transport), com_port: text(x.com_port),
@@ -136,7 +135,7 @@ export function verifyPromptText(debugCode: string, dev = DEV): string {
 export interface HwSnapshot { level: string; agent_online: number; agent_total: number; driver_name: string; driver_ok: boolean; lock_rooms: number; room_total: number }
 
 export function snapshotOf(v: unknown): HwSnapshot | null {
-  if (!isObj(v)) return null
+  if (!isRecord(v)) return null
   return {
     level: text(v.level), agent_online: num(v.agent_online), agent_total: num(v.agent_total), driver_name: text(v.driver_name),
     driver_ok: v.driver_ok === true || v.driver_ok === 1, lock_rooms: num(v.lock_rooms), room_total: num(v.room_total),
@@ -162,13 +161,13 @@ export interface LockSummary { lock_rooms: number; lock_missing: number; devices
 export const emptyLockSummary = (): LockSummary => ({ lock_rooms: 0, lock_missing: 0, devices: [], drivers: [] })
 
 export function lockSummaryOf(v: unknown): LockSummary {
-  const r = isObj(v) ? v : {}
+  const r = isRecord(v) ? v : {}
   return {
     lock_rooms: num(r.lock_rooms), lock_missing: num(r.lock_missing),
-    devices: (Array.isArray(r.devices) ? r.devices : []).filter(isObj).filter((d) => typeof d.id === 'number' && d.id > 0).map((d) => ({
+    devices: (Array.isArray(r.devices) ? r.devices : []).filter(isRecord).filter((d) => typeof d.id === 'number' && d.id > 0).map((d) => ({
       id: d.id as number, name: text(d.name), code: text(d.code), room_no: text(d.room_no), online: d.online === true, last_seen: text(d.last_seen),
     })),
-    drivers: (Array.isArray(r.drivers) ? r.drivers : []).filter(isObj).map((d) => ({ driver_code: text(d.driver_code), label: text(d.label), rooms: num(d.rooms) })),
+    drivers: (Array.isArray(r.drivers) ? r.drivers : []).filter(isRecord).map((d) => ({ driver_code: text(d.driver_code), label: text(d.label), rooms: num(d.rooms) })),
   }
 }
 
@@ -176,6 +175,6 @@ export function lockSummaryOf(v: unknown): LockSummary {
 export interface Credential { title: string; notice: string; code: string; agent_key: string; base_url: string }
 
 export function credentialOf(title: string, v: unknown): Credential | null {
-  if (!isObj(v) || !text(v.agent_key)) return null
+  if (!isRecord(v) || !text(v.agent_key)) return null
   return { title, notice: text(v.notice), code: text(v.code), agent_key: text(v.agent_key), base_url: text(v.base_url) }
 }

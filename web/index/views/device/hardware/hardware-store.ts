@@ -1,6 +1,6 @@
 import { viewDeps } from '../store-ui/deps'
-import { viewStore } from '../store-ui/view-store'
+import { userScoped } from '../../../shell/user-scoped'
 import { createHardware } from './use-hardware'
 
 /** The store-hardware view of the signed-in user, shared by the entry step and the screen. */
-export const hardwareOf = viewStore((bo) => createHardware(viewDeps(bo)))
+export const hardwareOf = userScoped((bo) => createHardware(viewDeps(bo)))

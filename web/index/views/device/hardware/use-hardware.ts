@@ -4,7 +4,8 @@
 import { reactive, watch } from 'vue'
 import { toAgentStatus, type EdgeAgentEntry } from '../../../../shared/cards/card-records'
 import { withQuery } from '../../../../lib/url'
-import { errText, type ViewDeps } from '../store-ui/deps'
+import { failText } from '../../../../lib/reply'
+import type { ViewDeps } from '../store-ui/deps'
 import {
   credentialOf, emptyHwMeta, emptyLockSummary, HW_CARD_VIEW, HW_CONFIGURE, HW_KEY, layHwMeta, lockSummaryOf, pointLabel, readerBody, readerPointsOf,
   snapshotOf, verifyPromptText, VERIFY_EMPTY, type Credential, type HwSnapshot, type ReaderPoint,
@@ -82,7 +83,7 @@ export function createHardware(deps: ViewDeps, copyHost: () => CopyHost = browse
     if (locks.status === 'fulfilled') s.locks = lockSummaryOf(locks.value)
     s.snapshot = snap.status === 'fulfilled' ? snapshotOf(snap.value) : null
     const failed = [meta, points, locks].find((r): r is PromiseRejectedResult => r.status === 'rejected')
-    if (failed) deps.toast(`加载硬件配置失败：${errText(failed.reason, '未知错误')}`, true)
+    if (failed) deps.toast(`加载硬件配置失败：${failText(failed.reason, '未知错误')}`, true)
     await loadAgents()
     s.rights.key = deps.can(HW_KEY)
     s.loaded = true
@@ -200,7 +201,7 @@ export function createHardware(deps: ViewDeps, copyHost: () => CopyHost = browse
     try {
       await deps.api('/hardware/id-reader', 'POST', plan.body)
     } catch (e) {
-      deps.toast(errText(e, '保存失败'), true)
+      deps.toast(failText(e, '保存失败'), true)
       return
     } finally {
       s.savingPoint = ''
@@ -216,7 +217,7 @@ export function createHardware(deps: ViewDeps, copyHost: () => CopyHost = browse
     try {
       await deps.api('/hardware/id-reader/remove', 'POST', { hotel_id: Number(s.hotel), point_code: p.point_code })
     } catch (e) {
-      deps.toast(errText(e, '操作失败'), true)
+      deps.toast(failText(e, '操作失败'), true)
       return
     }
     deps.toast('已恢复默认')

@@ -1,5 +1,6 @@
 // The kiosk configuration's records and the conversions between the service's
 // record and the form. Pure: values in, values out.
+import { isRecord } from '../../../../lib/reply'
 
 export const KIOSK_VIEW = 'api:kiosk:view'
 export const KIOSK_CONFIG = 'api:kiosk:config'
@@ -59,8 +60,6 @@ const TEXT_KEYS = ['name', 'welcome_text', 'notice_text', 'maintenance_from', 'm
 const NUMBER_KEYS = ['min_nights', 'max_nights', 'max_hours', 'max_rooms_per_order', 'price_markup'] as const
 /** What an empty or zero field is sent as. */
 const NUMBER_DEFAULTS: Record<(typeof NUMBER_KEYS)[number], number> = { min_nights: 1, max_nights: 30, max_hours: 6, max_rooms_per_order: 1, price_markup: 1 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A map of code → label from the service; anything else is an empty map. */
 export function labelMap(v: unknown): Record<string, string> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refused } from '../../../test-support/fake-api'
+import { refused } from '../../../../runtime/test-support/fake-api'
 import { fakeDeps } from '../store-ui/fake-deps'
 import { createKioskCfg } from './use-kiosk-cfg'
 

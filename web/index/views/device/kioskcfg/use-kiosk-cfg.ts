@@ -1,7 +1,8 @@
 // The kiosk configuration view's state and operations.
 import { computed, reactive } from 'vue'
 import { withQuery } from '../../../../lib/url'
-import { errText, hotelName, type ViewDeps } from '../store-ui/deps'
+import { failText } from '../../../../lib/reply'
+import { hotelName, type ViewDeps } from '../store-ui/deps'
 import {
   auditsOf, batchConfirmText, batchPlan, complianceOf, emptyBatch, emptyForm, emptyMeta, emptyRules, formOf, KIOSK_AUDIT, KIOSK_CONFIG,
   KIOSK_VIEW, metaOf, MIN_MAX_TEXT, minExceedsMax, previewOf, riskConfirmText, ruleBody, ruleFormOf, rulesOf, saveBody,
@@ -51,7 +52,7 @@ export function createKioskCfg(deps: ViewDeps) {
       s.compliance = complianceOf(r.compliance)
       s.preview = previewOf(r.preview)
     } else {
-      deps.toast(errText(cfg.reason, '加载自助机配置失败'), true)
+      deps.toast(failText(cfg.reason, '加载自助机配置失败'), true)
     }
     await Promise.all([s.rights.audit ? loadAudits() : Promise.resolve(), loadRules()])
   }
@@ -71,7 +72,7 @@ export function createKioskCfg(deps: ViewDeps) {
     try {
       await deps.api('/kiosk-config', 'POST', saveBody(s.form, hotelId(), s.code))
     } catch (e) {
-      deps.toast(errText(e, '保存失败'), true)
+      deps.toast(failText(e, '保存失败'), true)
       return
     } finally {
       s.saving = false
@@ -134,7 +135,7 @@ export function createKioskCfg(deps: ViewDeps) {
     try {
       await deps.api('/kiosk-config/room-rule', 'POST', ruleBody(d, hotelId()))
     } catch (e) {
-      d.err = errText(e, '保存失败')
+      d.err = failText(e, '保存失败')
       d.saving = false
       return
     }
@@ -159,7 +160,7 @@ export function createKioskCfg(deps: ViewDeps) {
       const r = await deps.api<{ updated?: unknown }>('/kiosk-config/room-rules', 'POST', plan.body)
       updated = r?.updated
     } catch (e) {
-      deps.toast(errText(e, '批量设置失败'), true)
+      deps.toast(failText(e, '批量设置失败'), true)
       return
     } finally {
       s.batching = false

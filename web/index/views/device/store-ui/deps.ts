@@ -1,11 +1,10 @@
 // What the kiosk, card and hardware views take from the page's view model,
 // in one shape their tests can fake.
 import type { ApiFn } from '../../../../runtime/api'
-import { domDialogs } from '../../../../runtime/dialogs'
+import { askText, domDialogs, type AskOptions } from '../../../../runtime/dialogs'
 import type { HotelOpt } from '../../../access/hotel-options'
 import type { BackOffice } from '../../../back-office'
 import type { BackOfficeUser } from '../../../session/user-record'
-import { askText, type AskOptions } from './ask'
 
 export interface ViewDeps {
   api: ApiFn
@@ -32,9 +31,6 @@ export function viewDeps(bo: BackOffice): ViewDeps {
     me: () => bo.state.me,
   }
 }
-
-/** The server's text of a failure, else the fallback. */
-export const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback)
 
 /** "门店 <id> · <name>" of a hotel option. */
 export const hotelLabel = (h: HotelOpt) => `门店 ${h.id} · ${h.name}`

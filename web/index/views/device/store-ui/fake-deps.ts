@@ -1,5 +1,5 @@
 // Fake view deps for the unit tests of the kiosk, card and hardware views.
-import { fakeApi, type Reply } from '../../../test-support/fake-api'
+import { fakeApi, type Reply } from '../../../../runtime/test-support/fake-api'
 import { emptyUser, type BackOfficeUser } from '../../../session/user-record'
 import type { ViewDeps } from './deps'
 
