@@ -123,7 +123,7 @@ export function drawWallCell(c: WallCell): HTMLElement {
   return e
 }
 
-interface Kept { cell: AnyCell; el: HTMLElement; grab: boolean }
+interface Kept { cell: AnyCell; el: HTMLElement; grab: boolean; pass: number }
 
 /** The next task of the page, without the delay browsers add to chains of zero timeouts. */
 function nextTask(fn: () => void): () => void {
@@ -170,6 +170,25 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   let cancel: (() => void) | null = null
   let waiters: Array<() => void> = []
   let dragging: string | null = null
+  let pass = 0
+
+  // Which chunks are on screen (or just below it), as the browser reports
+  // them after each frame: a switch then knows where to draw without making
+  // the page lay itself out first. Until every chunk has been reported the
+  // chunks are measured instead.
+  const inView = new Set<HTMLElement>()
+  const reported = new Set<HTMLElement>()
+  let watcher: IntersectionObserver | null = null
+  if (typeof IntersectionObserver === 'function' && typeof window !== 'undefined') {
+    watcher = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        const c = e.target as HTMLElement
+        reported.add(c)
+        if (e.isIntersecting) inView.add(c)
+        else inView.delete(c)
+      }
+    }, { rootMargin: '10% 0px 10% 0px' })
+  }
 
   const chunkSize = () => Math.max(1, cols) * CHUNK_ROWS
 
@@ -178,8 +197,17 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       const c = el('div', 'board-chunk')
       root.append(c)
       chunks.push(c)
+      watcher?.observe(c)
     }
     return chunks[k]
+  }
+
+  function dropChunk() {
+    const c = chunks.pop() as HTMLElement
+    watcher?.unobserve(c)
+    inView.delete(c)
+    reported.delete(c)
+    c.remove()
   }
 
   /** The columns a chunk shows, read from the page (one chunk is enough: they all share one rule). */
@@ -203,7 +231,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   function finish() {
     const size = chunkSize()
     const used = Math.ceil(order.length / size)
-    while (chunks.length > used) (chunks.pop() as HTMLElement).remove()
+    while (chunks.length > used) dropChunk()
     const w = waiters
     waiters = []
     for (const f of w) f()
@@ -218,11 +246,25 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   }
 
   /** Chunks nearest the screen first; those on it (or about to be), and the focused cell's, right away. */
-  function plan(): { now: number[]; rest: number[] } {
-    const p = planScreen()
+  function plan(measure = false): { now: number[]; rest: number[] } {
+    const p = (!measure && planReported()) || planScreen()
     const f = focusChunk()
     if (f >= 0 && !p.now.includes(f)) return { now: [...p.now, f], rest: p.rest.filter((k) => k !== f) }
     return p
+  }
+
+  /** The plan from the chunks the browser last reported on screen; null while some chunk is unreported. */
+  function planReported(): { now: number[]; rest: number[] } | null {
+    const count = Math.max(1, Math.ceil(order.length / chunkSize()))
+    if (!watcher || chunks.length < count) return null
+    const seen: number[] = []
+    const rest: number[] = []
+    for (let k = 0; k < count; k++) {
+      const c = chunks[k]
+      if (!reported.has(c)) return null
+      ;(inView.has(c) ? seen : rest).push(k)
+    }
+    return { now: seen, rest }
   }
 
   function planScreen(): { now: number[]; rest: number[] } {
@@ -259,21 +301,25 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   function update(view: ChunkView) {
     const { cells, hidden, grab, kind } = view
     const next: HTMLElement[] = []
-    const seen = new Set<string>()
+    const stamp = ++pass
+    let count = 0
     for (const c of cells) {
-      if (seen.has(c.no)) continue
-      seen.add(c.no)
       let k = kept.get(c.no)
+      // A room number listed twice is drawn once, where it first stands.
+      if (k?.pass === stamp) continue
+      count++
       if (!k || k.cell !== c || k.grab !== grab) {
         const e = kind === 'wall' ? drawWallCell(c as WallCell) : drawFdCell(c as Cell, grab)
         if (k?.el.isConnected) keepFocus(() => (k as Kept).el.replaceWith(e))
-        k = { cell: c, el: e, grab }
+        k = { cell: c, el: e, grab, pass: stamp }
         kept.set(c.no, k)
+      } else {
+        k.pass = stamp
       }
       if (!hidden?.has(c.no)) next.push(k.el)
     }
-    if (kept.size > seen.size) for (const [no, k] of kept) {
-      if (!seen.has(no)) {
+    if (kept.size > count) for (const [no, k] of kept) {
+      if (k.pass !== stamp) {
         k.el.remove()
         kept.delete(no)
       }
@@ -312,7 +358,8 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       if (n === cols) return
       cols = n
       cancel?.()
-      const p = plan()
+      // The chunks were cut anew: what the browser reported on screen was for the old cut.
+      const p = plan(true)
       keepFocus(() => p.now.forEach(fill))
       pending = p.rest
       if (pending.length) cancel = later(() => keepFocus(run))
@@ -328,6 +375,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     destroy() {
       cancel?.()
       resize?.disconnect()
+      watcher?.disconnect()
       kept.clear()
     },
   }
