@@ -218,14 +218,31 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     return n || 8
   }
 
-  function fill(k: number) {
+  /** Whether chunk k already holds its cells, in order. */
+  function holds(k: number): boolean {
     const size = chunkSize()
-    const part = order.slice(k * size, (k + 1) * size)
-    const c = chunkAt(k)
-    const kids = c.children
-    let same = kids.length === part.length
-    for (let i = 0; same && i < part.length; i++) same = kids[i] === part[i]
-    if (!same) c.replaceChildren(...part)
+    const kids = chunkAt(k).children
+    const n = Math.max(0, Math.min(size, order.length - k * size))
+    if (kids.length !== n) return false
+    for (let i = 0; i < n; i++) if (kids[i] !== order[k * size + i]) return false
+    return true
+  }
+
+  function fill(k: number) {
+    if (holds(k)) return
+    const size = chunkSize()
+    chunkAt(k).replaceChildren(...order.slice(k * size, (k + 1) * size))
+  }
+
+  /**
+   * Fills the chunks on screen. The cells leaving them go out all at once
+   * first, so that no cell is taken one by one out of a chunk the browser has
+   * drawn: the browser pays for such a removal with a walk over the page.
+   */
+  function fillNow(ks: number[]) {
+    const changed = ks.filter((k) => !holds(k))
+    for (const k of changed) chunkAt(k).replaceChildren()
+    for (const k of changed) fill(k)
   }
 
   function finish() {
@@ -334,7 +351,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     cancel?.()
     cancel = null
     const p = plan()
-    keepFocus(() => p.now.forEach(fill))
+    keepFocus(() => fillNow(p.now))
     pending = p.rest
     if (pending.length) cancel = later(() => keepFocus(run))
     else finish()
@@ -360,7 +377,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       cancel?.()
       // The chunks were cut anew: what the browser reported on screen was for the old cut.
       const p = plan(true)
-      keepFocus(() => p.now.forEach(fill))
+      keepFocus(() => fillNow(p.now))
       pending = p.rest
       if (pending.length) cancel = later(() => keepFocus(run))
       else finish()

@@ -30,6 +30,12 @@ export function parseLayout(text: string | null): { order: string[]; mode: Layou
  */
 export function createOrderedRooms(): (rooms: RoomRecord[], order: string[]) => RoomRecord[] {
   let last: { nos: string[]; floors: number[]; perm: number[] } | null = null
+  // The rooms by number, kept for the list they were made from: a new order over the same list reuses them.
+  let index: { rooms: RoomRecord[]; byNo: Map<string, RoomRecord> } | null = null
+  const roomsByNo = (rooms: RoomRecord[]) => {
+    if (index?.rooms !== rooms) index = { rooms, byNo: byNumber(rooms) }
+    return index.byNo
+  }
   // The same keys in the same places sort the same way, so the remembered
   // permutation gives exactly what a fresh sort would, duplicates included.
   const same = (rest: RoomRecord[]) => {
@@ -44,16 +50,24 @@ export function createOrderedRooms(): (rooms: RoomRecord[], order: string[]) => 
         last = { nos: rest.map((r) => r.room_no), floors: rest.map(floorOf), perm }
       }
       return (last as { perm: number[] }).perm.map((i) => rest[i])
-    })
+    }, roomsByNo)
+}
+
+/** Each room number's first record. */
+function byNumber(rooms: RoomRecord[]): Map<string, RoomRecord> {
+  const m = new Map<string, RoomRecord>()
+  for (const r of rooms) if (!m.has(r.room_no)) m.set(r.room_no, r)
+  return m
 }
 
 const sortRest = (rest: RoomRecord[]) => rest.sort((a, b) => floorOf(a) - floorOf(b) || byNo(a, b))
 
 /** Rooms named in the order first (each once, missing ones skipped), then the rest by floor and number. */
-export function orderedRooms(rooms: RoomRecord[], order: string[], sort: (rest: RoomRecord[]) => RoomRecord[] = sortRest): RoomRecord[] {
+export function orderedRooms(
+  rooms: RoomRecord[], order: string[], sort: (rest: RoomRecord[]) => RoomRecord[] = sortRest, index: (rooms: RoomRecord[]) => Map<string, RoomRecord> = byNumber,
+): RoomRecord[] {
   if (!order.length) return sort(rooms.slice())
-  const byNoMap = new Map<string, RoomRecord>()
-  for (const r of rooms) if (!byNoMap.has(r.room_no)) byNoMap.set(r.room_no, r)
+  const byNoMap = index(rooms)
   const used = new Set<string>()
   const head: RoomRecord[] = []
   for (const no of order) {
@@ -63,6 +77,8 @@ export function orderedRooms(rooms: RoomRecord[], order: string[], sort: (rest: 
       head.push(r)
     }
   }
+  // An order that names every room leaves none to sort.
+  if (used.size === byNoMap.size) return head
   return head.concat(sort(rooms.filter((r) => !used.has(r.room_no))))
 }
 

@@ -47,8 +47,15 @@ export function useBoardLayout(deps: LayoutDeps) {
     writeJson(layoutKey(deps.hotelId()), order, deps.store)
   }
 
+  // An automatic layout follows from the room list and the styles alone: going
+  // back and forth between the layouts over the same list sorts each kind once.
+  let sorted: { rooms: RoomRecord[]; styles: Record<string, RoomStatusStyle>; orders: Partial<Record<LayoutMode, string[]>> } | null = null
+
   function autoLayout(kind: Exclude<LayoutMode, 'custom'>) {
-    const order = autoOrder(deps.rooms(), kind, deps.styles())
+    const rooms = deps.rooms()
+    const styles = deps.styles()
+    if (!sorted || sorted.rooms !== rooms || sorted.styles !== styles) sorted = { rooms, styles, orders: {} }
+    const order = (sorted.orders[kind] ??= autoOrder(rooms, kind, styles))
     layoutMode.value = kind
     layoutOrder.value = order
     save(order)
