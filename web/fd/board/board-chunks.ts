@@ -42,6 +42,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
 // elements costs a fraction of making them one by one.
 let fdProto: HTMLElement | null = null
 let wallProto: HTMLElement | null = null
+// A wall tile's colours come with its prototype, one per look: a clone takes
+// them over as they are, where setting them reads the colours anew per tile.
+const wallLooks = new Map<string, HTMLElement>()
+/** Looks kept at most (a style table has a handful; anything past this is coloured tile by tile). */
+const WALL_LOOKS = 64
 
 function fdPrototype(): HTMLElement {
   if (fdProto) return fdProto
@@ -90,11 +95,22 @@ export function drawFdCell(c: Cell, grab: boolean): HTMLElement {
   return e
 }
 
+function wallLook(css: string): HTMLElement | null {
+  let p = wallLooks.get(css)
+  if (!p && wallLooks.size < WALL_LOOKS) {
+    p = wallPrototype().cloneNode(true) as HTMLElement
+    p.setAttribute('style', css)
+    wallLooks.set(css, p)
+  }
+  return p ?? null
+}
+
 /** A wall tile: the face takes the focus; the clean button sits beside it, not inside it. */
 export function drawWallCell(c: WallCell): HTMLElement {
   cellDraws.count++
-  const e = wallPrototype().cloneNode(true) as HTMLElement
-  e.setAttribute('style', c.css)
+  const look = wallLook(c.css)
+  const e = (look ?? wallPrototype()).cloneNode(true) as HTMLElement
+  if (!look) e.setAttribute('style', c.css)
   e.dataset.room = c.no
   const face = e.firstElementChild as HTMLElement
   const [top, type, guest] = face.children as unknown as HTMLElement[]
