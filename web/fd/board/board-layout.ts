@@ -47,7 +47,7 @@ export function createOrderedRooms(): (rooms: RoomRecord[], order: string[]) => 
         last = { nos: rest.map((r) => r.room_no), floors: rest.map(floorOf), perm }
       }
       return (last as { perm: number[] }).perm.map((i) => rest[i])
-    }, indexOf(rooms))
+    }, order.length ? indexOf(rooms) : undefined)
 }
 
 /** Each room number's first place in a room list, and a mark per place for the rooms an order has taken. */
