@@ -251,13 +251,26 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   }
 
   /**
-   * Fills the chunks on screen. The cells leaving them go out all at once
-   * first, so that no cell is taken one by one out of a chunk the browser has
-   * drawn: the browser pays for such a removal with a walk over the page.
+   * Fills the chunks on screen. Every chunk that gives or loses cells here is
+   * emptied at once first: a cell (its own style scope) taken one by one out
+   * of a chunk the browser has drawn costs the browser a walk over the whole
+   * page, an emptied chunk costs nothing of the kind. The cells emptied out
+   * of chunks off screen go back with those chunks' slices.
    */
   function fillNow(ks: number[]) {
     const changed = ks.filter((k) => !holds(k))
+    if (!changed.length) return
+    const size = chunkSize()
+    const givers = new Set<Element>()
+    for (const k of changed) {
+      const c = chunkAt(k)
+      for (const e of order.slice(k * size, (k + 1) * size)) {
+        const from = e.parentElement
+        if (from && from !== c && from.parentElement === root) givers.add(from)
+      }
+    }
     for (const k of changed) chunkAt(k).replaceChildren()
+    for (const from of givers) from.replaceChildren()
     for (const k of changed) fill(k)
   }
 
