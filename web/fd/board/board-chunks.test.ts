@@ -54,4 +54,39 @@ describe('board chunks', () => {
     expect(document.activeElement).toBe(focused)
     chunks.destroy()
   })
+
+  it('after the browser has reported the chunks on screen, a new order fills those at once without measuring the page', () => {
+    let report: ((entries: Array<{ target: Element; isIntersecting: boolean }>) => void) | null = null
+    const watched: Element[] = []
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(cb: typeof report) {
+        report = cb
+      }
+      observe(el: Element) {
+        watched.push(el)
+      }
+      unobserve() {}
+      disconnect() {}
+    })
+    const root = document.createElement('div')
+    document.body.append(root)
+    const jobs: Array<() => void> = []
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0 })
+    const list = Array.from({ length: 64 }, (_, i) => cell(String(1000 + i)))
+    chunks.update(view(list))
+    while (jobs.length) (jobs.shift() as () => void)()
+    // Eight cells a row (no columns laid out here), two rows a chunk: four chunks, the second one on screen.
+    expect(watched).toHaveLength(4)
+    report?.(watched.map((target, k) => ({ target, isIntersecting: k === 1 })))
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const reversed = [...list].reverse()
+    chunks.update(view(reversed))
+    expect(measure).not.toHaveBeenCalled()
+    expect([...watched[1].children].map((e) => (e as HTMLElement).dataset.room)).toEqual(reversed.slice(16, 32).map((c) => c.no))
+    expect(shown(root)).not.toEqual(reversed.map((c) => c.no))
+    while (jobs.length) (jobs.shift() as () => void)()
+    expect(shown(root)).toEqual(reversed.map((c) => c.no))
+    chunks.destroy()
+    vi.unstubAllGlobals()
+  })
 })
