@@ -56,11 +56,12 @@ describe('board chunks', () => {
   })
 
   it('after the browser has reported the chunks on screen, a new order fills those at once without measuring the page', () => {
-    let report: ((entries: Array<{ target: Element; isIntersecting: boolean }>) => void) | null = null
+    type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
+    const io: { report?: Report } = {}
     const watched: Element[] = []
     vi.stubGlobal('IntersectionObserver', class {
-      constructor(cb: typeof report) {
-        report = cb
+      constructor(cb: Report) {
+        io.report = cb
       }
       observe(el: Element) {
         watched.push(el)
@@ -77,7 +78,7 @@ describe('board chunks', () => {
     while (jobs.length) (jobs.shift() as () => void)()
     // Eight cells a row (no columns laid out here), two rows a chunk: four chunks, the second one on screen.
     expect(watched).toHaveLength(4)
-    report?.(watched.map((target, k) => ({ target, isIntersecting: k === 1 })))
+    io.report?.(watched.map((target, k) => ({ target, isIntersecting: k === 1 })))
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     const reversed = [...list].reverse()
     chunks.update(view(reversed))
