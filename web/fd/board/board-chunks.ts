@@ -295,8 +295,17 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   function plan(measure = false): { now: number[]; rest: number[] } {
     const p = (!measure && planReported()) || planScreen()
     const f = focusChunk()
-    if (f >= 0 && !p.now.includes(f)) return { now: [...p.now, f], rest: p.rest.filter((k) => k !== f) }
-    return p
+    if (f >= 0 && !p.now.includes(f)) p.now.push(f)
+    return { now: p.now, rest: nearestFirst(p.rest.filter((k) => k !== f), p.now) }
+  }
+
+  /** The chunks off screen, those next to the ones on screen first (in page order where they are as near). */
+  function nearestFirst(rest: number[], shown: number[]): number[] {
+    if (!shown.length) return rest
+    const lo = Math.min(...shown)
+    const hi = Math.max(...shown)
+    const away = (k: number) => (k < lo ? lo - k : k > hi ? k - hi : 0)
+    return rest.sort((a, b) => away(a) - away(b) || a - b)
   }
 
   /** The plan from the chunks the browser last reported on screen; null while some chunk is unreported. */
@@ -331,7 +340,9 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   function run() {
     cancel = null
     const until = now() + SLICE_MS
-    while (pending.length && now() < until) fill(pending.shift() as number)
+    // At least one chunk a slice, however late the slice began.
+    if (pending.length) do fill(pending.shift() as number)
+    while (pending.length && now() < until)
     if (pending.length) cancel = later(run)
     else finish()
   }
