@@ -192,13 +192,14 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
 
   // Layout switches floor → status → room → floor, each beside the same switch by hand.
   const current = wall.value.rooms as RoomRecord[]
+  // The buttons are found before the clock starts, as the wall's tiles are: the switch is timed, not the search.
   const button = (label: string) => [...b.el.querySelectorAll('button')].find((x) => x.textContent === label) as HTMLButtonElement
-  const kinds: Array<[string, Exclude<LayoutMode, 'custom'>]> = [['按状态', 'status'], ['按房号', 'room'], ['按楼层', 'floor']]
+  const kinds: Array<[HTMLButtonElement, Exclude<LayoutMode, 'custom'>]> = [[button('按状态'), 'status'], [button('按房号'), 'room'], [button('按楼层'), 'floor']]
   for (let i = 0; i < warm + samples; i++) {
-    const [label, kind] = kinds[i % kinds.length]
+    const [press, kind] = kinds[i % kinds.length]
     await frame()
     let t = performance.now()
-    button(label).click()
+    press.click()
     await nextTick()
     settle()
     keep(i, out.layout, performance.now() - t)

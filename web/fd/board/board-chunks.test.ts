@@ -54,4 +54,80 @@ describe('board chunks', () => {
     expect(document.activeElement).toBe(focused)
     chunks.destroy()
   })
+
+  it('after the browser has reported the chunks on screen, a new order fills those at once without measuring the page', () => {
+    type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
+    const io: { report?: Report } = {}
+    const watched: Element[] = []
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(cb: Report) {
+        io.report = cb
+      }
+      observe(el: Element) {
+        watched.push(el)
+      }
+      unobserve() {}
+      disconnect() {}
+    })
+    const root = document.createElement('div')
+    document.body.append(root)
+    const jobs: Array<() => void> = []
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0 })
+    const list = Array.from({ length: 64 }, (_, i) => cell(String(1000 + i)))
+    chunks.update(view(list))
+    while (jobs.length) (jobs.shift() as () => void)()
+    // Eight cells a row (no columns laid out here), two rows a chunk: four chunks, the second one on screen.
+    expect(watched).toHaveLength(4)
+    io.report?.(watched.map((target, k) => ({ target, isIntersecting: k === 1 })))
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const reversed = [...list].reverse()
+    chunks.update(view(reversed))
+    expect(measure).not.toHaveBeenCalled()
+    expect([...watched[1].children].map((e) => (e as HTMLElement).dataset.room)).toEqual(reversed.slice(16, 32).map((c) => c.no))
+    expect(shown(root)).not.toEqual(reversed.map((c) => c.no))
+    while (jobs.length) (jobs.shift() as () => void)()
+    expect(shown(root)).toEqual(reversed.map((c) => c.no))
+    chunks.destroy()
+    vi.unstubAllGlobals()
+  })
+
+  it('fills the chunks next to the screen first, one slice at a time however slow the page', () => {
+    type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
+    const io: { report?: Report } = {}
+    const watched: Element[] = []
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(cb: Report) {
+        io.report = cb
+      }
+      observe(el: Element) {
+        watched.push(el)
+      }
+      unobserve() {}
+      disconnect() {}
+    })
+    const root = document.createElement('div')
+    document.body.append(root)
+    const jobs: Array<() => void> = []
+    let clock = 0
+    // Each reading of the clock is a slice's length later: one chunk per slice.
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => (clock += 10) })
+    const list = Array.from({ length: 96 }, (_, i) => cell(String(1000 + i)))
+    chunks.update(view(list))
+    while (jobs.length) (jobs.shift() as () => void)()
+    io.report?.(watched.map((target, k) => ({ target, isIntersecting: k === 3 })))
+    const reversed = [...list].reverse()
+    const want = (k: number) => reversed.slice(k * 16, k * 16 + 16).map((c) => c.no)
+    const holds = (k: number) => [...watched[k].children].map((e) => (e as HTMLElement).dataset.room)
+    chunks.update(view(reversed))
+    expect(holds(3)).toEqual(want(3))
+    const order: number[] = []
+    while (jobs.length) {
+      ;(jobs.shift() as () => void)()
+      order.push([0, 1, 2, 4, 5].find((k) => !order.includes(k) && holds(k).join() === want(k).join()) as number)
+    }
+    expect(order).toEqual([2, 4, 1, 5, 0])
+    expect(shown(root)).toEqual(reversed.map((c) => c.no))
+    chunks.destroy()
+    vi.unstubAllGlobals()
+  })
 })

@@ -42,6 +42,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
 // elements costs a fraction of making them one by one.
 let fdProto: HTMLElement | null = null
 let wallProto: HTMLElement | null = null
+// A wall tile's colours come with its prototype, one per look: a clone takes
+// them over as they are, where setting them reads the colours anew per tile.
+const wallLooks = new Map<string, HTMLElement>()
+/** Looks kept at most (a style table has a handful; anything past this is coloured tile by tile). */
+const WALL_LOOKS = 64
 
 function fdPrototype(): HTMLElement {
   if (fdProto) return fdProto
@@ -90,11 +95,22 @@ export function drawFdCell(c: Cell, grab: boolean): HTMLElement {
   return e
 }
 
+function wallLook(css: string): HTMLElement | null {
+  let p = wallLooks.get(css)
+  if (!p && wallLooks.size < WALL_LOOKS) {
+    p = wallPrototype().cloneNode(true) as HTMLElement
+    p.setAttribute('style', css)
+    wallLooks.set(css, p)
+  }
+  return p ?? null
+}
+
 /** A wall tile: the face takes the focus; the clean button sits beside it, not inside it. */
 export function drawWallCell(c: WallCell): HTMLElement {
   cellDraws.count++
-  const e = wallPrototype().cloneNode(true) as HTMLElement
-  e.setAttribute('style', c.css)
+  const look = wallLook(c.css)
+  const e = (look ?? wallPrototype()).cloneNode(true) as HTMLElement
+  if (!look) e.setAttribute('style', c.css)
   e.dataset.room = c.no
   const face = e.firstElementChild as HTMLElement
   const [top, type, guest] = face.children as unknown as HTMLElement[]
@@ -123,7 +139,7 @@ export function drawWallCell(c: WallCell): HTMLElement {
   return e
 }
 
-interface Kept { cell: AnyCell; el: HTMLElement; grab: boolean }
+interface Kept { cell: AnyCell; el: HTMLElement; grab: boolean; pass: number }
 
 /** The next task of the page, without the delay browsers add to chains of zero timeouts. */
 function nextTask(fn: () => void): () => void {
@@ -170,6 +186,25 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   let cancel: (() => void) | null = null
   let waiters: Array<() => void> = []
   let dragging: string | null = null
+  let pass = 0
+
+  // Which chunks are on screen (or just below it), as the browser reports
+  // them after each frame: a switch then knows where to draw without making
+  // the page lay itself out first. Until every chunk has been reported the
+  // chunks are measured instead.
+  const inView = new Set<HTMLElement>()
+  const reported = new Set<HTMLElement>()
+  let watcher: IntersectionObserver | null = null
+  if (typeof IntersectionObserver === 'function' && typeof window !== 'undefined') {
+    watcher = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        const c = e.target as HTMLElement
+        reported.add(c)
+        if (e.isIntersecting) inView.add(c)
+        else inView.delete(c)
+      }
+    }, { rootMargin: '10% 0px 10% 0px' })
+  }
 
   const chunkSize = () => Math.max(1, cols) * CHUNK_ROWS
 
@@ -178,8 +213,17 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       const c = el('div', 'board-chunk')
       root.append(c)
       chunks.push(c)
+      watcher?.observe(c)
     }
     return chunks[k]
+  }
+
+  function dropChunk() {
+    const c = chunks.pop() as HTMLElement
+    watcher?.unobserve(c)
+    inView.delete(c)
+    reported.delete(c)
+    c.remove()
   }
 
   /** The columns a chunk shows, read from the page (one chunk is enough: they all share one rule). */
@@ -190,20 +234,50 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     return n || 8
   }
 
-  function fill(k: number) {
+  /** Whether chunk k already holds its cells, in order. */
+  function holds(k: number): boolean {
     const size = chunkSize()
-    const part = order.slice(k * size, (k + 1) * size)
-    const c = chunkAt(k)
-    const kids = c.children
-    let same = kids.length === part.length
-    for (let i = 0; same && i < part.length; i++) same = kids[i] === part[i]
-    if (!same) c.replaceChildren(...part)
+    const kids = chunkAt(k).children
+    const n = Math.max(0, Math.min(size, order.length - k * size))
+    if (kids.length !== n) return false
+    for (let i = 0; i < n; i++) if (kids[i] !== order[k * size + i]) return false
+    return true
+  }
+
+  function fill(k: number) {
+    if (holds(k)) return
+    const size = chunkSize()
+    chunkAt(k).replaceChildren(...order.slice(k * size, (k + 1) * size))
+  }
+
+  /**
+   * Fills the chunks on screen. Every chunk that gives or loses cells here is
+   * emptied at once first: a cell (its own style scope) taken one by one out
+   * of a chunk the browser has drawn costs the browser a walk over the whole
+   * page, an emptied chunk costs nothing of the kind. The cells emptied out
+   * of chunks off screen go back with those chunks' slices.
+   */
+  function fillNow(ks: number[]) {
+    const changed = ks.filter((k) => !holds(k))
+    if (!changed.length) return
+    const size = chunkSize()
+    const givers = new Set<Element>()
+    for (const k of changed) {
+      const c = chunkAt(k)
+      for (const e of order.slice(k * size, (k + 1) * size)) {
+        const from = e.parentElement
+        if (from && from !== c && from.parentElement === root) givers.add(from)
+      }
+    }
+    for (const k of changed) chunkAt(k).replaceChildren()
+    for (const from of givers) from.replaceChildren()
+    for (const k of changed) fill(k)
   }
 
   function finish() {
     const size = chunkSize()
     const used = Math.ceil(order.length / size)
-    while (chunks.length > used) (chunks.pop() as HTMLElement).remove()
+    while (chunks.length > used) dropChunk()
     const w = waiters
     waiters = []
     for (const f of w) f()
@@ -218,11 +292,34 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   }
 
   /** Chunks nearest the screen first; those on it (or about to be), and the focused cell's, right away. */
-  function plan(): { now: number[]; rest: number[] } {
-    const p = planScreen()
+  function plan(measure = false): { now: number[]; rest: number[] } {
+    const p = (!measure && planReported()) || planScreen()
     const f = focusChunk()
-    if (f >= 0 && !p.now.includes(f)) return { now: [...p.now, f], rest: p.rest.filter((k) => k !== f) }
-    return p
+    if (f >= 0 && !p.now.includes(f)) p.now.push(f)
+    return { now: p.now, rest: nearestFirst(p.rest.filter((k) => k !== f), p.now) }
+  }
+
+  /** The chunks off screen, those next to the ones on screen first (in page order where they are as near). */
+  function nearestFirst(rest: number[], shown: number[]): number[] {
+    if (!shown.length) return rest
+    const lo = Math.min(...shown)
+    const hi = Math.max(...shown)
+    const away = (k: number) => (k < lo ? lo - k : k > hi ? k - hi : 0)
+    return rest.sort((a, b) => away(a) - away(b) || a - b)
+  }
+
+  /** The plan from the chunks the browser last reported on screen; null while some chunk is unreported. */
+  function planReported(): { now: number[]; rest: number[] } | null {
+    const count = Math.max(1, Math.ceil(order.length / chunkSize()))
+    if (!watcher || chunks.length < count) return null
+    const seen: number[] = []
+    const rest: number[] = []
+    for (let k = 0; k < count; k++) {
+      const c = chunks[k]
+      if (!reported.has(c)) return null
+      ;(inView.has(c) ? seen : rest).push(k)
+    }
+    return { now: seen, rest }
   }
 
   function planScreen(): { now: number[]; rest: number[] } {
@@ -243,7 +340,9 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   function run() {
     cancel = null
     const until = now() + SLICE_MS
-    while (pending.length && now() < until) fill(pending.shift() as number)
+    // At least one chunk a slice, however late the slice began.
+    if (pending.length) do fill(pending.shift() as number)
+    while (pending.length && now() < until)
     if (pending.length) cancel = later(run)
     else finish()
   }
@@ -259,21 +358,25 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   function update(view: ChunkView) {
     const { cells, hidden, grab, kind } = view
     const next: HTMLElement[] = []
-    const seen = new Set<string>()
+    const stamp = ++pass
+    let count = 0
     for (const c of cells) {
-      if (seen.has(c.no)) continue
-      seen.add(c.no)
       let k = kept.get(c.no)
+      // A room number listed twice is drawn once, where it first stands.
+      if (k?.pass === stamp) continue
+      count++
       if (!k || k.cell !== c || k.grab !== grab) {
         const e = kind === 'wall' ? drawWallCell(c as WallCell) : drawFdCell(c as Cell, grab)
         if (k?.el.isConnected) keepFocus(() => (k as Kept).el.replaceWith(e))
-        k = { cell: c, el: e, grab }
+        k = { cell: c, el: e, grab, pass: stamp }
         kept.set(c.no, k)
+      } else {
+        k.pass = stamp
       }
       if (!hidden?.has(c.no)) next.push(k.el)
     }
-    if (kept.size > seen.size) for (const [no, k] of kept) {
-      if (!seen.has(no)) {
+    if (kept.size > count) for (const [no, k] of kept) {
+      if (k.pass !== stamp) {
         k.el.remove()
         kept.delete(no)
       }
@@ -288,7 +391,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     cancel?.()
     cancel = null
     const p = plan()
-    keepFocus(() => p.now.forEach(fill))
+    keepFocus(() => fillNow(p.now))
     pending = p.rest
     if (pending.length) cancel = later(() => keepFocus(run))
     else finish()
@@ -312,8 +415,9 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       if (n === cols) return
       cols = n
       cancel?.()
-      const p = plan()
-      keepFocus(() => p.now.forEach(fill))
+      // The chunks were cut anew: what the browser reported on screen was for the old cut.
+      const p = plan(true)
+      keepFocus(() => fillNow(p.now))
       pending = p.rest
       if (pending.length) cancel = later(() => keepFocus(run))
       else finish()
@@ -328,6 +432,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     destroy() {
       cancel?.()
       resize?.disconnect()
+      watcher?.disconnect()
       kept.clear()
     },
   }

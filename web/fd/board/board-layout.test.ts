@@ -38,6 +38,22 @@ describe('board order', () => {
     }
   })
 
+  // The index of a list is kept between orders: each order must still take each room once, and only from this list.
+  it('new orders over the same list, a number listed twice and an order naming every room', () => {
+    const ordered = createOrderedRooms()
+    const twice: RoomRecord[] = [...rooms, { room_no: '101', floor: 9, state: 'ooo' }]
+    const orders = [['305', '101', '102', 'A1'], ['A1', 'A1', '305'], [], ['101'], ['999', '102', '305', '101', 'A1'], ['305', '101', '102', 'A1']]
+    for (const list of [twice, rooms, twice]) {
+      for (const stored of orders) {
+        const got = ordered(list, stored)
+        expect(got).toEqual(orderedRooms(list, stored))
+        expect(got.every((r) => list.includes(r))).toBe(true)
+      }
+    }
+    // Named in the order, a number stands for its first record only.
+    expect(nos(ordered(twice, ['305', '101', '102', 'A1']))).toEqual(['305', '101', '102', 'A1'])
+  })
+
   it('rooms 101, 102, 305 with stored ["305","101"]: stored first, then floor order', () => {
     const three = rooms.slice(0, 3)
     expect(nos(orderedRooms(three, ['305', '101']))).toEqual(['305', '101', '102'])

@@ -30,6 +30,9 @@ export function parseLayout(text: string | null): { order: string[]; mode: Layou
  */
 export function createOrderedRooms(): (rooms: RoomRecord[], order: string[]) => RoomRecord[] {
   let last: { nos: string[]; floors: number[]; perm: number[] } | null = null
+  // The rooms by number, kept for the list they were made from: a new order over the same list reuses them.
+  let index: RoomIndex | null = null
+  const indexOf = (rooms: RoomRecord[]) => (index?.rooms === rooms ? index : (index = indexRooms(rooms)))
   // The same keys in the same places sort the same way, so the remembered
   // permutation gives exactly what a fresh sort would, duplicates included.
   const same = (rest: RoomRecord[]) => {
@@ -44,26 +47,40 @@ export function createOrderedRooms(): (rooms: RoomRecord[], order: string[]) => 
         last = { nos: rest.map((r) => r.room_no), floors: rest.map(floorOf), perm }
       }
       return (last as { perm: number[] }).perm.map((i) => rest[i])
-    })
+    }, order.length ? indexOf(rooms) : undefined)
+}
+
+/** Each room number's first place in a room list, and a mark per place for the rooms an order has taken. */
+export interface RoomIndex { rooms: RoomRecord[]; at: Map<string, number>; taken: Int32Array; pass: number }
+
+function indexRooms(rooms: RoomRecord[]): RoomIndex {
+  const at = new Map<string, number>()
+  rooms.forEach((r, i) => {
+    if (!at.has(r.room_no)) at.set(r.room_no, i)
+  })
+  return { rooms, at, taken: new Int32Array(rooms.length), pass: 0 }
 }
 
 const sortRest = (rest: RoomRecord[]) => rest.sort((a, b) => floorOf(a) - floorOf(b) || byNo(a, b))
 
 /** Rooms named in the order first (each once, missing ones skipped), then the rest by floor and number. */
-export function orderedRooms(rooms: RoomRecord[], order: string[], sort: (rest: RoomRecord[]) => RoomRecord[] = sortRest): RoomRecord[] {
+export function orderedRooms(rooms: RoomRecord[], order: string[], sort: (rest: RoomRecord[]) => RoomRecord[] = sortRest, ix?: RoomIndex): RoomRecord[] {
   if (!order.length) return sort(rooms.slice())
-  const byNoMap = new Map<string, RoomRecord>()
-  for (const r of rooms) if (!byNoMap.has(r.room_no)) byNoMap.set(r.room_no, r)
-  const used = new Set<string>()
+  const index = ix?.rooms === rooms ? ix : indexRooms(rooms)
+  const { at, taken } = index
+  // A room is taken once, where the order first names it.
+  const pass = ++index.pass
   const head: RoomRecord[] = []
   for (const no of order) {
-    const r = byNoMap.get(no)
-    if (r && !used.has(no)) {
-      used.add(no)
-      head.push(r)
+    const i = at.get(no)
+    if (i !== undefined && taken[i] !== pass) {
+      taken[i] = pass
+      head.push(rooms[i])
     }
   }
-  return head.concat(sort(rooms.filter((r) => !used.has(r.room_no))))
+  // An order that names every room leaves none to sort.
+  if (head.length === at.size) return head
+  return head.concat(sort(rooms.filter((r) => taken[at.get(r.room_no) as number] !== pass)))
 }
 
 // Each room's place in room-number order, kept for the last list it was

@@ -1,7 +1,7 @@
 // The front desk's board order: the stored manual order of the hotel, the
 // automatic layouts and drag reordering, kept in `fd_layout_<hotel id>`.
 import { ref, shallowRef } from 'vue'
-import { readText, removeKey, writeJson, type KeyValueStore } from '../../lib/storage'
+import { readText, removeKey, writeJson, writeText, type KeyValueStore } from '../../lib/storage'
 import type { RoomRecord, RoomStatusStyle } from './room-states'
 import { autoOrder, dropOrder, layoutKey, parseLayout, type LayoutMode } from './board-layout'
 
@@ -43,15 +43,28 @@ export function useBoardLayout(deps: LayoutDeps) {
     }
   }
 
-  function save(order: string[]) {
-    writeJson(layoutKey(deps.hotelId()), order, deps.store)
+  function save(order: string[], text?: string) {
+    if (text === undefined) writeJson(layoutKey(deps.hotelId()), order, deps.store)
+    else writeText(layoutKey(deps.hotelId()), text, deps.store)
   }
 
+  // An automatic layout follows from the room list and the styles alone: going
+  // back and forth between the layouts over the same list sorts each kind once.
+  // The stored text of each order is kept with it.
+  let sorted: { rooms: RoomRecord[]; styles: Record<string, RoomStatusStyle>; orders: Partial<Record<LayoutMode, { order: string[]; text: string }>> } | null = null
+
   function autoLayout(kind: Exclude<LayoutMode, 'custom'>) {
-    const order = autoOrder(deps.rooms(), kind, deps.styles())
+    const rooms = deps.rooms()
+    const styles = deps.styles()
+    if (!sorted || sorted.rooms !== rooms || sorted.styles !== styles) sorted = { rooms, styles, orders: {} }
+    let made = sorted.orders[kind]
+    if (!made) {
+      const order = autoOrder(rooms, kind, styles)
+      made = sorted.orders[kind] = { order, text: JSON.stringify(order) }
+    }
     layoutMode.value = kind
-    layoutOrder.value = order
-    save(order)
+    layoutOrder.value = made.order
+    save(made.order, made.text)
   }
 
   function resetLayout() {
