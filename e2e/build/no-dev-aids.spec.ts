@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { expect, test } from '../fixtures.ts'
 
-/** Marks of the development aids: the identity simulation, and the back office's quick pick, built-in login users, password-less, simulated-card and typed-ID sign-in. */
+/** Marks of the development aids: the identity simulation, and the back office's quick pick, built-in login users, password-less, simulated-card and typed-ID sign-in, and the wall's hint to the identity choice. */
 const DEV_MARKS = [
   'X-Acting-As',
   '/auth/login-users',
@@ -14,6 +14,7 @@ const DEV_MARKS = [
   '演示卡',
   '18 位身份证号',
   '手动输入身份证号',
+  '请先在右上角选择身份',
 ]
 
 // The default build is a production build: none of the development aids may be in it.

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { memoryStore } from '../lib/storage'
-import { fakeApi } from '../fd/test-support/fake-api'
+import { fakeApi } from '../runtime/test-support/fake-api'
 import type { RequestFn } from '../runtime/request'
 import { createWall } from './use-wall'
 import WallManualOpen from './WallManualOpen.vue'

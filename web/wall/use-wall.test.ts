@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../lib/storage'
-import { fakeApi, refused } from '../fd/test-support/fake-api'
+import { fakeApi, refused } from '../runtime/test-support/fake-api'
 import type { RequestFn } from '../runtime/request'
 import { createWallApi } from './wall-api'
 import { createWall } from './use-wall'

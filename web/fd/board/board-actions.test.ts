@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { fakeApi, refused } from '../test-support/fake-api'
+import { fakeApi, refused } from '../../runtime/test-support/fake-api'
 import { createMini, emptyMini } from '../mini/use-mini'
 import { bookingCheck, checkoutLine, openingOf, priceCheck, statusBody, statusTarget } from './board-actions'
 import { createOverviewCache } from './board-tip'
