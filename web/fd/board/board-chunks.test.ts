@@ -7,6 +7,25 @@ const cell = (no: string, guest = '空'): Cell => ({ no, css: 'background:#fff',
 const view = (cells: Cell[], hidden: ReadonlySet<string> | null = null) => ({ cells, hidden, dragging: null, grab: true, kind: 'fd' as const })
 const shown = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-room]')].map((e) => e.dataset.room)
 
+type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
+
+/** An intersection observer stand-in: the chunks it watches, and the call that reports which are on screen. */
+function stubObserver() {
+  const io: { report?: Report } = {}
+  const watched: Element[] = []
+  vi.stubGlobal('IntersectionObserver', class {
+    constructor(cb: Report) {
+      io.report = cb
+    }
+    observe(el: Element) {
+      watched.push(el)
+    }
+    unobserve() {}
+    disconnect() {}
+  })
+  return { io, watched }
+}
+
 afterEach(() => vi.restoreAllMocks())
 
 describe('board chunks', () => {
@@ -56,19 +75,7 @@ describe('board chunks', () => {
   })
 
   it('after the browser has reported the chunks on screen, a new order fills those at once without measuring the page', () => {
-    type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
-    const io: { report?: Report } = {}
-    const watched: Element[] = []
-    vi.stubGlobal('IntersectionObserver', class {
-      constructor(cb: Report) {
-        io.report = cb
-      }
-      observe(el: Element) {
-        watched.push(el)
-      }
-      unobserve() {}
-      disconnect() {}
-    })
+    const { io, watched } = stubObserver()
     const root = document.createElement('div')
     document.body.append(root)
     const jobs: Array<() => void> = []
@@ -92,19 +99,7 @@ describe('board chunks', () => {
   })
 
   it('fills the chunks next to the screen first, one slice at a time however slow the page', () => {
-    type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
-    const io: { report?: Report } = {}
-    const watched: Element[] = []
-    vi.stubGlobal('IntersectionObserver', class {
-      constructor(cb: Report) {
-        io.report = cb
-      }
-      observe(el: Element) {
-        watched.push(el)
-      }
-      unobserve() {}
-      disconnect() {}
-    })
+    const { io, watched } = stubObserver()
     const root = document.createElement('div')
     document.body.append(root)
     const jobs: Array<() => void> = []
