@@ -32,3 +32,23 @@ test('a null in the hotel list neither blanks the front desk online nor after a 
   await expect(banner).toContainText('周前台')
   await expect(select.locator('option')).toHaveCount(2)
 })
+
+test('damaged rooms in the board reply are left out: the room menu still opens the room drawer', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // A failing click handler is reported on the console, not as a page error.
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  await page.route('**/rooms/1001/wall', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.rooms.unshift(null, 7, { room_no: '' }, { state: 'vacant' })
+    await route.fulfill({ response: res, json: body })
+  })
+  await signInAtDesk(page, 'reception2', 1001)
+  await page.locator('.board-grid [data-room="201"]').click({ button: 'right' })
+  await page.getByRole('menu').getByRole('menuitem', { name: /查看完整明细/ }).click()
+  await expect(page.getByRole('dialog', { name: '房间 201', exact: true })).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -21,8 +21,16 @@ describe('file downloads', () => {
     { name: 'a refusal', fetch: async () => reply(403, '{"code":40300,"msg":"无权限"}') },
     { name: 'a server error', fetch: async () => reply(500) },
     { name: 'no reply at all', fetch: async () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'a refusal envelope under a success status', fetch: async () => new Response('{"code":40300,"msg":"无权限"}', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }) },
   ])('fails on $name', async ({ fetch }) => {
     await expect(fetchFile('/x', { store: memoryStore(), fetch: fetch as typeof globalThis.fetch })).rejects.toBeInstanceOf(RequestError)
+  })
+
+  it('a refusal carries the server\'s text; a JSON file without a refusal is a file', async () => {
+    const json = (status: number, body: string) => async () => new Response(body, { status, headers: { 'content-type': 'application/json' } })
+    await expect(fetchFile('/x', { store: memoryStore(), fetch: json(200, '{"code":"40300","msg":"无权导出"}') })).rejects.toThrow('无权导出')
+    await expect(fetchFile('/x', { store: memoryStore(), fetch: json(403, '{"code":40300,"msg":"无权限"}') })).rejects.toThrow('无权限')
+    expect(await (await fetchFile('/x', { store: memoryStore(), fetch: json(200, '[{"code":1}]') })).text()).toBe('[{"code":1}]')
   })
 
   it('releases the file object right after the save has started, also when the save throws', () => {

@@ -11,7 +11,7 @@ export interface DownloadDeps {
   fetch?: typeof fetch
 }
 
-/** The reply body of a GET as a file; a status that is not 2xx, or no reply at all, fails. */
+/** The reply body of a GET as a file; a status that is not 2xx, a refusal envelope, or no reply at all, fails. */
 export async function fetchFile(path: string, deps: DownloadDeps = {}): Promise<Blob> {
   const variant = deps.variant ?? REQUEST_VARIANTS.index
   const store = deps.store === undefined ? browserStore() : deps.store
@@ -26,12 +26,33 @@ export async function fetchFile(path: string, deps: DownloadDeps = {}): Promise<
   } catch {
     throw new RequestError('网络连接失败，请检查网络', { network: true })
   }
-  if (!res.ok) throw new RequestError(`HTTP ${res.status}`, { status: res.status })
+  if (!res.ok) throw new RequestError(refusalText(await res.text().catch(() => '')) || `HTTP ${res.status}`, { status: res.status })
+  let blob: Blob
   try {
-    return await res.blob()
+    blob = await res.blob()
   } catch {
     throw new RequestError('下载中断', { status: res.status, network: true })
   }
+  // A back end may refuse with its envelope under a success status: that is no file to save.
+  if (/json/i.test(res.headers.get('content-type') ?? '')) {
+    const refusal = refusalText(await blob.text().catch(() => ''))
+    if (refusal !== null) throw new RequestError(refusal || '下载失败', { status: res.status })
+  }
+  return blob
+}
+
+/** The message of a refusal envelope (`code` present and not 0); null when the text is none. */
+function refusalText(text: string): string | null {
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const { code, msg } = v as { code?: unknown; msg?: unknown }
+  if (code === undefined || code === null || Number(code) === 0) return null
+  return typeof msg === 'string' ? msg : ''
 }
 
 export interface SaveHost {

@@ -446,6 +446,13 @@ describe('two tabs of one browser', () => {
     expect(t.state).toMatchObject({ token: 't-a2', hid: 1002 })
     expect(t.clearData).not.toHaveBeenCalled()
     expect(t.loadAll).toHaveBeenCalledOnce()
+    // The forms and the open tab belonged to 1001.
+    expect(t.hotelChanged).toHaveBeenCalledOnce()
+    // A new token of the same hotel (a sign-in over there) changes nothing here.
+    t.store.data.set('fd_token', 't-a3')
+    t.ops.followStored()
+    expect(t.state.token).toBe('t-a3')
+    expect(t.hotelChanged).toHaveBeenCalledOnce()
 
     // Tab A signed out.
     t.store.data.clear()

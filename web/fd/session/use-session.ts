@@ -316,8 +316,10 @@ export function createSession(state: SessionState, deps: SessionDeps) {
       return
     }
     const me = stored.me as FdUser
+    const prevHid = state.me ? state.hid : 0
     // Another user's session: nothing of the one who was here stays.
-    if (step === 'adopt' && !sameAccount(state.me, me)) forgetUser(me.username ?? '')
+    const otherUser = step === 'adopt' && !sameAccount(state.me, me)
+    if (otherUser) forgetUser(me.username ?? '')
     if (step === 'adopt') {
       state.token = stored.token
       state.me = me
@@ -328,6 +330,18 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     form.notice = ''
     applyHotelTitle()
     void deps.loadAll()
+    // The same clerk now works in another hotel: what the open tab shows and
+    // the forms typed for the old hotel must not go on as if nothing changed
+    // (a walk-in typed for 1001's room 301 would check in at 1002's).
+    if (!otherUser && prevHid && state.hid !== prevHid) void hotelMoved()
+  }
+
+  async function hotelMoved() {
+    try {
+      await deps.hotelChanged?.()
+    } catch {
+      // The open tab's own load has shown its failure.
+    }
   }
 
   // ---- restore ----------------------------------------------------------------------

@@ -5,7 +5,7 @@ import type { ApiFn } from '../../runtime/api'
 import { RequestError } from '../../runtime/request'
 import { path, withQuery } from '../../lib/url'
 import type { RoomMenuItem } from '../board/board-menu'
-import type { RoomRecord, RoomStatusStyle, RoomWall } from '../board/room-states'
+import { toRoomList, type RoomRecord, type RoomStatusStyle, type RoomWall } from '../board/room-states'
 import { emptyLayoutKeep } from '../board/use-board-layout'
 import { emptyCalendarForm } from '../calendar/calendar-rules'
 import { cardDeskData } from '../cards/desk-cards'
@@ -199,7 +199,8 @@ export function createShell(state: ShellState, deps: ShellDeps) {
         state.sum = sum && typeof sum === 'object' ? { ...sum } : {}
       }),
       part('wall', 'board', () => api<RoomWall>(path`/rooms/${hid}/wall`), (wall) => {
-        state.rooms = Array.isArray(wall?.rooms) ? wall.rooms : []
+        // Every tab that looks a room up reads this list: a row without a room number never enters it.
+        state.rooms = toRoomList(wall?.rooms)
         state.styles = wall?.styles && typeof wall.styles === 'object' ? wall.styles : {}
         state.statusCount = wall?.counts && typeof wall.counts === 'object' ? wall.counts : {}
       }),
