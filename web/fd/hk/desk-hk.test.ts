@@ -100,6 +100,8 @@ describe('the room drawer sections', () => {
     await flushPromises()
     expect(t.calls[0].body).toEqual({ hotel_id: 1001, room_no: '1203', type: 'maint_clean', priority: 1 })
     expect(t.say).toHaveBeenCalledWith('已新建保洁工单 #5010：1203（maint_clean）')
+    // The workstation's reload clears the banner: the message is said after it, so it stays in sight.
+    expect(t.loadAll.mock.invocationCallOrder[0]).toBeLessThan(t.say.mock.invocationCallOrder[0])
     expect(w.text()).toContain('＋ 新建保洁工单')
     expect(t.keys()).toContain('GET /hk/tasks')
     w.unmount()

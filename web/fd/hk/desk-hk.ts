@@ -51,10 +51,14 @@ export function createHkDesk(state: HkDeskState, deps: HkDeskDeps) {
     if (mine === listSeq && ctx() === key) state.hkList = rows
   }
 
-  /** After a change the list, the tiles and the board all move. */
-  async function changed() {
+  /**
+   * After a change the list, the tiles and the board all move. The message
+   * comes after the reload, which clears the banner, so that it stays in sight.
+   */
+  async function changed(message: string) {
     await loadHk()
     await deps.loadAll?.()
+    deps.say(message)
   }
 
   async function openAssign(task: HkTask) {
@@ -87,9 +91,8 @@ export function createHkDesk(state: HkDeskState, deps: HkDeskDeps) {
     } catch {
       return
     }
-    deps.say(`已改派工单 #${task.id}`)
     state.assign.open = false
-    await changed()
+    await changed(`已改派工单 #${task.id}`)
   }
 
   async function createHk(roomNo: string) {
@@ -101,9 +104,8 @@ export function createHkDesk(state: HkDeskState, deps: HkDeskDeps) {
     } catch {
       return
     }
-    deps.say(`已新建保洁工单 #${reply?.id ?? ''}：${roomNo}（${type}）`)
     state.hkForm.open = false
-    await changed()
+    await changed(`已新建保洁工单 #${reply?.id ?? ''}：${roomNo}（${type}）`)
   }
 
   async function reqClean(roomNo: string, type: Extract<HkTaskType, 'stay_refresh' | 'deep_clean'>) {
@@ -114,8 +116,7 @@ export function createHkDesk(state: HkDeskState, deps: HkDeskDeps) {
     } catch {
       return
     }
-    deps.say(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '已受理')
-    await changed()
+    await changed(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '已受理')
   }
 
   return { loadHk, openAssign, closeAssign, doAssign, createHk, reqClean }

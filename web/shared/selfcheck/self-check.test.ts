@@ -34,6 +34,8 @@ describe('fixing', () => {
     expect(t.say).toHaveBeenCalledWith('已纠正 1203 → <dirty>')
     expect(t.keys()[1]).toBe('GET /room/self-check')
     expect(t.afterFix).toHaveBeenCalled()
+    // The workstation's reload clears the banner: the message comes after it.
+    expect(t.afterFix.mock.invocationCallOrder[0]).toBeLessThan(t.say.mock.invocationCallOrder[0])
   })
 
   it('a room number is encoded in the path; a refused fix shows nothing more and keeps the scan', async () => {

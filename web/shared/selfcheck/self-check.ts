@@ -124,10 +124,12 @@ export function createSelfCheck(state: SelfCheckState, deps: SelfCheckDeps) {
     } catch {
       return
     }
-    deps.say(`已纠正 ${issue.room_no} → ${deps.labelState(reply?.state)}`)
+    const message = `已纠正 ${issue.room_no} → ${deps.labelState(reply?.state)}`
     delete state.fixDraft[issue.room_no]
     await loadSelfCheck()
     await deps.afterFix?.()
+    // Said after the reloads: a workstation reload clears the banner, and the message should stay in sight.
+    deps.say(message)
   }
 
   return { loadSelfCheck, fixRoom }
