@@ -76,8 +76,10 @@ describe('request layer host', () => {
     await t.fd.start()
     await Promise.resolve()
     t.fd.shell.rooms = [{ room_no: '201' }]
+    t.fd.overviews.put(1001, '201', { stay: { guest_name: '前一位的客人' } } as never)
     await t.fd.shellOps.onTab('psb')
     expect(t.fd.session.me).toBeNull()
+    expect(t.fd.overviews.fresh(1001, '201')).toBeUndefined()
     expect(t.fd.session.form.notice).toBe(SESSION_LOST_NOTICE)
     expect(t.fd.shell.rooms).toEqual([])
     expect(t.store.data.has('fd_token')).toBe(false)

@@ -4,6 +4,7 @@ import type { InjectionKey } from 'vue'
 import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/api'
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from './board/board-host'
+import { createOverviewCache } from './board/board-tip'
 import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from './session/session-rules'
 import { createMini } from './mini/use-mini'
@@ -66,6 +67,8 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
 
   const idPoll = { start: () => flows.reader.idStartAutoPoll('wi'), stop: () => flows.reader.idStopAutoPoll() }
   const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: { idPoll, ...opts.shellHooks }, setTimer })
+  // The hover card's overviews, read for the signed-in user and dropped with them.
+  const overviews = createOverviewCache()
   const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req) })
   const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
@@ -73,6 +76,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     say: shell.say,
     loadAll: shell.loadAll,
     clearData: () => {
+      overviews.clear()
       shell.clearData()
       flows.reset()
     },
@@ -131,7 +135,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     await session.restore()
   }
 
-  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, flows, mini }
+  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, flows, mini, overviews }
 }
 
 export type FrontDesk = ReturnType<typeof createFrontDesk>

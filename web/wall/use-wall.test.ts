@@ -75,9 +75,11 @@ describe('the wall\'s state', () => {
     expect(wall.state.rooms).toEqual([])
     me = { ...ME, user_id: 9, real_name: '吴兼任' }
     wall.state.rooms = [{ room_no: '1' }]
+    wall.overviews.put(1001, '1', { stay: { guest_name: '前一位的客人' } } as never)
     await wall.loadMe()
     expect(wall.state.me.real_name).toBe('吴兼任')
     expect(wall.state.rooms).toEqual([])
+    expect(wall.overviews.fresh(1001, '1')).toBeUndefined()
   })
 
   it('the manual walk-in reads a card, refuses a minor, then opens the room and closes the drawer after a pause', async () => {

@@ -8,6 +8,7 @@ import type { CurrentUser, HotelOption } from '../runtime/session-types'
 import { DEV } from '../runtime/settings'
 import { readText, writeText, type KeyValueStore } from '../lib/storage'
 import { path } from '../lib/url'
+import { createOverviewCache } from '../fd/board/board-tip'
 import { toRoomList, type RoomRecord, type RoomStatusStyle, type RoomWall } from '../fd/board/room-states'
 import { walkinBody, type WalkinResult } from '../shared/walkin-request'
 import type { IdReadResult } from '../shared/id-read'
@@ -62,6 +63,8 @@ export function createWall(deps: WallDeps) {
   const cancel = deps.cancel ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>))
   const log = deps.log ?? ((what, e) => console.error(`[wall] ${what}`, e))
   const api = deps.api
+  // The hover card's overviews, read for the signed-in user and dropped with them.
+  const overviews = createOverviewCache()
 
   const state = reactive({
     hotelId: storedHotel(readText(HOTEL_KEY, store)),
@@ -102,6 +105,7 @@ export function createWall(deps: WallDeps) {
 
   /** Everything shown for the previous user goes when another one (or nobody) is signed in. */
   function dropUser() {
+    overviews.clear()
     wallSeq++
     detailSeq++
     state.rooms = []
@@ -303,7 +307,7 @@ export function createWall(deps: WallDeps) {
   }
 
   return {
-    state, clock, api, options, showToast, loadMe, loadWall, refresh, switchHotel, switchIdentity, setF, setSort, clearFilter,
+    state, clock, api, overviews, options, showToast, loadMe, loadWall, refresh, switchHotel, switchIdentity, setF, setSort, clearFilter,
     mayClean, markClean, drillDown, closeDetail, startManualOpen, manualScan, manualResetScan, submitManualOpen, startClock,
     setHash: (h: string) => (deps.setHash ?? ((x: string) => void (window.location.hash = x)))(h),
   }

@@ -43,6 +43,8 @@ export interface OverviewCache {
   fresh(hotelId: number, roomNo: string): RoomOverview | undefined
   put(hotelId: number, roomNo: string, data: RoomOverview): void
   drop(hotelId: number, roomNo: string): void
+  /** Forgets every overview: they were read for the user who has just left. */
+  clear(): void
 }
 
 /** Whose overview or cards: room numbers repeat from hotel to hotel. */
@@ -58,6 +60,7 @@ export function createOverviewCache(now: () => number = Date.now): OverviewCache
     },
     put: (hotelId, roomNo, data) => void map.set(roomKey(hotelId, roomNo), { data, at: now() }),
     drop: (hotelId, roomNo) => void map.delete(roomKey(hotelId, roomNo)),
+    clear: () => map.clear(),
   }
 }
 
