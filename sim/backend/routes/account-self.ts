@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { hashPassword, passwordMatches } from '../world/password.ts'
 
 const body = (b: unknown): Record<string, unknown> => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {})
 
@@ -21,9 +22,9 @@ export default function accountSelfRoutes(app: FastifyInstance, ctx: SimContext)
     const a = ctx.auth(req).account
     const b = body(req.body)
     if (typeof b.old_password !== 'string' || typeof b.new_password !== 'string') return refuse('请填写原密码和新密码', 40001, 400)
-    if (b.old_password !== a.password) return refuse('原密码不正确', 40003)
+    if (!passwordMatches(a.password_hash, b.old_password)) return refuse('原密码不正确', 40003)
     if (b.new_password.length < 6) return refuse('新密码至少 6 位', 40001, 400)
-    a.password = b.new_password
+    a.password_hash = hashPassword(b.new_password)
     // The session stays valid: only the next sign-in needs the new password.
     return ok(null)
   })

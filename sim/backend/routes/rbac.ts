@@ -8,6 +8,7 @@ import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { bad } from '../validate.ts'
 import type { Actor } from '../sessions.ts'
+import { hashPassword } from '../world/password.ts'
 import { LOGIN_CARDS, loginCardArea, maskIdNo } from '../world/login-cards.ts'
 import { CATALOGUE_CODES, permissionCatalogue, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
 import { visibleHotels } from '../world/scope.ts'
@@ -155,7 +156,7 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     if (hasRoles && !actor.isPlatformAdmin && !actor.permissions.includes('api:user:grant_role')) return forbid('无权限：api:user:grant_role')
     const roles = hasRoles ? grantableRoles(ctx, actor, b.role_ids) : []
     const account: Account = {
-      id: Math.max(0, ...ctx.world.accounts.map((a) => a.id)) + 1, username, password, real_name, phone, id_no_masked: '', status: 1,
+      id: Math.max(0, ...ctx.world.accounts.map((a) => a.id)) + 1, username, password_hash: hashPassword(password), real_name, phone, id_no_masked: '', status: 1,
       created_at: fmtTime(ctx.world.now()), tenant_id: tenantId, hotel_id: hotelId, hotel_ids: hotelId ? [hotelId] : [],
       role_codes: roles.map((r) => r.code), extra_permissions: [], shift_required: false,
     }
@@ -188,7 +189,7 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     const actor = ctx.need(req, 'api:user:create')
     const a = targetOf(ctx, actor, req.params.id)
     if (a.role_codes.includes('platform_admin') && !actor.isPlatformAdmin) return forbid('只有平台管理员可以重置该账号的密码')
-    a.password = passwordOf(bodyOf(req.body).new_password, '新密码')
+    a.password_hash = hashPassword(passwordOf(bodyOf(req.body).new_password, '新密码'))
     return ok(null)
   })
 

@@ -5,6 +5,7 @@ import { ok, refuse } from '../envelope.ts'
 import { actorOf, header, type Actor } from '../sessions.ts'
 import { body, text } from '../validate.ts'
 import { DATA_SCOPES, ROLE_NAMES } from '../world/roles.ts'
+import { passwordMatches } from '../world/password.ts'
 import type { Account } from '../world/world.ts'
 
 function hotelsOf(ctx: SimContext, account: Account) {
@@ -56,7 +57,7 @@ export default function sessionRoutes(app: FastifyInstance, ctx: SimContext) {
     const password = typeof b.password === 'string' ? b.password : ''
     if (!username || !password) return refuse('请输入账号和密码', 40001)
     const account = ctx.world.accounts.find((a) => a.username === username)
-    if (!account || account.password !== password) return refuse('账号或密码错误', 40102)
+    if (!account || !passwordMatches(account.password_hash, password)) return refuse('账号或密码错误', 40102)
     if (account.status !== 1) return refuse('账号已停用', 40103)
     const s = ctx.sessions.issue(account, account.hotel_id)
     return ok({

@@ -5,6 +5,7 @@ import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
 import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
+import { hashPassword } from './password.ts'
 
 export interface Tenant { id: number; name: string; short_name?: string; status?: number }
 export interface Hotel {
@@ -29,7 +30,7 @@ export interface Order {
   is_extending: boolean; new_checkout: string; source: string; remark: string; created_at: string
 }
 export interface Account {
-  id: number; username: string; password: string; real_name: string; phone: string; id_no_masked: string
+  id: number; username: string; password_hash: string; real_name: string; phone: string; id_no_masked: string
   /** The bound ID card's number (the stand-in's record of the binding; never sent to a page). */
   id_no?: string
   status: number; created_at: string; tenant_id: number; hotel_id: number; hotel_ids: number[]
@@ -183,7 +184,7 @@ export function createWorld(now: () => Date = () => new Date()): World {
   seedBookings(world)
   DEMO_ACCOUNTS.forEach((a, i) => {
     world.accounts.push({
-      id: i + 1, username: a.username, password: DEMO_PASSWORD, real_name: a.real_name,
+      id: i + 1, username: a.username, password_hash: hashPassword(DEMO_PASSWORD), real_name: a.real_name,
       phone: `1380000${String(i + 1).padStart(4, '0')}`, id_no_masked: '', status: 1, created_at: `${addDays(world.today, -30)} 09:00:00`,
       tenant_id: a.tenant_id ?? 1, hotel_id: a.hotel_ids[0], hotel_ids: a.hotel_ids, role_codes: a.roles,
       extra_permissions: a.extra ?? [], shift_required: a.shift_required ?? false,
