@@ -112,20 +112,29 @@ test('a walk-in from the board by keyboard alone: focus a vacant room, open its 
   await expect(page.getByLabel('房号（可选，留空自动分配）')).toHaveValue(vacant)
 })
 
-test('in a small dialog Enter on 取消 cancels and sends nothing; Enter in a field confirms', async ({ page, server }) => {
-  const w = server.sim.ctx.world
-  const occupied = roomWhere(server, (s, no) => s === 'occupied' && w.orders.some((o) => o.hotel_id === 1001 && o.room_no === no && o.status === 2))
-  await (await menuOf(page, occupied)).getByRole('menuitem', { name: /结账退房/ }).dispatchEvent('click')
-  const confirm = page.getByRole('dialog', { name: `确认对 ${occupied} 结账退房？` })
-  await confirm.getByRole('button', { name: '取消' }).focus()
-  await page.keyboard.press('Enter')
-  await expect(confirm).toBeHidden()
-
+test('a small dialog by keyboard: it takes the focus, Enter in a field confirms, Enter on 取消 cancels and sends nothing', async ({ page, server }) => {
   const vacant = roomWhere(server, (s) => s === 'vacant')
   await (await menuOf(page, vacant)).getByRole('menuitem', { name: /快速预订/ }).dispatchEvent('click')
   const booking = page.getByRole('dialog', { name: `快速预订 · ${vacant}` })
+  await expect(booking.getByLabel('入住日期')).toBeFocused()
   await booking.getByLabel('客人姓名').fill('王小明')
   await booking.getByLabel('客人姓名').press('Enter')
   await expect.poll(async () => (await server.log()).filter((e) => e.path === '/reservations').map((e) => e.body)).toEqual([expect.objectContaining({ room_no: vacant, guest_name: '王小明' })])
+  await page.keyboard.press('Escape')
+  await expect(booking).toBeHidden()
+
+  const w = server.sim.ctx.world
+  const occupied = roomWhere(server, (s, no) => s === 'occupied' && w.orders.some((o) => o.hotel_id === 1001 && o.room_no === no && o.status === 2))
+  await cell(page, occupied).scrollIntoViewIfNeeded()
+  await cell(page, occupied).focus()
+  await page.keyboard.press('Shift+F10')
+  await page.getByRole('menu', { name: `房间 ${occupied} 快捷菜单` }).getByRole('menuitem', { name: /结账退房/ }).focus()
+  await page.keyboard.press('Enter')
+  const confirm = page.getByRole('dialog', { name: `确认对 ${occupied} 结账退房？` })
+  await expect(confirm).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(confirm.getByRole('button', { name: '取消' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(confirm).toBeHidden()
   expect((await server.log()).filter((e) => e.path === '/rooms/checkout')).toEqual([])
 })
