@@ -4,9 +4,10 @@
 import { createApp } from 'vue'
 import WallApp from './WallApp.vue'
 import { createWallApi } from './wall-api'
-import { createWall } from './use-wall'
+import { createWall, type Wall } from './use-wall'
 import '../runtime/table-wrap'
 import '../runtime/common.css'
 
-const wall = createWall({ api: createWallApi() })
+// The identity select starts on an identity before anything is stored: requests act as the one it shows.
+const wall: Wall = createWall({ api: createWallApi({ acting: () => wall.state.actingId }) })
 createApp(WallApp, { wall }).mount('#app')

@@ -3,6 +3,7 @@
 // It shows nothing itself: each caller says what went wrong.
 import { createRequest, REQUEST_VARIANTS, RequestError, type RequestDeps, type RequestFn } from '../runtime/request'
 import { readText, removeKey, type KeyValueStore } from '../lib/storage'
+import { DEV } from '../runtime/settings'
 
 /** Read only: the back office writes `auth_token`, nothing writes `wall_token`. */
 export const WALL_TOKEN_KEYS = REQUEST_VARIANTS.wall.tokenKeys
@@ -13,8 +14,17 @@ const refusedToken = (e: unknown) => e instanceof RequestError && (e.status === 
  * A token the server refuses is dropped from storage, but only while storage
  * still holds the very token that was sent (another tab may have signed in meanwhile).
  */
-export function createWallApi(deps: Pick<RequestDeps, 'fetch' | 'store'> & { store?: KeyValueStore | null } = {}): RequestFn {
-  const request = createRequest(REQUEST_VARIANTS.wall, deps)
+export function createWallApi(deps: Pick<RequestDeps, 'fetch' | 'store'> & {
+  store?: KeyValueStore | null
+  /** Development builds: the identity the header's select shows, acted as while no token is held. */
+  acting?: () => number
+} = {}): RequestFn {
+  const headers = (): Record<string, string> => {
+    if (!DEV || !deps.acting || held()) return {}
+    const id = deps.acting()
+    return Number.isSafeInteger(id) && id > 0 ? { 'X-Acting-As': String(id) } : {}
+  }
+  const request = createRequest(REQUEST_VARIANTS.wall, { fetch: deps.fetch, store: deps.store, headers })
   const held = () => {
     for (const key of WALL_TOKEN_KEYS) {
       const t = readText(key, deps.store)
