@@ -36,6 +36,8 @@ test('the wall\'s card box takes the stay from the overview and issues the cards
   await (await menuOf(page, stay.room_no)).getByRole('menuitem', { name: /制卡 \/ 写卡/ }).dispatchEvent('click')
   const box = page.getByRole('dialog', { name: `制卡 / 写卡 · ${stay.room_no}` })
   await expect(box).toContainText(stay.order_no)
+  // The keyboard comes along: the box starts on its first field.
+  await expect(box.getByRole('combobox', { name: '发卡张数' })).toBeFocused()
   expect(await seriousFindings(page)).toEqual([])
   await box.getByRole('button', { name: '确认制卡' }).click()
   await expect(box).toBeHidden()
