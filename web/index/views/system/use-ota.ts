@@ -61,8 +61,10 @@ export function createOtaView(bo: BackOffice) {
   /** Entering the view: hotel options first, then the view's and the form's hotel default, then the load. */
   async function enterOta() {
     await bo.hotelOptions.ensureHotels()
-    if (s.hotel === '') s.hotel = bo.hotelOptions.defaultHotel()
-    if (s.form.hotel_id === '') s.form.hotel_id = bo.hotelOptions.defaultHotel()
+    // The hotel the operator works in now, not merely the first of the options.
+    const start = bo.state.me.current_hotel_id ?? bo.hotelOptions.defaultHotel()
+    if (s.hotel === '') s.hotel = start
+    if (s.form.hotel_id === '') s.form.hotel_id = start
     void loadOta()
   }
 
