@@ -38,6 +38,11 @@ describe('OTA view', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect([ota.s.hotel, ota.s.form.hotel_id]).toEqual([1002, 1002])
     expect(t.calls.filter((c) => c.path.startsWith('/ota/')).map((c) => c.path)).toEqual(['/ota/channels?hotel_id=1002', '/ota/orders?hotel_id=1002'])
+    // A hotel picked in the view stays picked when the view is entered again.
+    ota.s.hotel = 1001
+    ota.s.picked = true
+    await ota.enterOta()
+    expect([ota.s.hotel, ota.s.form.hotel_id]).toEqual([1001, 1001])
   })
 
   it('entering takes the default hotel for the view and the form, and the badge counts the listed new orders', async () => {

@@ -15,6 +15,8 @@ export const NO_HOTEL_TEXT = '请先选择门店'
 
 export interface OtaState {
   hotel: number | ''
+  /** Whether the user picked a hotel here; otherwise the view opens on the current hotel. */
+  picked: boolean
   status: string
   channels: OtaChannel[]
   orders: OtaOrder[]
@@ -30,7 +32,7 @@ export interface OtaState {
 
 export function createOtaView(bo: BackOffice) {
   const s = reactive<OtaState>({
-    hotel: '', status: '', channels: [], orders: [], loading: false, formOpen: false, form: newChannelForm(''), saving: false,
+    hotel: '', picked: false, status: '', channels: [], orders: [], loading: false, formOpen: false, form: newChannelForm(''), saving: false,
     rejecting: null, rejectReason: '', busy: false,
   })
   let seq = 0
@@ -63,8 +65,8 @@ export function createOtaView(bo: BackOffice) {
     await bo.hotelOptions.ensureHotels()
     // The hotel the operator works in now, not merely the first of the options.
     const start = bo.state.me.current_hotel_id ?? bo.hotelOptions.defaultHotel()
-    if (s.hotel === '') s.hotel = start
-    if (s.form.hotel_id === '') s.form.hotel_id = start
+    if (!s.picked || s.hotel === '') s.hotel = start
+    if (!s.formOpen) s.form.hotel_id = s.hotel
     void loadOta()
   }
 
