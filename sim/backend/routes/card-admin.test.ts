@@ -27,6 +27,8 @@ describe('back-office card records', () => {
     expect(made.base_url).toMatch(/^http:\/\//)
     const status = await call('/card/agent-status?hotel_id=1001')
     expect((status.data as { list: Array<{ code: string }> }).list.map((a) => a.code)).toContain(made.code)
+    // The self-check counts the new pair too: it has not signed in yet, so it is not online.
+    expect((await call('/card/hw-status?hotel_id=1001')).data).toMatchObject({ agent_online: 1, agent_total: 2 })
     expect(JSON.stringify(status)).not.toContain(made.agent_key)
     const again = (await call('/card/agent-key', { hotel_id: 1001, code: made.code, verify_code: SIM_VERIFY_CODE })).data as { agent_key: string }
     expect(again.agent_key).toBe(made.agent_key)
