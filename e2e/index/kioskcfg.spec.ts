@@ -81,3 +81,20 @@ test('the audit panel filters by risk for a user with the audit right', async ({
   const last = (await server.log()).filter((e) => e.path === '/kiosk-config/audits').at(-1)
   expect(last?.query).toMatchObject({ hotel_id: '1001', risk: 'privacy' })
 })
+
+test('a switch of the current hotel in the header moves the view along, unless a hotel was picked in it', async ({ page, server }) => {
+  await openWithToken(page, server, 'admin', { orvanta_tour_done_v1: '1', orvanta_hotel_picked: '1001' })
+  await openKioskCfg(page)
+  const own = page.getByRole('combobox', { name: '自助机所属门店' })
+  await expect(own).toHaveValue('1001')
+  const header = page.getByRole('banner').getByRole('combobox', { name: '门店' })
+  await header.selectOption('1002')
+  await expect(own).toHaveValue('1002')
+  await expect.poll(async () => (await server.log()).some((e) => e.path === '/kiosk-config' && e.query.hotel_id === '1002')).toBe(true)
+  // Picked here, it stays picked.
+  await own.selectOption('1001')
+  await expect.poll(async () => (await server.log()).filter((e) => e.path === '/kiosk-config').at(-1)?.query.hotel_id).toBe('1001')
+  await header.selectOption('1003')
+  await expect(header).toHaveValue('1003')
+  await expect(own).toHaveValue('1001')
+})

@@ -27,10 +27,16 @@ describe('back-office card records', () => {
     expect(made.base_url).toMatch(/^http:\/\//)
     const status = await call('/card/agent-status?hotel_id=1001')
     expect((status.data as { list: Array<{ code: string }> }).list.map((a) => a.code)).toContain(made.code)
+    // The self-check counts the new pair too: it has not signed in yet, so it is not online.
+    expect((await call('/card/hw-status?hotel_id=1001')).data).toMatchObject({ agent_online: 1, agent_total: 2 })
     expect(JSON.stringify(status)).not.toContain(made.agent_key)
     const again = (await call('/card/agent-key', { hotel_id: 1001, code: made.code, verify_code: SIM_VERIFY_CODE })).data as { agent_key: string }
     expect(again.agent_key).toBe(made.agent_key)
     expect((await call(`/card/agent-key?hotel_id=1001&code=${made.code}&verify_code=${SIM_VERIFY_CODE}`)).status).toBe(404)
+    // Both are on record in the operation log, the key nowhere in it.
+    const logged = (await call(`/logs?keyword=${made.code}`)).data as { items: Array<{ id: number; action: string }> }
+    expect(logged.items.map((e) => e.action)).toEqual(['查看代理密钥', '生成代理凭证'])
+    expect(JSON.stringify(await call(`/logs/${logged.items[1].id}`))).not.toContain(made.agent_key)
   })
 
   it('the front desk may not make or read agent keys', async () => {

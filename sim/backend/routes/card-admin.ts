@@ -10,6 +10,7 @@ import { ok, refuse } from '../envelope.ts'
 import { bad } from '../validate.ts'
 import { addLedgerEvent, BRIDGE_HINT, CARD_KINDS, CARD_TRANSPORTS, cardAdmin, driversOf, syncLedgerDriver, type DriverRecord } from '../world/card-admin.ts'
 import { lockEntries, putLockNo } from '../world/card-locks.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import {
   CARD_STATE_LABEL, cardArea, JOB_ACTION_LABEL, JOB_STATUS_LABEL, LOCATION_LABEL, lockNoOf, newCard, type JobAction, type SimCard,
 } from '../world/cards.ts'
@@ -262,7 +263,7 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
   const credential = (req: FastifyRequest, code: string, key: string, notice: string) => ({ notice, code, agent_key: key, base_url: cloudBaseOf(req) })
 
   app.post('/card/agent-create', async (req) => {
-    const { b, hid } = bodyHotel(req, 'api:card:driver')
+    const { actor, b, hid } = bodyHotel(req, 'api:card:driver')
     verify(b.verify_code)
     const area = cardArea(ctx.world)
     const mine = area.agents.filter((a) => a.hotel_id === hid)
@@ -273,16 +274,19 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
     }
     while (area.agents.some((a) => a.code === agent.code)) agent.code += 'x'
     area.agents.push(agent)
+    // A high-risk operation: on record, without the key.
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '设备', action: '生成代理凭证', level: 4, object_type: 'agent', object_id: agent.code })
     return ok(credential(req, agent.code, agent.agent_key, '代理密钥只在此处显示这一次，请立即填入门店电脑的边缘代理配置；遗失后可用「查看密钥」（需二次验证）找回。'))
   })
 
   // The second factor comes in the body only: an address with it would end up in logs and histories.
   app.post('/card/agent-key', async (req) => {
-    const { b, hid } = bodyHotel(req, 'api:card:driver')
+    const { actor, b, hid } = bodyHotel(req, 'api:card:driver')
     verify(b.verify_code)
     const code = typeof b.code === 'string' ? b.code.trim() : bad('请提供代理编号')
     const agent = cardArea(ctx.world).agents.find((a) => a.hotel_id === hid && a.code === code)
     if (!agent) return refuse(`本店没有代理：${code.slice(0, 32)}`, 40401)
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '设备', action: '查看代理密钥', level: 4, object_type: 'agent', object_id: agent.code })
     return ok(credential(req, agent.code, agent.agent_key, '请妥善保管密钥，勿通过聊天工具或截图外传。'))
   })
 }

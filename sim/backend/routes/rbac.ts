@@ -2,7 +2,7 @@
 // sees which accounts (by the operator's data scope), which roles and codes an
 // operator may hand out (never more than the operator holds), and which
 // hotels may be granted (only hotels of the account's own group).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf, decimalId, textOf } from '../body-fields.ts'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
@@ -10,6 +10,7 @@ import { bad } from '../validate.ts'
 import type { Actor } from '../sessions.ts'
 import { hashPassword } from '../world/password.ts'
 import { LOGIN_CARDS, loginCardArea, maskIdNo } from '../world/login-cards.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { CATALOGUE_CODES, permissionCatalogue, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
 import { visibleHotels } from '../world/scope.ts'
 import { tenantOf } from '../world/tenancy.ts'
@@ -17,6 +18,11 @@ import { fmtTime, type Account } from '../world/world.ts'
 import { loadDeploymentSettings } from '../../../scripts/deployment-settings.ts'
 
 const forbid = (msg: string): never => refuse(msg, 40301, 403)
+
+/** The audit entry of an account or role change, under the account's home hotel (else the operator's hotel). Passwords never enter it. */
+function audit(ctx: SimContext, req: FastifyRequest, actor: Actor, action: string, level: number, object: { type: string; id: number | string; hotel?: number }, before = '', after = '') {
+  recordOperation(ctx.world, req, actor, { hotel_id: object.hotel || actor.hotelId, module: '权限', action, level, object_type: object.type, object_id: object.id, before, after })
+}
 
 const MIN_PASSWORD = 6
 
@@ -119,7 +125,9 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
       const added = codes.filter((c) => !role.permissions.includes(c) && !actor.permissions.includes(c))
       if (added.length) forbid(`不能授予自己没有的权限：${added.join('、')}`)
     }
+    const before = role.permissions.length
     role.permissions = codes
+    audit(ctx, req, actor, '修改角色权限', 4, { type: 'role', id: role.code || role.id }, `${before} 项`, `${codes.length} 项`)
     return ok({ id: role.id, perm_count: codes.length })
   })
 
@@ -161,6 +169,7 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
       role_codes: roles.map((r) => r.code), extra_permissions: [], shift_required: false,
     }
     ctx.world.accounts.push(account)
+    audit(ctx, req, actor, '新建账号', 3, { type: 'user', id: username, hotel: hotelId }, '', roles.length ? `角色：${roles.map((r) => r.name).join('、')}` : '')
     return ok({ id: account.id, username, real_name, role_ids: roles.map((r) => r.id) })
   })
 
@@ -180,8 +189,10 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
       next.status = b.status
     }
     if ('hotel_id' in b) next.hotel_id = b.hotel_id === null || b.hotel_id === '' ? 0 : homeHotelOf(ctx, actor, b.hotel_id, a.tenant_id)
+    const was = `${a.real_name} · ${a.phone} · 门店 ${a.hotel_id || '—'} · 状态 ${a.status}`
     Object.assign(a, next)
     if (a.hotel_id && !a.hotel_ids.includes(a.hotel_id)) a.hotel_ids.unshift(a.hotel_id)
+    audit(ctx, req, actor, '编辑账号', 2, { type: 'user', id: a.username, hotel: a.hotel_id }, was, `${a.real_name} · ${a.phone} · 门店 ${a.hotel_id || '—'} · 状态 ${a.status}`)
     return ok(rbacUser(ctx, a))
   })
 
@@ -190,6 +201,7 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     const a = targetOf(ctx, actor, req.params.id)
     if (a.role_codes.includes('platform_admin') && !actor.isPlatformAdmin) return forbid('只有平台管理员可以重置该账号的密码')
     a.password_hash = hashPassword(passwordOf(bodyOf(req.body).new_password, '新密码'))
+    audit(ctx, req, actor, '重置密码', 4, { type: 'user', id: a.username, hotel: a.hotel_id })
     return ok(null)
   })
 
@@ -198,7 +210,9 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     const a = targetOf(ctx, actor, req.params.id)
     if (a.role_codes.includes('platform_admin') && !actor.isPlatformAdmin) return forbid('只有平台管理员可以修改该账号的角色')
     const roles = grantableRoles(ctx, actor, bodyOf(req.body).role_ids)
+    const before = a.role_codes.join('、')
     a.role_codes = roles.map((r) => r.code)
+    audit(ctx, req, actor, '分配角色', 4, { type: 'user', id: a.username, hotel: a.hotel_id }, before, a.role_codes.join('、'))
     return ok({ id: a.id, role_ids: roles.map((r) => r.id) })
   })
 
@@ -212,7 +226,9 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
       if (h.tenant_id !== a.tenant_id) forbid(`不能跨集团授权门店：${h.name}`)
       if (!seen.some((x) => x.id === id)) forbid(`无权授权该门店：${h.name}`)
     }
+    const before = a.hotel_ids.join('、')
     a.hotel_ids = [...new Set([...(a.hotel_id ? [a.hotel_id] : []), ...ids])]
+    audit(ctx, req, actor, '授权门店', 3, { type: 'user', id: a.username, hotel: a.hotel_id }, before, a.hotel_ids.join('、'))
     const names = a.hotel_ids.map((id) => ctx.world.hotels.find((h) => h.id === id)?.name ?? String(id))
     return ok({ granted: a.hotel_ids.filter((h) => h !== a.hotel_id), effective: names })
   })
@@ -245,6 +261,8 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
       holder.id_no_masked = ''
     }
     Object.assign(a, { id_no: idNo, id_no_masked: maskIdNo(idNo) })
+    // Only the masked number goes into the log.
+    audit(ctx, req, actor, '绑定身份证', 3, { type: 'user', id: a.username, hotel: a.hotel_id }, '', a.id_no_masked)
     return ok({ id_no_masked: a.id_no_masked })
   })
 }

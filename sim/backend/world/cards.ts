@@ -194,6 +194,7 @@ export function hwSnapshot(world: World, hotelId: number) {
   const area = cardArea(world)
   const report = area.reports.find((r) => r.hotel_id === hotelId)
   const agent = agentOf(world, hotelId)
+  const mine = area.agents.filter((a) => a.hotel_id === hotelId)
   const driver = driverOf(world, hotelId)
   const rooms = roomsOf(world, hotelId)
   const lockRooms = rooms.filter((r) => lockNoOf(world, hotelId, r.room_no)).length
@@ -210,7 +211,8 @@ export function hwSnapshot(world: World, hotelId: number) {
   return {
     arch: report?.arch ?? null, devices: report?.devices ?? [], reported: !!report, reported_at: report?.reported_at ?? '', stale, hint,
     level: online && !stale && writer?.usable && driver ? 'ok' : 'warn',
-    agent_online: online ? 1 : 0, agent_total: agent ? 1 : 0,
+    // Every credential pair of the store counts, not only the agent that runs the jobs.
+    agent_online: mine.filter((a) => agentOnline(world, a)).length, agent_total: mine.length,
     driver_name: driver?.driver_name ?? '', driver_ok: !!driver,
     lock_rooms: lockRooms, room_total: rooms.length,
   }

@@ -101,6 +101,20 @@ describe('device commands and remote operations', () => {
     expect(toastOf(t)).toEqual(['已通过', false])
   })
 
+  it('a hotel the page filled follows a switch of the current hotel; a typed one stays', async () => {
+    const t = await signedIn({ 'GET /remote-operations': [] }, { ...MANAGER_ME, hotel_id: 1001, current_hotel_id: 1001, hotel_ids: [1001, 1003] })
+    const v = createRemoteView(t.bo, { confirm: () => true })
+    await v.loadRemote()
+    expect(v.s.form.hotel_id).toBe('1001')
+    t.bo.state.me = { ...t.bo.state.me, current_hotel_id: 1003 }
+    await v.loadRemote()
+    expect(v.s.form.hotel_id).toBe('1003')
+    v.s.form.hotel_id = '1001'
+    t.bo.state.me = { ...t.bo.state.me, current_hotel_id: 1002 }
+    await v.loadRemote()
+    expect(v.s.form.hotel_id).toBe('1001')
+  })
+
   it('a typed hotel that is no number is refused before anything is sent, keeping the form', async () => {
     const t = await signedIn({ 'GET /remote-operations': [] })
     const v = createRemoteView(t.bo, { confirm: () => true })

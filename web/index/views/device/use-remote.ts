@@ -1,7 +1,7 @@
 // Remote operations on rooms: the list, a new request and the decision on
 // one awaiting approval, each decision confirmed by device, room and
 // operation first. The request layer never queues any of them.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { path } from '../../../lib/url'
 import { domDialogs } from '../../../runtime/dialogs'
 import type { BackOffice } from '../../back-office'
@@ -27,12 +27,18 @@ export function createRemoteView(bo: BackOffice, deps: AskDeps = {}) {
   const s = reactive<RemoteState>({ items: [], loading: false, form: { hotel_id: '', room_no: '', op_type: 'remote_open', reason: '' }, sending: false, deciding: null })
   let seq = 0
 
-  /** The operator's current hotel, else the account's or the first option: never a built-in demo hotel. */
+  /** The hotel last put in the form by the page itself, not typed by the user. */
+  let filled = ''
+
+  /**
+   * The operator's current hotel, else the account's or the first option: never a built-in demo hotel.
+   * A hotel the page filled follows a later switch of the current hotel; a typed one stays.
+   */
   function fillHotel() {
-    if (s.form.hotel_id !== '') return
+    if (s.form.hotel_id !== '' && s.form.hotel_id !== filled) return
     const me = bo.state.me
     const id = me.current_hotel_id ?? me.hotel_id ?? bo.hotelOptions.defaultHotel()
-    s.form.hotel_id = id === '' || id === null ? '' : String(id)
+    s.form.hotel_id = filled = id === '' || id === null ? '' : String(id)
   }
 
   async function loadRemote() {
@@ -85,6 +91,11 @@ export function createRemoteView(bo: BackOffice, deps: AskDeps = {}) {
     bo.showToast(approve ? '已通过' : '已拒绝')
     void loadRemote()
   }
+
+  // A switch of the current hotel while the form is on show: an untouched hotel follows at once.
+  watch(() => bo.state.me, () => {
+    if (bo.state.me.logged_in) fillHotel()
+  })
 
   return { s, fillHotel, loadRemote, startRemote, approve: (op: RemoteOperation) => decide(op, true), reject: (op: RemoteOperation) => decide(op, false) }
 }

@@ -23,6 +23,28 @@ async function signedIn(routes: Record<string, unknown> = {}) {
 }
 
 describe('OTA view', () => {
+  it('entering at another current hotel than the first option opens on the current one', async () => {
+    const t = backOffice({
+      ...SIGNED_IN_ROUTES,
+      'GET /me': { ...(SIGNED_IN_ROUTES['GET /me'] as object), hotel_ids: [1001, 1002], current_hotel_id: 1002 },
+      'GET /hotels': [{ id: 1001, name: '西湖店' }, { id: 1002, name: '滨江店' }],
+      'GET /ota/channels': [],
+      'GET /ota/orders': [],
+    }, { auth_token: 't1' })
+    await t.bo.start()
+    await settle()
+    const ota = createOtaView(t.bo)
+    await ota.enterOta()
+    await new Promise((r) => setTimeout(r, 0))
+    expect([ota.s.hotel, ota.s.form.hotel_id]).toEqual([1002, 1002])
+    expect(t.calls.filter((c) => c.path.startsWith('/ota/')).map((c) => c.path)).toEqual(['/ota/channels?hotel_id=1002', '/ota/orders?hotel_id=1002'])
+    // A hotel picked in the view stays picked when the view is entered again.
+    ota.s.hotel = 1001
+    ota.s.picked = true
+    await ota.enterOta()
+    expect([ota.s.hotel, ota.s.form.hotel_id]).toEqual([1001, 1001])
+  })
+
   it('entering takes the default hotel for the view and the form, and the badge counts the listed new orders', async () => {
     const t = await signedIn()
     const ota = createOtaView(t.bo)

@@ -15,6 +15,8 @@ export const NO_HOTEL_TEXT = '请先选择门店'
 
 export interface OtaState {
   hotel: number | ''
+  /** Whether the user picked a hotel here; otherwise the view opens on the current hotel. */
+  picked: boolean
   status: string
   channels: OtaChannel[]
   orders: OtaOrder[]
@@ -30,7 +32,7 @@ export interface OtaState {
 
 export function createOtaView(bo: BackOffice) {
   const s = reactive<OtaState>({
-    hotel: '', status: '', channels: [], orders: [], loading: false, formOpen: false, form: newChannelForm(''), saving: false,
+    hotel: '', picked: false, status: '', channels: [], orders: [], loading: false, formOpen: false, form: newChannelForm(''), saving: false,
     rejecting: null, rejectReason: '', busy: false,
   })
   let seq = 0
@@ -61,8 +63,10 @@ export function createOtaView(bo: BackOffice) {
   /** Entering the view: hotel options first, then the view's and the form's hotel default, then the load. */
   async function enterOta() {
     await bo.hotelOptions.ensureHotels()
-    if (s.hotel === '') s.hotel = bo.hotelOptions.defaultHotel()
-    if (s.form.hotel_id === '') s.form.hotel_id = bo.hotelOptions.defaultHotel()
+    // The hotel the operator works in now, not merely the first of the options.
+    const start = bo.state.me.current_hotel_id ?? bo.hotelOptions.defaultHotel()
+    if (!s.picked || s.hotel === '') s.hotel = start
+    if (!s.formOpen) s.form.hotel_id = s.hotel
     void loadOta()
   }
 

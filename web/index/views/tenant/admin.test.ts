@@ -56,6 +56,14 @@ describe('user tab', () => {
     const rb = t.admin.rbac
     await rb.loadRbacUsers()
     expect(rb.state.person.hotel_id).toBe('1002')
+    // After a switch of the current hotel the pre-filled store follows; a typed one would stay.
+    t.bo.state.me = { ...t.bo.state.me, current_hotel_id: 1001 }
+    await rb.loadRbacUsers()
+    expect(rb.state.person.hotel_id).toBe('1001')
+    rb.state.person.hotel_id = '1002'
+    t.bo.state.me = { ...t.bo.state.me, current_hotel_id: 1003 }
+    await rb.loadRbacUsers()
+    expect(rb.state.person.hotel_id).toBe('1002')
     expect(rb.state.userRoles[4]).toEqual([5])
     expect(rb.candidatesFor(rb.state.users[0]).map((h) => h.id)).toEqual([1001, 1002])
     await rb.saveUserRoles(rb.state.users[0])

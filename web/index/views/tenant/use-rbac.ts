@@ -29,7 +29,8 @@ const fresh = () => ({
   userHotels: {} as Record<number, number[]>,
   candidates: [] as GrantHotel[],
   person: emptyNewPerson(null) as NewPerson,
-  personHotelFilled: false,
+  /** The store id the page itself last put in the new-person form ('' when none). */
+  personHotelFilled: '',
   creating: false,
 })
 
@@ -86,11 +87,11 @@ export function createRbac(d: AdminDeps) {
   }
 
   function fillPersonHotel() {
-    if (state.personHotelFilled) return
+    // A store id the user typed stays; one the page filled follows the current hotel.
+    if (state.person.hotel_id && state.person.hotel_id !== state.personHotelFilled) return
     // The operator's current hotel, never a built-in demonstration store.
     const h = d.state.me.current_hotel_id ?? d.hotelOptions.defaultHotel()
-    if (!state.person.hotel_id && h) state.person.hotel_id = String(h)
-    state.personHotelFilled = !!h
+    state.person.hotel_id = state.personHotelFilled = h ? String(h) : ''
   }
 
   async function loadRbacUsers() {

@@ -44,6 +44,21 @@ describe('kiosk configuration store', () => {
     expect(kc2.s.hotel).toBe(1001)
   })
 
+  it('follows a switch of the current hotel until a hotel is picked in the view', async () => {
+    const f = fakeDeps(routes, { perms: ALL })
+    const kc = createKioskCfg(f.deps)
+    await kc.loadKioskCfg()
+    f.me.current_hotel_id = 1002
+    await kc.loadKioskCfg()
+    expect(kc.s.hotel).toBe(1002)
+    kc.s.hotel = 1001
+    await kc.pickHotel()
+    f.me.current_hotel_id = 1003
+    await kc.loadKioskCfg()
+    expect(kc.s.hotel).toBe(1001)
+    expect(f.calls.at(-1)?.path).toContain('hotel_id=1001')
+  })
+
   it('a failed record load says so, with the fallback when the server gave no text', async () => {
     const f = fakeDeps({ ...routes, 'GET /kiosk-config': new Error('') }, { perms: ALL })
     await createKioskCfg(f.deps).loadKioskCfg()

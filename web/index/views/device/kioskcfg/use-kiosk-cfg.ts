@@ -1,5 +1,5 @@
 // The kiosk configuration view's state and operations.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { withQuery } from '../../../../lib/url'
 import { failText } from '../../../../lib/reply'
 import { hotelName, type ViewDeps } from '../store-ui/deps'
@@ -12,6 +12,8 @@ import {
 export function createKioskCfg(deps: ViewDeps) {
   const s = reactive({
     hotel: '' as number | '',
+    /** Whether the user picked a hotel here; otherwise the view follows the current hotel. */
+    picked: false,
     code: '',
     meta: emptyMeta(),
     form: emptyForm(),
@@ -36,8 +38,8 @@ export function createKioskCfg(deps: ViewDeps) {
     s.rights.config = deps.can(KIOSK_CONFIG)
     s.rights.audit = deps.can(KIOSK_AUDIT)
     await deps.ensureHotels()
-    // The operator's current hotel first, as everywhere in the back office.
-    if (s.hotel === '') s.hotel = deps.me().current_hotel_id ?? deps.defaultHotel()
+    // The operator's current hotel first, as everywhere in the back office, until a hotel is picked here.
+    if (!s.picked || s.hotel === '') s.hotel = deps.me().current_hotel_id ?? deps.defaultHotel()
     const hid = s.hotel
     const [meta, cfg] = await Promise.allSettled([
       deps.api<unknown>(withQuery('/kiosk-config/meta', { hotel_id: hid })),
@@ -172,7 +174,29 @@ export function createKioskCfg(deps: ViewDeps) {
 
   const hotelTitle = () => hotelName(deps.hotelOpts(), s.hotel)
 
-  return { s, loadKioskCfg, saveKioskCfg, loadRules, loadAudits, allSelected, toggleAll, toggleIn, openRule, closeRule, saveKcRoomRule, saveKcBatchRules, modeLabel, hotelTitle }
+  /** A hotel chosen in the view's own select: it stays chosen over later switches of the current hotel. */
+  function pickHotel() {
+    s.picked = true
+    return loadKioskCfg()
+  }
+
+  // A switch of the current hotel while the view follows it: the new hotel's record, never the old one's on show.
+  watch(
+    () => deps.me(),
+    () => {
+      const now = deps.me().current_hotel_id ?? deps.defaultHotel()
+      if (s.picked || s.hotel === '' || !deps.me().logged_in || now === s.hotel) return
+      s.compliance = null
+      s.preview = null
+      s.rules = emptyRules()
+      s.selected = []
+      s.audits = { total: 0, list: [] }
+      s.dialog = null
+      void loadKioskCfg()
+    },
+  )
+
+  return { s, loadKioskCfg, pickHotel, saveKioskCfg, loadRules, loadAudits, allSelected, toggleAll, toggleIn, openRule, closeRule, saveKcRoomRule, saveKcBatchRules, modeLabel, hotelTitle }
 }
 
 export type KioskCfg = ReturnType<typeof createKioskCfg>
