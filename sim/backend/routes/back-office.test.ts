@@ -19,6 +19,7 @@ describe('back-office summaries', () => {
     expect(orders.some((x) => x.status === 2 && x.psb.checkin === 0)).toBe(true)
     expect(orders.some((x) => x.status === 3 && x.psb.checkin === 0)).toBe(true)
     expect(orders.some((x) => x.psb.checkin === 7)).toBe(true)
+    expect(orders.some((x) => x.status === 3 && x.psb.checkout === 2)).toBe(true)
     expect(orders.some((x) => x.id_issue)).toBe(true)
     expect(o.summary.need_attention).toBeGreaterThan(0)
     const issues = (await get('/psb/issues')).data as Array<{ hotel_id: number; severity: string }>

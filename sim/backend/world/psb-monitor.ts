@@ -7,8 +7,8 @@ import { psbReports, type PsbReport } from '../routes/psb.ts'
 import { maskName } from './scope.ts'
 import { areaState, type Hotel, type Order, type World } from './world.ts'
 
-/** Per order number: the check-in report's state to show instead (null: never sent), and an ID problem. */
-export interface MonitorOverride { checkin?: number | null; id_issue?: boolean }
+/** Per order number: the check-in report's state to show instead (null: never sent), a checkout report's state, and an ID problem. */
+export interface MonitorOverride { checkin?: number | null; checkout?: number; id_issue?: boolean }
 export interface MonitorArea { overrides: Record<string, MonitorOverride> }
 
 export const PSB_LABELS: Record<number, string> = { 0: '待上报', 1: '上报中', 2: '成功', 3: '待重试', 4: '转人工', 5: '作废' }
@@ -29,6 +29,8 @@ function seed(world: World): MonitorArea {
   put(inHouse[2], { checkin: 7 })
   put(inHouse[3], { id_issue: true })
   put(left[0], { checkin: 0 })
+  // A guest who has left, with the checkout's report sent.
+  put(left[1], { checkout: 2 })
   return { overrides }
 }
 
@@ -66,6 +68,7 @@ export function psbOverview(world: World, hotels: Hotel[]) {
         if (over.checkin === null || over.checkin === undefined) delete psb.checkin
         else psb.checkin = over.checkin
       }
+      if (typeof over?.checkout === 'number') psb.checkout = over.checkout
       const cohabit = o.id % 5 === 0 ? 1 : 0
       const occupants = [{ name: maskName(o.guest_name), id_no_masked: o.guest_id_no_masked || '3301**********0000', role: 'primary' }]
       if (cohabit) occupants.push({ name: '林*', id_no_masked: '3302**********1234', role: 'cohabit' })
