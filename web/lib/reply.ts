@@ -7,6 +7,16 @@ export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typ
 /** The record, else null. */
 export const rec = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? v : null)
 
+/** The JSON text's object, else null (not JSON, or JSON of another kind). */
+export function jsonRecord(json: string | null): Record<string, unknown> | null {
+  if (json === null) return null
+  try {
+    return rec(JSON.parse(json))
+  } catch {
+    return null
+  }
+}
+
 /** The list, else an empty one. */
 export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 

@@ -2,6 +2,7 @@
 // request carries the page's identity headers like every other request, the
 // reply body is saved unchanged under the given name, and the file object
 // made for the save is released as soon as the save has started.
+import { jsonRecord } from '../lib/reply'
 import { browserStore, type KeyValueStore } from '../lib/storage'
 import { buildHeaders, REQUEST_VARIANTS, RequestError, type RequestVariant } from './request'
 
@@ -43,14 +44,9 @@ export async function fetchFile(path: string, deps: DownloadDeps = {}): Promise<
 
 /** The message of a refusal envelope (`code` present and not 0); null when the text is none. */
 function refusalText(text: string): string | null {
-  let v: unknown
-  try {
-    v = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const { code, msg } = v as { code?: unknown; msg?: unknown }
+  const v = jsonRecord(text)
+  if (!v) return null
+  const { code, msg } = v
   if (code === undefined || code === null || Number(code) === 0) return null
   return typeof msg === 'string' ? msg : ''
 }

@@ -1,5 +1,6 @@
 // How the navigation table becomes the user's bar: permission filter, role
 // weights, one place per view, and which groups start expanded.
+import { jsonRecord } from '../../lib/reply'
 import { ROLE_FOCUS, type BadgeKey, type NavGroupDef, type NavItemDef, type NavLink, type ViewKey } from './nav-schema'
 
 export interface NavItem {
@@ -67,16 +68,10 @@ export function findNavItem(groups: readonly NavGroup[], view: string): { group:
 
 /** A stored open map, when the stored value is a JSON object; null otherwise. */
 export function storedOpenMap(text: string | null): OpenMap | null {
-  if (text === null) return null
-  let v: unknown
-  try {
-    v = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const v = jsonRecord(text)
+  if (!v) return null
   const out: OpenMap = {}
-  for (const [k, open] of Object.entries(v as Record<string, unknown>)) out[k] = open === true
+  for (const [k, open] of Object.entries(v)) out[k] = open === true
   return out
 }
 
