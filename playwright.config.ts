@@ -5,7 +5,7 @@ import { HARDWARE_SPECS } from './e2e/fd/hardware-specs.ts'
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,

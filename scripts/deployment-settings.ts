@@ -20,6 +20,19 @@ export interface DeploymentSettings {
   dev: boolean
   /** A release build refuses to be made without a configured password and tool hash. */
   release: boolean
+  /** Ports of the desk machine's ID-card reader and hardware services; a release build always uses 8767 and 8768. */
+  idReaderPort: number
+  hardwarePort: number
+}
+
+export const ID_READER_PORT = 8767
+export const HARDWARE_PORT = 8768
+
+function portOf(v: string, fallback: number, what: string): number {
+  if (!v) return fallback
+  const n = Number(v)
+  if (!/^[0-9]{2,5}$/.test(v) || n < 1024 || n > 65535) throw new Error(`${what} 不是有效端口（1024–65535）：${v}`)
+  return n
 }
 
 /** Documented value for development and test builds only. */
@@ -66,6 +79,9 @@ export function loadDeploymentSettings(env: Env = process.env, root = process.cw
     hwToolUrl: pick('ORVANTA_HWTOOL_URL', 'hwToolUrl') || '/downloads/Hardware/Orvanta-Vandrel.exe',
     dev: !release && env.ORVANTA_DEV === '1',
     release,
+    // Test builds move them so the suite runs beside a desk machine's real services.
+    idReaderPort: release ? ID_READER_PORT : portOf(pick('ORVANTA_IDREADER_PORT', 'idReaderPort'), ID_READER_PORT, 'ORVANTA_IDREADER_PORT'),
+    hardwarePort: release ? HARDWARE_PORT : portOf(pick('ORVANTA_HARDWARE_PORT', 'hardwarePort'), HARDWARE_PORT, 'ORVANTA_HARDWARE_PORT'),
   }
 }
 
@@ -74,6 +90,8 @@ export function pageSettings(s: DeploymentSettings) {
   return {
     defaultBase: s.defaultBase,
     initialPassword: s.dev ? s.initialPassword : '',
+    idReaderPort: s.idReaderPort,
+    hardwarePort: s.hardwarePort,
   }
 }
 

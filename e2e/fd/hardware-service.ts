@@ -2,7 +2,7 @@
 // for one test against this worker's stand-in. The port is fixed, so the
 // specs that use it (or count on its absence) run one at a time.
 import { test as base, expect } from '../fixtures.ts'
-import { startHardwareFor } from '../../sim/local-services/hardware.ts'
+import { HW_PORT, startHardwareFor } from '../../sim/local-services/hardware.ts'
 
 export interface HardwareControl {
   set(mode: 'ok' | 'absent' | 'fail' | 'silent', devices?: Array<Record<string, unknown>>): Promise<void>
@@ -12,7 +12,7 @@ export interface HardwareControl {
 export const test = base.extend<{ hardware: HardwareControl }>({
   hardware: async ({ server }, use) => {
     const started = await startHardwareFor(server.sim)
-    if (!started.ok) throw new Error(`the hardware port 8768 is ${started.reason === 'taken' ? 'taken by another process' : 'unavailable'}: ${started.error.message}`)
+    if (!started.ok) throw new Error(`the hardware port ${HW_PORT} is ${started.reason === 'taken' ? 'taken by another process' : 'unavailable'}: ${started.error.message}`)
     const post = async (path: string, body: unknown) => {
       const r = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
       const env = (await r.json()) as { code: number; msg: string }

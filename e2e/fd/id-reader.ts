@@ -3,6 +3,7 @@
 // that use it run one at a time (their own Playwright project with one worker).
 import { test as base, expect } from '../fixtures.ts'
 import { startIdReaderFor } from '../../sim/local-services/for-backend.ts'
+import { ID_READ_PORT } from '../../sim/local-services/id-reader.ts'
 
 export interface IdReaderControl {
   /** Switches the reader: a card on it (optionally another card), no card, no answer, no service. */
@@ -14,7 +15,7 @@ export interface IdReaderControl {
 export const test = base.extend<{ idReader: IdReaderControl }>({
   idReader: async ({ server }, use) => {
     const started = await startIdReaderFor(server.sim)
-    if (!started.ok) throw new Error(`the ID-reader port 8767 is ${started.reason === 'taken' ? 'taken by another process' : 'unavailable'}: ${started.error.message}`)
+    if (!started.ok) throw new Error(`the ID-reader port ${ID_READ_PORT} is ${started.reason === 'taken' ? 'taken by another process' : 'unavailable'}: ${started.error.message}`)
     const post = async (path: string, body: unknown) => {
       const r = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
       const env = (await r.json()) as { code: number; msg: string }

@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { buildApp } from '../../sim/backend/app.ts'
+import { HW_PORT } from '../../sim/local-services/hardware.ts'
+import { ID_READ_PORT } from '../../sim/local-services/id-reader.ts'
 import { chromiumPath } from '../chromium.ts'
 import { MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
 
@@ -57,7 +59,7 @@ export async function run(): Promise<Figure[]> {
 
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
     // The workstation asks the local ID reader and hardware services, which this machine does not run.
-    await context.route(/^http:\/\/127\.0\.0\.1:(8767|8768)\//, (r) => r.abort('connectionrefused'))
+    await context.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ID_READ_PORT}|${HW_PORT})/`), (r) => r.abort('connectionrefused'))
     await context.addInitScript({ content: paintWatch(rooms) })
     const page = await context.newPage()
     await page.goto(`${base}/env-info`)

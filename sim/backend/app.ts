@@ -12,6 +12,7 @@ import { ok, SimRefusal } from './envelope.ts'
 import { createPersistence, type LoadOutcome, type Persistence } from './persistence.ts'
 import { cacheControlFor, findStatic, streamOf } from './static-files.ts'
 import { depthOf } from './validate.ts'
+import { compileSchema, schemaRefusal } from './schema.ts'
 import { isPagePath, sendMissingPage } from './missing-page.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -62,7 +63,16 @@ async function routeModules(): Promise<RouteModule[]> {
 export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
   const dev = opts.dev ?? process.env.ORVANTA_DEV === '1'
   const ctx = createContext({ dev, now: opts.now })
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 5 * 1024 * 1024,
+    schemaErrorFormatter: (errors, part) => schemaRefusal(errors as never, part),
+  })
+  app.setValidatorCompiler(compileSchema)
+  // A write sent with the JSON type and no body is the empty object, as the clients mean it.
+  app.addHook('preValidation', async (req) => {
+    if ((req.body === null || req.body === undefined) && req.routeOptions.schema?.body) req.body = {}
+  })
 
   // Clients send Content-Type: application/json also on writes without a body.
   app.removeContentTypeParser('application/json')

@@ -2,12 +2,14 @@
 // lists the devices it finds, `/test/<kind>` exercises one of them. Its state
 // belongs to the back-end stand-in it is started with, so the test control
 // (`POST /__sim/hardware`) switches it there.
+import { loadDeploymentSettings } from '../../scripts/deployment-settings.ts'
 import type { SimApp } from '../backend/app.ts'
 import { devicesFor, driverOf } from '../backend/world/cards.ts'
 import { hwServiceArea, type HwServiceMode } from '../backend/world/hardware.ts'
 import { startScriptCallbackServer, type CallbackReply, type ListenResult } from './script-callback-server.ts'
 
-export const HW_PORT = 8768
+/** The port the pages were built to call (8768 unless the build settings move it). */
+export const HW_PORT = loadDeploymentSettings().hardwarePort
 
 export interface HardwareSource {
   mode(): HwServiceMode

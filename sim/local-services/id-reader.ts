@@ -2,9 +2,11 @@
 // `/read` answers the card on the reader, `/devices` the reader's model. Its
 // state (mode and card) and the tokens it hands out belong to the back-end
 // stand-in it is started with, so the test control switches it there.
+import { loadDeploymentSettings } from '../../scripts/deployment-settings.ts'
 import { startScriptCallbackServer, type CallbackReply, type ListenResult } from './script-callback-server.ts'
 
-export const ID_READ_PORT = 8767
+/** The port the pages were built to call (8767 unless the build settings move it). */
+export const ID_READ_PORT = loadDeploymentSettings().idReaderPort
 
 export type ReaderMode = 'card' | 'nocard' | 'silent' | 'absent'
 

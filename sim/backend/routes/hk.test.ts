@@ -41,10 +41,10 @@ describe('housekeeping tasks', () => {
   })
 
   it.each([
-    { name: 'an unknown type', body: { type: 'wash', priority: 2 }, want: '保洁类型无效' },
+    { name: 'an unknown type', body: { type: 'wash', priority: 2 }, want: '保洁类型（type）格式不正确' },
     { name: 'a priority as text', body: { type: 'deep_clean', priority: '1' }, want: '优先级' },
-    { name: 'a room number with markup', body: { type: 'deep_clean', priority: 1, room_no: '<b>' }, want: '房号格式' },
-    { name: 'a hotel id that is not decimal', body: { type: 'deep_clean', priority: 1, hotel_id: '10x' }, want: '门店编号无效' },
+    { name: 'a room number with markup', body: { type: 'deep_clean', priority: 1, room_no: '<b>' }, want: '房号（room_no）格式不正确' },
+    { name: 'a hotel id that is not decimal', body: { type: 'deep_clean', priority: 1, hotel_id: '10x' }, want: '门店编号（hotel_id）格式不正确' },
   ])('a new task with $name is refused with 400', async ({ body, want }) => {
     const desk = await signIn(await fresh(), 'reception')
     const r = await desk.post('/hk/tasks', { hotel_id: 1001, room_no: '201', ...body })

@@ -1,12 +1,13 @@
 // Housekeeping tasks of a hotel: the open list, creation by hand, the
 // one-click cleaning request and reassignment.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { BodyId, HotelId, idOf, IdParams, Int, OneOf, QHotelId, RoomNo, roomNoText, T, Text } from '../schema.ts'
 import { bad } from '../validate.ts'
 import {
-  createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isHkTaskType, isOpen, openHkTasks, overdueMinutes,
+  createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isOpen, openHkTasks, overdueMinutes,
   type HkTask, type HkTaskType,
 } from '../world/housekeeping.ts'
 import { roomNamed, roomsOf, type World } from '../world/world.ts'
@@ -23,45 +24,41 @@ function taskRow(world: World, t: HkTask) {
   }
 }
 
-function typeOf(v: unknown): HkTaskType {
-  if (!isHkTaskType(v)) return bad(`保洁类型无效：${String(v ?? '')}`)
-  return v
-}
+const HotelQuery = T.Object({ hotel_id: T.Optional(QHotelId) })
+const TaskType = OneOf('保洁类型', Object.keys(HK_TYPE_LABEL) as HkTaskType[])
+const Note = T.Optional(Text('备注', 200))
+const TaskBody = T.Object({ hotel_id: T.Optional(HotelId), room_no: RoomNo, type: TaskType, note: Note })
 
-function priorityOf(v: unknown): number {
-  if (v === undefined || v === null) return 2
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 3) return bad('优先级须为 1（高）、2（中）或 3（低）')
-  return v
-}
-
-export default function hkRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/hk/tasks', async (req) => {
+export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/hk/tasks', { schema: { querystring: HotelQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:hk:task_list')
-    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     const rows = openHkTasks(ctx.world, hid).sort((a, b) => a.priority - b.priority || a.created_at.localeCompare(b.created_at) || a.id - b.id)
     return ok(rows.map((t) => taskRow(ctx.world, t)))
   })
 
-  app.post('/hk/tasks', async (req) => {
+  const CreateBody = T.Object({ ...TaskBody.properties, priority: T.Optional(Int('优先级', 1, 3)) })
+  app.post('/hk/tasks', { schema: { body: CreateBody } }, async (req) => {
     const actor = ctx.need(req, 'api:hk:task_create')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
-    const roomNo = roomNoOf(b.room_no)
-    const type = typeOf(b.type)
-    const priority = priorityOf(b.priority)
-    const note = textOf(b.note, '备注', 200)
+    const b = req.body
+    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const roomNo = roomNoText(b.room_no)
+    const type = b.type
+    const priority = b.priority ?? 2
+    const note = b.note ?? ''
     roomNamed(ctx.world, hid, roomNo)
     const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority, note, source: `人工建单（${actor.account.real_name}）` })
     return ok({ id: task.id })
   })
 
-  app.post('/hk/request-clean', async (req) => {
+  app.post('/hk/request-clean', { schema: { body: TaskBody } }, async (req) => {
     const actor = ctx.need(req, 'api:hk:task_list')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
-    const roomNo = roomNoOf(b.room_no)
-    const type = typeOf(b.type)
-    const note = textOf(b.note, '备注', 200)
+    const b = req.body
+    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const roomNo = roomNoText(b.room_no)
+    const type = b.type
+    const note = b.note ?? ''
     const room = roomNamed(ctx.world, hid, roomNo)
     const label = HK_TYPE_LABEL[type]
     // A second call for the same room and kind reminds the group instead of doubling the work.
@@ -71,22 +68,21 @@ export default function hkRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ id: task.id, msg: `已受理：${roomNo} ${label}工单 #${task.id}，已派到${room.hk_group}` })
   })
 
-  app.get('/hk/staff', async (req) => {
+  app.get('/hk/staff', { schema: { querystring: HotelQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:hk:task_assign')
-    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     return ok(hkStaffOf(ctx.world, hid))
   })
 
-  app.post<{ Params: { id: string } }>('/hk/tasks/:id/assign', async (req) => {
+  const AssignBody = T.Object({ assignee_id: T.Optional(T.Union([BodyId('保洁员编号'), T.Null()], { title: '保洁员编号' })) })
+  app.post('/hk/tasks/:id/assign', { schema: { params: IdParams('工单号'), body: AssignBody } }, async (req) => {
     ctx.auth(req)
-    const b = bodyOf(req.body)
-    const raw = b.assignee_id
-    const assignee = raw === null || raw === undefined ? null : decimalId(raw, '保洁员编号')
+    const assignee = idOf(req.body.assignee_id) ?? null
     // Giving a task back to its group needs no dispatch right; naming a housekeeper does.
     const actor = ctx.need(req, assignee === null ? 'api:hk:task_list' : 'api:hk:task_assign')
-    const id = decimalId(req.params.id, '工单号')
+    const id = Number(req.params.id)
     const task = hkTasks(ctx.world).find((t) => t.id === id)
-    if (!task || !isOpen(task)) return refuse(`工单不存在或已结束：#${id}`, 40401)
+    if (!task || !isOpen(task)) return refuse(`工单不存在或已结束：#${id}`, 40401, 404)
     ctx.hotelFor(actor, task.hotel_id)
     if (assignee !== null && !hkStaffOf(ctx.world, task.hotel_id).some((s) => s.id === assignee)) return bad(`该门店没有这位保洁员：#${assignee}`)
     task.assignee = assignee

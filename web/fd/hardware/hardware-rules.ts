@@ -1,9 +1,10 @@
 // Rules of the local hardware panel: device texts, the probe's fallback to the
 // store machine's report, stored test results per hotel. No DOM, no requests.
+import { settings } from '../../runtime/settings'
 import { isRecord, text } from '../../lib/reply'
 import { withQuery } from '../../lib/url'
 
-export const HW_PORT = 8768
+export const HW_PORT = settings.hardwarePort
 export const HW_ORIGIN = `http://127.0.0.1:${HW_PORT}`
 export const PROBE_TIMEOUT_MS = 15_000
 export const TEST_TIMEOUT_MS = 20_000

@@ -8,6 +8,7 @@ import { fmtDateTime } from '../../lib/dates'
 import { readJson, writeJson, type KeyValueStore } from '../../lib/storage'
 import { path, withQuery } from '../../lib/url'
 import {
+  HW_PORT,
   allPassedOf, fromLocalProbe, fromSnapshot, HW_KINDS, HW_TOOL_PAGE, HW_TOOL_PATH, hwTestKey, kindLabel, PROBE_TIMEOUT_MS, REPROBE_AFTER_TOOL_MS,
   siteIdOf, TEST_TIMEOUT_MS, toStoredTests, type HardwareDevice, type HwTestResult,
 } from './hardware-rules'
@@ -74,7 +75,7 @@ export function createHardware(deps: HardwareDeps) {
     } catch (e) {
       if (seq !== probeSeq) return
       const why = e instanceof Error ? e.message : String(e)
-      apply({ arch: '', devices: [], failed: true, hint: `未连到本机硬件服务（:8768），也读不到云端快照：${why}` })
+      apply({ arch: '', devices: [], failed: true, hint: `未连到本机硬件服务（:${HW_PORT}），也读不到云端快照：${why}` })
     }
   }
 

@@ -1,5 +1,6 @@
 // The front desk's record of the last read per form, and the texts that
 // describe the reader. Pure rules: values in, values out.
+import { settings } from '../../runtime/settings'
 import { isMinor } from '../../shared/age-rule'
 import { readIdNo, readName, readToken, type IdReadResult } from '../../shared/id-read'
 
@@ -34,7 +35,7 @@ export interface IdDevice {
   vendor_ws?: { ok?: boolean; host?: string; port?: number | string } | null
 }
 
-export const ID_READ_PORT = 8767
+export const ID_READ_PORT = settings.idReaderPort
 export const BUTTON_READ_MS = 12000
 export const POLL_READ_MS = 4000
 export const DEVICE_QUERY_MS = 5000
