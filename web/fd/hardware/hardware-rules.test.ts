@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deviceTone, fromLocalProbe, fromSnapshot, hwExtra, hwModelText, hwTestKey, hwUrl, kindLabel, showsExtra, toDevices, toStoredTests } from './hardware-rules'
+import { deviceTone, fromLocalProbe, fromSnapshot, hwExtra, HW_PORT, hwModelText, hwTestKey, hwUrl, kindLabel, showsExtra, toDevices, toStoredTests } from './hardware-rules'
 
 const dev = (d: Record<string, unknown>) => toDevices([d])[0]
 
@@ -54,7 +54,7 @@ describe('probe and storage', () => {
   })
 
   it('puts the callback after ? or &', () => {
-    expect(hwUrl('/probe', 'cb_hw_1_2')).toBe('http://127.0.0.1:8768/probe?cb=cb_hw_1_2')
-    expect(hwUrl('/test/printer?x=1', 'cb')).toBe('http://127.0.0.1:8768/test/printer?x=1&cb=cb')
+    expect(hwUrl('/probe', 'cb_hw_1_2')).toBe(`http://127.0.0.1:${HW_PORT}/probe?cb=cb_hw_1_2`)
+    expect(hwUrl('/test/printer?x=1', 'cb')).toBe(`http://127.0.0.1:${HW_PORT}/test/printer?x=1&cb=cb`)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../../lib/storage'
 import { fakeApi, refused, type Reply } from '../../runtime/test-support/fake-api'
 import { createHardware, type HwBridge } from './use-hardware'
+import { HW_PORT } from './hardware-rules'
 
 const DEVICES = [{ kind: 'card_writer', label: '门锁制卡器', usable: true, found: true, site_id_sdk: '8817', dll_version: '5.2.1' }]
 const PASS = (kind: string) => ({ ok: true, msg: `${kind} 正常` })
@@ -37,7 +38,7 @@ describe('hardware probe', () => {
     expect(t.h.hwAll.value).toHaveLength(1)
     const u = setup({ routes: { 'GET /card/hw-status': refused('HTTP 502', 502) } })
     await u.h.hwProbe()
-    expect(u.h.hw).toMatchObject({ probeFailed: true, hint: '未连到本机硬件服务（:8768），也读不到云端快照：HTTP 502' })
+    expect(u.h.hw).toMatchObject({ probeFailed: true, hint: `未连到本机硬件服务（:${HW_PORT}），也读不到云端快照：HTTP 502` })
     expect(u.h.hwAll.value).toEqual([])
   })
 })
