@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   allSelected, batchFields, editRoomForm, emptyBatch, pruneSelection, renumberExample, renumberQuestion, renumberResult, roomBody, roomsOf,
-  toggleSelected, type BatchForm,
+  toggleSelected, type BatchForm, type RoomForm,
 } from './rooms-rules'
 
 describe('room selection', () => {
@@ -54,7 +54,8 @@ describe('add and edit', () => {
     [{ room_no: ' A0301 ', room_type: ' ', floor: '', smoking: 1 }, { ok: true, body: { room_no: 'A0301', room_type: null, floor: null, smoking: 1, status: 1, remark: '' } }],
     [{ room_no: '1201', floor: '12', status: 3, remark: ' 临街 ' }, { ok: true, body: { room_no: '1201', room_type: null, floor: 12, smoking: 0, status: 3, remark: '临街' } }],
   ])('builds %j', (over, out) => {
-    expect(roomBody({ isNew: true, room_no: '', room_type: '', floor: '', smoking: 0, status: 1, remark: '', saving: false, ...over })).toEqual(out)
+    const base: RoomForm = { isNew: true, room_no: '', room_type: '', floor: '', smoking: 0, status: 1, remark: '', saving: false }
+    expect(roomBody({ ...base, ...over })).toEqual(out)
   })
 
   it('edits a copy of the row; a missing floor is empty', () => {
