@@ -84,7 +84,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   roomimport: { group: 'front', load: () => import('../views/front/roomimport-view') },
   rstyle: { group: 'front', load: () => import('../views/front/rstyle-view') },
   price: { group: 'front', load: () => import('../views/front/price-view') },
-  stayrule: { group: 'front' },
+  stayrule: { group: 'front', load: () => import('../views/front/stayrule-view') },
   selfcheck: { group: 'front' },
   deposit: { group: 'finance' },
   order: { group: 'service' },
