@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { importBody, importMessage, msgTitle, previewAllows, previewMessage, previewOf, readUpload, skippedText, TEMPLATE_TEXT, emptyImportForm } from './import-rules'
+import { importBody, importMessage, msgParts, msgTitle, previewAllows, previewMessage, previewOf, readUpload, skippedText, TEMPLATE_TEXT, emptyImportForm } from './import-rules'
 
 describe('upload parser', () => {
   it.each([
@@ -43,5 +43,11 @@ describe('import messages', () => {
     expect(importBody({ ...emptyImportForm(), hotel_id: 1002, room_type: ' 大床房 ', floor, text: '1201' })).toEqual({
       hotel_id: 1002, room_type: '大床房', floor: sent, default_status: 1, cleaning_priority: 2, is_key_room: 0, update_existing: 0, text: '1201',
     })
+  })
+})
+
+describe('message box', () => {
+  it('bolds the numbers and keeps markup from the service as text', () => {
+    expect(msgParts('新增 8 间<img src=x>')).toEqual([{ text: '新增 ', bold: false }, { text: '8', bold: true }, { text: ' 间<img src=x>', bold: false }])
   })
 })
