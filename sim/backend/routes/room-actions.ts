@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { cancelOpenTasks, createHkTask, openHkTasks } from '../world/housekeeping.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { blocksOf, type Block } from '../world/reservations.ts'
 import { clashOf } from '../world/stays.ts'
 import { body, calendarDate, flag, integer, oneOf, text } from '../validate.ts'
@@ -148,6 +149,11 @@ export default function roomActionRoutes(app: FastifyInstance, ctx: SimContext) 
         saved++
       }
     }
+    const how = Object.keys(weekday).length ? `按星期 ${Object.entries(weekday).map(([k, v]) => `${k}:${v}`).join(' ')}` : ''
+    recordOperation(w, req, actor, {
+      hotel_id: hid, module: '房价', action: '批量设置房价', level: 3, object_type: 'room_type', object_id: types.join('、'),
+      after: `${start}~${end} ${[how, price === undefined ? '' : `统一价 ${price}`].filter(Boolean).join('，')}（写入 ${saved} 条，跳过 ${skipped} 天）`,
+    })
     return ok({ saved, skipped })
   })
 

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { lockNoOf } from '../world/cards.ts'
-import { agreedPrices, blocksOf, stylesOf } from '../world/reservations.ts'
+import { agreedPrices, blocksOf } from '../world/reservations.ts'
+import { wallStyles } from '../world/room-styles.ts'
 import { hotelOf, roomsOf, roomStateKey, type Order, type World } from '../world/world.ts'
 
 const STATES = ['vacant', 'occupied', 'due_out', 'dirty', 'ooo', 'blocked']
@@ -35,7 +36,7 @@ export default function roomRoutes(app: FastifyInstance, ctx: SimContext) {
           svc_count: r.svc_count, remark: r.remark, sync_at: r.sync_at,
         }
       })
-    return ok({ hotel: hotel ? { id: hotel.id, name: hotel.name } : null, rooms, styles: stylesOf(w, hid), counts })
+    return ok({ hotel: hotel ? { id: hotel.id, name: hotel.name } : null, rooms, styles: wallStyles(w, hid), counts })
   })
 
   app.get('/rooms/:hotel_id/:room_no/overview', async (req) => {
