@@ -1,0 +1,121 @@
+// Invoices and backups as the back office drives them: amounts in cents
+// against what an order has paid, the record's steps and rights, and a
+// restore that keeps a copy of what it replaces.
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp, type SimApp } from '../app.ts'
+import { signIn } from '../test-client.ts'
+import { invoiceArea } from '../world/invoices.ts'
+import { operationLog } from '../world/operation-log.ts'
+
+let sim: SimApp
+beforeAll(async () => void (sim = await buildApp({ dev: false })))
+afterAll(() => sim.app.close())
+
+const base = { hotel_id: 1001, type: 'normal', category: 'room', title_type: 'personal', amount: 10, tax_rate: 0.06, channel: 'offline', issue_now: true, save_title: false }
+
+describe('invoices', () => {
+  it('an order can be invoiced up to what it paid, voided ones not counted', async () => {
+    sim.ctx.reset()
+    const fin = await signIn(sim, 'manager')
+    const pending = (await fin.get('/invoices/pending?hotel_id=1001')).data as { list: Array<{ order_no: string; available: number; paid_amount: number }> }
+    const o = pending.list[0]
+    const over = await fin.post('/invoices', { ...base, order_no: o.order_no, amount: o.available + 0.01 })
+    expect(over).toMatchObject({ status: 400, msg: expect.stringContaining('超过该订单可开余额') })
+    const made = await fin.post('/invoices', { ...base, order_no: o.order_no, amount: o.available, invoice_no: null })
+    expect(made).toMatchObject({ code: 0, data: { status_label: '已开票' } })
+    const after = (await fin.get('/invoices/pending?hotel_id=1001')).data as { list: Array<{ order_no: string }> }
+    expect(after.list.some((x) => x.order_no === o.order_no)).toBe(false)
+    const rec = invoiceArea(sim.ctx.world).invoices.at(-1)!
+    expect(rec).toMatchObject({ amount_cents: Math.round(o.available * 100), invoice_no: '' })
+    expect(rec.tax_cents + Math.round(rec.amount_cents / 1.06)).toBe(rec.amount_cents)
+    expect((await fin.post(`/invoices/${rec.id}/void`, { reason: '开错' })).code).toBe(0)
+    const back = (await fin.get('/invoices/pending?hotel_id=1001')).data as { list: Array<{ order_no: string; available: number }> }
+    expect(back.list.find((x) => x.order_no === o.order_no)?.available).toBe(o.available)
+    expect(operationLog(sim.ctx.world).entries.filter((e) => e.module === '发票').map((e) => e.action)).toEqual(['新建开票', '作废发票'])
+  })
+
+  it.each([
+    { name: 'a company title without a tax number', body: { title_type: 'company', buyer_name: '某公司' }, want: '纳税人识别号' },
+    { name: 'a special invoice without bank details', body: { type: 'special', title_type: 'company', buyer_name: '某公司', buyer_tax_no: '9133' }, want: '开户行' },
+    { name: 'an amount of zero', body: { amount: 0 }, want: '大于 0' },
+    { name: 'an e-mail delivery without an address', body: { channel: 'email', email: null }, want: '邮箱' },
+    { name: 'a rate that is not offered', body: { tax_rate: 0.05 }, want: '税率' },
+  ])('refuses $name', async ({ body, want }) => {
+    const fin = await signIn(sim, 'manager')
+    const r = await fin.post('/invoices', { ...base, ...body })
+    expect(r.status).toBe(400)
+    expect(r.msg).toContain(want)
+  })
+
+  it('red reverses an issued invoice with a negative record; a pending one cannot be reversed', async () => {
+    sim.ctx.reset()
+    const fin = await signIn(sim, 'manager')
+    const list = (await fin.get('/invoices?hotel_id=1001&status=issued')).data as { list: Array<{ id: number; amount: number }> }
+    expect((await fin.post(`/invoices/${list.list[0].id}/red`, { reason: '跨月' })).code).toBe(0)
+    const reds = (await fin.get('/invoices?hotel_id=1001&status=red')).data as { list: Array<{ amount: number }> }
+    expect(reds.list.map((r) => r.amount)).toContain(-list.list[0].amount)
+    const pend = (await fin.get('/invoices?hotel_id=1001&status=pending')).data as { list: Array<{ id: number }> }
+    expect((await fin.post(`/invoices/${pend.list[0].id}/red`, { reason: 'x' })).msg).toContain('只有已开票')
+    expect((await fin.post('/invoices/99999/issue', { invoice_no: null })).status).toBe(404)
+  })
+
+  it('a duty agent may list invoices but not issue or void them', async () => {
+    sim.ctx.reset()
+    const duty = await signIn(sim, 'duty')
+    expect((await duty.get('/invoices?hotel_id=1001')).code).toBe(0)
+    expect((await duty.post('/invoices', base)).status).toBe(403)
+    expect((await duty.post('/invoices/1/void', { reason: 'x' })).status).toBe(403)
+  })
+})
+
+describe('backups', () => {
+  it('downloads the exact file, refuses without the right, and restore keeps a copy first', async () => {
+    sim.ctx.reset()
+    const admin = await signIn(sim, 'admin')
+    const made = (await admin.post('/backups', { remark: null })).data as { file_name: string }
+    const list = (await admin.get('/backups?page_size=60')).data as { list: Array<{ id: number; file_name: string; kind: string; exists: boolean; status: string }> }
+    const mine = list.list.find((b) => b.file_name === made.file_name)!
+    const r = await sim.app.inject({ method: 'GET', url: `/backups/${mine.id}/download`, headers: { 'x-auth-token': admin.token } })
+    expect(r.headers['content-type']).toContain('application/octet-stream')
+    expect(JSON.parse(gunzipSync(r.rawPayload).toString()).format).toBe('orvanta-backup/1')
+    const desk = await signIn(sim, 'reception')
+    const refused = await sim.app.inject({ method: 'GET', url: `/backups/${mine.id}/download`, headers: { 'x-auth-token': desk.token } })
+    expect(refused.statusCode).toBe(403)
+
+    sim.ctx.world.hotels[0].name = '改过的名字'
+    const restored = await admin.post(`/backups/${mine.id}/restore`, { reason: '演练', confirm: 'restore' })
+    expect(restored.data).toMatchObject({ ok: true })
+    expect(sim.ctx.world.hotels[0].name).not.toBe('改过的名字')
+    const after = (await admin.get('/backups?kind=pre_restore')).data as { list: unknown[] }
+    expect(after.list).toHaveLength(1)
+    expect(list.list.some((b) => !b.exists)).toBe(true)
+  })
+
+  it('a damaged file restores nothing and says so with ok false', async () => {
+    sim.ctx.reset()
+    const admin = await signIn(sim, 'admin')
+    const failed = (await admin.get('/backups?status=failed')).data as { list: Array<{ id: number }> }
+    const r = await admin.post(`/backups/${failed.list[0].id}/restore`, { reason: '演练', confirm: 'RESTORE' })
+    expect(r.data).toMatchObject({ ok: false, note: expect.stringContaining('未改动') })
+  })
+
+  it.each([
+    { name: 'a manager without the restore right', user: 'manager', body: { reason: 'x', confirm: 'RESTORE' }, status: 403 },
+    { name: 'a wrong confirmation', user: 'admin', body: { reason: 'x', confirm: 'yes' }, status: 400 },
+    { name: 'a blank reason', user: 'admin', body: { reason: '  ', confirm: 'RESTORE' }, status: 400 },
+  ])('restore refuses $name', async ({ user, body, status }) => {
+    sim.ctx.reset()
+    const who = await signIn(sim, user)
+    expect((await who.post('/backups/1/restore', body)).status).toBe(status)
+  })
+
+  it('prune keeps manual backups and the newest automatic ones', async () => {
+    sim.ctx.reset()
+    const admin = await signIn(sim, 'admin')
+    const r = (await admin.post('/backups/prune', { keep: 0 })).data as { deleted_count: number; remaining: number }
+    const left = (await admin.get('/backups')).data as { list: Array<{ kind: string }> }
+    expect(left.list.map((b) => b.kind)).toEqual(['manual'])
+    expect(r.remaining).toBe(1)
+  })
+})
