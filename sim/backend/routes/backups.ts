@@ -80,7 +80,8 @@ export default function backupRoutes(base: FastifyInstance, ctx: SimContext) {
     return ok({ check })
   })
 
-  app.get('/backups/:id/download', { schema: { params: IdParams('备份编号') } }, async (req, reply) => {
+  // The file is already gzip: sent as it is, never wrapped in a content encoding the browser would take off.
+  app.get('/backups/:id/download', { schema: { params: IdParams('备份编号') }, compress: false }, async (req, reply) => {
     const actor = ctx.need(req, 'api:backup:download')
     const b = found(req.params.id)
     const file = backupFile(ctx.world, b.id)

@@ -37,13 +37,13 @@ describe('invoice rules', () => {
 
 describe('backup rules', () => {
   it.each([
-    { name: 'a plain name stays', name: 'orvanta_20270101_030000_auto_1.db.gz', want: 'orvanta_20270101_030000_auto_1.db.gz' },
-    { name: 'path parts are dropped', name: '../../etc/passwd', want: 'passwd' },
-    { name: 'windows separators too', name: 'C:\\Windows\\system32\\x.db', want: 'x.db' },
-    { name: 'control characters and reserved signs go', name: 'a\u0000b\u001f<c>|d?.db', want: 'abcd.db' },
-    { name: 'nothing left falls back to the id', name: '..', want: 'backup-7' },
-    { name: 'an empty name falls back to the id', name: '', want: 'backup-7' },
-  ])('safe file name: $name', ({ name, want }) => expect(safeFileName(name, 7)).toBe(want))
+    { name: 'a plain name stays', file: 'orvanta_20270101_030000_auto_1.db.gz', want: 'orvanta_20270101_030000_auto_1.db.gz' },
+    { name: 'path parts are dropped', file: '../../etc/passwd', want: 'passwd' },
+    { name: 'windows separators too', file: 'C:\\Windows\\system32\\x.db', want: 'x.db' },
+    { name: 'control characters and reserved signs go', file: 'a\u0000b\u001f<c>|d?.db', want: 'abcd.db' },
+    { name: 'nothing left falls back to the id', file: '..', want: 'backup-7' },
+    { name: 'an empty name falls back to the id', file: '', want: 'backup-7' },
+  ])('safe file name: $name', ({ file, want }) => expect(safeFileName(file, 7)).toBe(want))
 
   it.each([
     { reason: '误删', confirm: ' restore ', want: '' },
