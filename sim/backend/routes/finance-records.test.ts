@@ -119,3 +119,26 @@ describe('backups', () => {
     expect(r.remaining).toBe(1)
   })
 })
+
+describe('deposit ledger', () => {
+  it('collects what is due, refunds with the code, and the flows and statement follow', async () => {
+    sim.ctx.reset()
+    const desk = await signIn(sim, 'manager')
+    const ledger = (await desk.get('/deposits/ledger?hotel_id=1001')).data as { items: Array<{ id: number; order_no: string; status: string; balance: number; amount_due: number }>; total: { balance: number } }
+    expect(new Set(ledger.items.map((d) => d.status))).toEqual(new Set(['pending', 'held', 'refunded', 'deducted']))
+    expect(ledger.total.balance).toBe(ledger.items.reduce((s, d) => s + d.balance, 0))
+    const due = ledger.items.find((d) => d.status === 'pending')!
+    expect((await desk.post('/deposits/collect', { hotel_id: 1001, order_no: due.order_no, amount: due.amount_due + 1, channel: 'cash' })).msg).toContain('超过应收余额')
+    expect((await desk.post('/deposits/collect', { hotel_id: 1001, order_no: due.order_no, amount: 100, channel: 'paypal' })).status).toBe(400)
+    expect((await desk.post('/deposits/collect', { hotel_id: 1001, order_no: due.order_no, amount: 100, channel: 'cash' })).code).toBe(0)
+    const detail = (await desk.get(`/deposits/${due.id}`)).data as { status: string; amount_paid: number }
+    expect(detail).toMatchObject({ status: 'held', amount_paid: 100 })
+    const today = sim.ctx.world.today
+    const q = `hotel_id=1001&start=${today}&end=${today}`
+    expect(((await desk.get(`/deposits/flows?${q}`)).data as { by_channel: Record<string, number> }).by_channel.cash).toBeGreaterThanOrEqual(100)
+    const stmt = ((await desk.get(`/deposits/audit-export?${q}`)).data as { statement: string }).statement
+    expect(stmt).toContain(due.order_no)
+    expect((await desk.get('/deposits/flows?hotel_id=1001&start=2027-02-30&end=2027-03-01')).status).toBe(400)
+    expect((await desk.get('/deposits/99999')).status).toBe(404)
+  })
+})

@@ -86,7 +86,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   price: { group: 'front' },
   stayrule: { group: 'front' },
   selfcheck: { group: 'front' },
-  deposit: { group: 'finance' },
+  deposit: { group: 'finance', load: () => import('../views/finance/deposit-view') },
   order: { group: 'service' },
   hk: { group: 'service' },
   svc: { group: 'service' },
