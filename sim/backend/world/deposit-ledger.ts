@@ -3,7 +3,7 @@
 // once to the counter's deposits so the ledger and the front view read one set.
 import { frontMoney, type DepositRec } from './front-money.ts'
 import { folioArea } from './stays.ts'
-import { areaState, fmtTime, type World } from './world.ts'
+import { addDays, areaState, fmtTime, type World } from './world.ts'
 
 const LEFT_CHANNELS = ['wechat', 'cash', 'alipay', 'bankcard'] as const
 
@@ -15,7 +15,8 @@ function seedHistory(world: World): { seeded: true } {
     const paid = 20000
     const deducted = i % 3 === 1 ? 6800 : i % 3 === 2 ? paid : 0
     const refunded = paid - deducted
-    const left = o.checkout_at
+    // These guests left early, yesterday morning: the deposit was settled then.
+    const left = `${addDays(world.today, -1)} 11:${String(10 + i).padStart(2, '0')}:00`
     push({
       hotel_id: o.hotel_id, order_no: o.order_no, room_no: o.room_no, channel: LEFT_CHANNELS[i % LEFT_CHANNELS.length],
       due_cents: paid, paid_cents: paid, deducted_cents: deducted, refunded_cents: refunded, created_at: o.checkin_at, settled_at: left,
