@@ -16,7 +16,7 @@ function seedHistory(world: World): { seeded: true } {
     const deducted = i % 3 === 1 ? 6800 : i % 3 === 2 ? paid : 0
     const refunded = paid - deducted
     // These guests left early, yesterday morning: the deposit was settled then.
-    const left = `${addDays(world.today, -1)} 11:${String(10 + i).padStart(2, '0')}:00`
+    const left = `${addDays(world.today, -1)} 11:${String(10 + (i % 50)).padStart(2, "0")}:00`
     push({
       hotel_id: o.hotel_id, order_no: o.order_no, room_no: o.room_no, channel: LEFT_CHANNELS[i % LEFT_CHANNELS.length],
       due_cents: paid, paid_cents: paid, deducted_cents: deducted, refunded_cents: refunded, created_at: o.checkin_at, settled_at: left,
