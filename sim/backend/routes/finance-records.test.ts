@@ -142,3 +142,21 @@ describe('deposit ledger', () => {
     expect((await desk.get('/deposits/99999')).status).toBe(404)
   })
 })
+
+describe('reviews', () => {
+  it('a severe review entered for a stayed order raises an alert and a ticket; a booked order is refused', async () => {
+    sim.ctx.reset()
+    const m = await signIn(sim, 'manager')
+    const stayed = sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.status === 2)!
+    const booked = sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.status === 1)!
+    expect((await m.post('/reviews', { order_no: booked.order_no, score: 9, channel: 'frontdesk' })).msg).toContain('尚未入住')
+    expect((await m.post('/reviews', { order_no: stayed.order_no, score: 3, channel: 'phone', tags: '隔音差,空调噪音', dimensions: { service: 2 } })).code).toBe(0)
+    const list = (await m.get('/reviews?hotel_id=1001&keyword=' + stayed.order_no)).data as { list: Array<{ alert_id: number; ticket_id: number; tags: string[]; is_bad: boolean }> }
+    expect(list.list[0]).toMatchObject({ is_bad: true, tags: ['隔音差', '空调噪音'] })
+    expect(list.list[0].alert_id).toBeGreaterThan(0)
+    expect(list.list[0].ticket_id).toBeGreaterThan(0)
+    const sum = (await m.get('/reviews/summary?hotel_id=1001')).data as { nps: number; promoters: number; detractors: number; total: number }
+    expect(sum.nps).toBe(Math.round(((sum.promoters - sum.detractors) / sum.total) * 100))
+    expect((await m.post('/reviews', { order_no: stayed.order_no, score: 9, channel: 'phone', dimensions: { taste: 3 } })).status).toBe(400)
+  })
+})

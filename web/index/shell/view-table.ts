@@ -97,7 +97,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   corporate: { group: 'crm' },
   guestreq: { group: 'crm' },
   notify: { group: 'crm' },
-  review: { group: 'crm' },
+  review: { group: 'crm', load: () => import('../views/crm/review-view') },
   audit: { group: 'daily' },
   invoice: { group: 'daily', load: () => import('../views/daily/invoice-view') },
   reserve: { group: 'daily' },
