@@ -160,3 +160,33 @@ describe('reviews', () => {
     expect((await m.post('/reviews', { order_no: stayed.order_no, score: 9, channel: 'phone', dimensions: { taste: 3 } })).status).toBe(400)
   })
 })
+
+describe('night audit', () => {
+  it('closes the overdue day posting its missing nights once, then today needs force, then the day shows closed; the latest reopens', async () => {
+    // A fixed afternoon: today's departures at noon are overdue.
+    const sim = await buildApp({ dev: false, now: () => new Date(2027, 0, 1, 16, 0) })
+    const m = await signIn(sim, 'admin')
+    const over = (await m.get('/audit/overview')).data as { hotels: Array<{ hotel_id: number; pending: boolean }> }
+    expect(over.hotels.find((h) => h.hotel_id === 1001)?.pending).toBe(true)
+    const p1 = (await m.get('/audit/preview?hotel_id=1001')).data as { business_date: string; posted: boolean; room_fee_gaps: { count: number; amount: number }; block_count: number }
+    expect(p1.posted).toBe(false)
+    expect(p1.room_fee_gaps.count).toBeGreaterThan(0)
+    const run = await m.post('/audit/run', { hotel_id: 1001, force: false, remark: null })
+    expect(run.data).toEqual({ business_date: p1.business_date })
+    const again = (await m.get('/audit/preview?hotel_id=1001')).data as { business_date: string; room_fee_gaps: { count: number }; block_count: number; posted: boolean }
+    expect(again.business_date > p1.business_date).toBe(true)
+    // Yesterday's nights are posted now; today's night is the next audit's.
+    expect(again.block_count).toBeGreaterThan(0)
+    expect((await m.post('/audit/run', { hotel_id: 1001, force: false })).msg).toContain('存在必须处理的问题')
+    expect((await m.post('/audit/run', { hotel_id: 1001, force: true, remark: '已确认' })).code).toBe(0)
+    const closed = (await m.get('/audit/preview?hotel_id=1001')).data as { posted: boolean }
+    expect(closed.posted).toBe(true)
+    expect((await m.post('/audit/run', { hotel_id: 1001, force: true })).msg).toContain('不可重复执行')
+    const hist = (await m.get('/audit/history?hotel_id=1001&status=posted')).data as { list: Array<{ id: number; business_date: string }> }
+    expect((await m.post(`/audit/${hist.list[1].id}/reopen`, { reason: '补录' })).msg).toContain('只能撤销最近一次')
+    expect((await m.post(`/audit/${hist.list[0].id}/reopen`, { reason: '补录' })).code).toBe(0)
+    expect(((await m.get('/audit/preview?hotel_id=1001')).data as { posted: boolean }).posted).toBe(false)
+    expect((await m.post('/audit/config', { hotel_id: 1001, audit_time: '13:00' })).status).toBe(400)
+    await sim.app.close()
+  })
+})
