@@ -98,7 +98,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   guestreq: { group: 'crm' },
   notify: { group: 'crm' },
   review: { group: 'crm', load: () => import('../views/crm/review-view') },
-  audit: { group: 'daily' },
+  audit: { group: 'daily', load: () => import('../views/daily/audit-view') },
   invoice: { group: 'daily', load: () => import('../views/daily/invoice-view') },
   reserve: { group: 'daily' },
   policy: { group: 'daily' },
