@@ -190,3 +190,22 @@ describe('night audit', () => {
     await sim.app.close()
   })
 })
+
+describe('corporate customers', () => {
+  it('an account with stays is deactivated, not deleted; a code is unique within the group; a settlement is bounded by the unsettled amount', async () => {
+    sim.ctx.reset()
+    const m = await signIn(sim, 'admin')
+    const list = (await m.get('/corporate/accounts')).data as { list: Array<{ id: number; code: string; unsettled: number; order_count: number }> }
+    const used = list.list.find((a) => a.order_count > 0)!
+    expect((await m.post(`/corporate/accounts/${used.id}/delete`, {})).data).toMatchObject({ disabled: true })
+    const again = (await m.get(`/corporate/accounts/${used.id}`)).data as { account: { status: number } }
+    expect(again.account.status).toBe(0)
+    const dup = await m.post('/corporate/accounts', { hotel_id: 1001, code: used.code.toLowerCase(), name: '重复', category: 'company', settle_type: 'monthly', credit_limit: 0 })
+    expect(dup.msg).toContain('已存在')
+    expect((await m.post('/corporate/settle', { account_id: used.id, amount: used.unsettled + 1, method: 'transfer' })).status).toBe(400)
+    const ok1 = await m.post('/corporate/settle', { account_id: used.id, amount: used.unsettled, method: 'transfer', period_from: null, period_to: null, settle_no: null, remark: null })
+    expect(ok1.data).toMatchObject({ settlement: { amount: used.unsettled } })
+    const fresh = (await m.post('/corporate/accounts', { hotel_id: 1002, code: 'NEW1', name: '新单位', category: 'company', settle_type: 'monthly', credit_limit: 0 })).data as { account: { id: number } }
+    expect((await m.post(`/corporate/accounts/${fresh.account.id}/delete`, {})).data).toMatchObject({ disabled: false })
+  })
+})

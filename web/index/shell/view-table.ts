@@ -94,7 +94,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   member: { group: 'crm' },
   crm: { group: 'crm' },
   journey: { group: 'crm' },
-  corporate: { group: 'crm' },
+  corporate: { group: 'crm', load: () => import('../views/crm/corporate-view') },
   guestreq: { group: 'crm' },
   notify: { group: 'crm' },
   review: { group: 'crm', load: () => import('../views/crm/review-view') },
