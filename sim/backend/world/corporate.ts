@@ -64,7 +64,6 @@ function seed(world: World): CorporateArea {
   // Last month's bill of the tech company was settled by transfer.
   const month = addDays(t.slice(0, 8) + '01', -1).slice(0, 7)
   a.settlements.push({ id: ++a.seq, account_id: yun.id, period: `${month}-01 ~ ${month}-28`, amount_cents: 186400, method: 'transfer', settle_no: 'BK20261205001', operator: '钱财务', created_at: `${t.slice(0, 8)}03 10:20:00`, remark: '' })
-  a.stays.push({ account_id: yun.id, order_no: 'ORD-HIST-0001', list_cents: 207100, discount_rate: 0.9, amount_cents: 186400 })
   return a
 }
 
