@@ -194,7 +194,7 @@ const ofBill = (hotelId: number, roomNo: string, orderNo: string) => (x: { hotel
   x.hotel_id === hotelId && (orderNo ? x.order_no === orderNo : x.room_no === roomNo && x.order_no === '')
 
 /** Marks the oldest items paid as far as the settled payments reach. */
-function settle(world: World, hotelId: number, roomNo: string, orderNo: string) {
+export function settle(world: World, hotelId: number, roomNo: string, orderNo: string) {
   const area = folioArea(world)
   const mine = ofBill(hotelId, roomNo, orderNo)
   const pays = area.payments.filter((p) => mine(p) && p.status === 'paid')

@@ -5,6 +5,7 @@ import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
 import { seedRoomAdmin } from './room-admin-seed.ts'
+import { seedFrontMoney } from './front-money.ts'
 import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
 import { hashPassword } from './password.ts'
 
@@ -184,6 +185,7 @@ export function createWorld(now: () => Date = () => new Date()): World {
   // Bookings and past stays come after the in-house stays so those keep their order numbers.
   seedBookings(world)
   seedRoomAdmin(world)
+  seedFrontMoney(world)
   DEMO_ACCOUNTS.forEach((a, i) => {
     world.accounts.push({
       id: i + 1, username: a.username, password_hash: hashPassword(DEMO_PASSWORD), real_name: a.real_name,

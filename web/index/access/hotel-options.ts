@@ -52,9 +52,11 @@ export function optionsOf(list: readonly unknown[]): HotelOpt[] {
   for (const h of list) {
     if (!h || typeof h !== 'object') continue
     const r = h as Record<string, unknown>
-    const id = toId(r.id)
+    // Some lists name their fields hotel_id and hotel_name.
+    const id = toId(r.id ?? r.hotel_id)
     if (id === null) continue
-    out.push({ id, name: typeof r.name === 'string' && r.name ? r.name : `门店 ${id}` })
+    const name = typeof r.name === 'string' && r.name ? r.name : typeof r.hotel_name === 'string' ? r.hotel_name : ''
+    out.push({ id, name: name || `门店 ${id}` })
   }
   return out
 }

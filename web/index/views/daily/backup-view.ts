@@ -1,0 +1,8 @@
+import { defineView } from '../../shell/view-table'
+import BackupView from './BackupView.vue'
+import { backupViewOf } from './use-backups'
+
+export default defineView({
+  screen: BackupView,
+  enter: (bo) => backupViewOf(bo).loadBackup(),
+})
