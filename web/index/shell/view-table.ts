@@ -77,7 +77,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   hotel: { group: 'tenant', load: () => import('../views/tenant/hotel-view') },
   users: { group: 'tenant', load: () => import('../views/tenant/users-view') },
   rbac: { group: 'tenant', load: () => import('../views/tenant/rbac-view') },
-  front: { group: 'front' },
+  front: { group: 'front', load: () => import('../views/front/front-view') },
   extend: { group: 'front' },
   cohabit: { group: 'front' },
   rooms: { group: 'front' },
