@@ -6,6 +6,7 @@ import { reactive, watch } from 'vue'
 import { centsText, centsToYuan } from '../../../lib/money'
 import { chooseHotel } from '../../../lib/hotel-choice'
 import { isRecord } from '../../../lib/reply'
+import { DEV } from '../../../runtime/settings'
 import { path, withQuery } from '../../../lib/url'
 import { cents, consumptionPlan, toFolio, type Folio, type FolioItem } from '../../../shared/folio'
 import type { ViewDeps } from '../device/store-ui/deps'
@@ -388,7 +389,8 @@ export function createFront(deps: FrontDeps) {
     }
     if (!(await deps.confirm(`确认退款 ¥${centsText(amount)} 给客人？`))) return
     // Money leaves the hotel: the second factor is asked each time and never kept.
-    const hint = deps.dev && s.verifyHint ? `\n（演示 / 联调环境可用调试码：${s.verifyHint}）` : ''
+    // Only a development build names the code its demonstration service takes; a production build carries no such text.
+    const hint = DEV && deps.dev !== false && s.verifyHint ? `\n（演示 / 联调环境可用调试码：${s.verifyHint}）` : ''
     const answer = await deps.ask(REFUND_VERIFY_PROMPT + hint, { oneTimeCode: true })
     if (answer === null || answer === undefined) return
     try {
