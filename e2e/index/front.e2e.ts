@@ -119,7 +119,9 @@ test('a folio: post 3 × 0.1, void it after a confirmation, pay cash with change
 
 test('settle a stay, refund with the second-factor code, and the preview is asked again', async ({ page, server }) => {
   const w = server.sim.ctx.world
-  const stay = stayOf(w, 1001, owingRooms(server).find((r) => stayOf(w, 1001, r.room_no))!.room_no)!
+  // A stay that leaves later owes no overtime: its deposit of 200 pays the 30 it owes and 170 goes back.
+  const stay = w.orders.find((o) => o.hotel_id === 1001 && o.status === 2 && o.checkout_at.slice(0, 10) > w.today && billOf(w, 1001, o.room_no, o.order_no).outstanding === 0)!
+  addCharge(w, { hotel_id: 1001, room_no: stay.room_no, order_no: stay.order_no, item_type: '服务', item_name: '洗衣', qty: 1, unit: '', unit_cents: 3000, operator_name: '测试' })
   await openFront(page, server)
   await tab(page, '💳 押金 · 退款').click()
   await page.getByLabel('订单号', { exact: true }).fill(stay.order_no)
@@ -129,8 +131,8 @@ test('settle a stay, refund with the second-factor code, and the preview is aske
   await page.getByRole('button', { name: '执行退房结算' }).click()
   await expect(confirmBox(page)).toContainText('执行退房结算？将核减房费/消费/超时费并结算押金。')
   await confirmBox(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, /^结算完成：应退 ¥\d+\.\d{2}$/)).toBeVisible()
-  const refundDue = (/¥([\d.]+)/.exec((await toast(page, /^结算完成/).textContent())!)![1])
+  await expect(toast(page, '结算完成：应退 ¥170.00')).toBeVisible()
+  const refundDue = '170.00'
   await expect(cells).toHaveCount(0)
 
   await page.getByRole('button', { name: '🔍 结算预览' }).click()
