@@ -103,10 +103,6 @@ test('the drawer shows a vacant room\'s overview and configuration; a production
   await expect(drawer.getByText('楼宇')).toBeVisible()
   await expect(drawer.getByRole('heading', { name: '人工手动开房' })).toHaveCount(0)
   expect((await server.log()).filter((e) => e.path === `/rooms/1001/${roomNo}`).map((e) => e.method)).toEqual(['GET'])
-  // The stand-in refuses its demo cards outside development, whoever asks.
-  const token = await page.evaluate(() => localStorage.getItem('auth_token') ?? '')
-  const r = await fetch(`${server.url}/front-desk/sim-card`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-auth-token': token }, body: JSON.stringify({ hotel_id: 1001, card: 0 }) })
-  expect(r.status).toBe(403)
   await drawer.getByRole('button', { name: '关闭 ✕' }).click()
   await expect(drawer).toBeHidden()
 })

@@ -69,5 +69,10 @@ describe('what an offline write may leave in the queue', () => {
     { name: 'a profile look-up with a token is not', path: '/front-desk/guest-profile', body: { scan_token: 'st_1' }, never: true },
     { name: 'a booking look-up with a token is not', path: '/front-desk/booking/query?x=1', body: { scan_token: 'st_1' }, never: true },
     { name: 'a token next to a password still is not', path: '/x', body: { scan_token: 'st_1', password: 'p' }, never: true },
+    { name: 'a combined bill preview is not', path: '/consumptions/consolidate-preview', body: { hotel_id: 1001, room_nos: ['201'] }, never: true },
+    { name: 'a settlement preview is not', path: '/deposits/settle-preview', body: { hotel_id: 1001, order_no: 'ORD1' }, never: true },
+    { name: 'the back office\'s ID read is not', path: '/front-desk/sim-card', body: { hotel_id: 1001, card: 0 }, never: true },
+    { name: 'a deposit refund with its code is not', path: '/deposits/5/refund', body: { amount: 1, reason: '', verify_code: '1' }, never: true },
+    { name: 'a combined payment is queued', path: '/payments/consolidate', body: { hotel_id: 1001, room_nos: ['201'], channel: 'cash', amount: 1 }, never: false },
   ])('$name', ({ path, body, never }) => expect(neverQueued(path, body)).toBe(never))
 })

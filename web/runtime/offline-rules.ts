@@ -34,11 +34,13 @@ export const SECRET_KEYS = ['password', 'old_password', 'new_password', 'id_no',
 /**
  * Writes that are only meaningful now: a later replay of a sign-in, a hotel
  * switch or a remote door command is never what the user meant, nor of a
- * look-up sent as a POST with a read's token (guest profile, booking query).
+ * look-up sent as a POST (guest profile and booking query with a read's token,
+ * the combined bill, the settlement preview and the back office's ID read).
  */
 const NEVER_QUEUED: RegExp[] = [
   /^\/auth(\/|$)/, /^\/current-hotel$/, /^\/devices\/[^/]+\/command$/, /^\/remote-operations/,
   /^\/front-desk\/guest-profile$/, /^\/front-desk\/booking\/query$/,
+  /^\/consumptions\/consolidate-preview$/, /^\/deposits\/settle-preview$/, /^\/front-desk\/sim-card$/,
 ]
 
 /** Reads whose replies must never be kept: a store agent's key, and the last ID read (an old read must never check in the wrong guest). */

@@ -29,6 +29,8 @@ export default function depositRoutes(base: FastifyInstance, ctx: SimContext) {
     return ok({
       order_no: o.order_no, room_no: o.room_no, total_due: yuan(p.owing), overdue_fee: yuan(p.overtimeCents), deposit_balance: yuan(p.balance),
       refund_due: yuan(p.refund), rule_note: OVERTIME_RULE, deadline_note: p.note,
+      // A demonstration service names the code its refunds take; a real one never does.
+      ...(ctx.dev ? { verify_debug_code: SIM_VERIFY_CODE } : {}),
     })
   })
 

@@ -15,7 +15,8 @@ async function setup() {
   const boss = await signIn(sim, 'manager')
   const w = sim.ctx.world
   const folio = async (room: string) => (await boss.get(`/consumptions?hotel_id=1001&room_no=${room}`)).data as Folio
-  const owing = () => roomsOf(w, 1001).filter((r) => billOf(w, 1001, r.room_no, stayOf(w, 1001, r.room_no)?.order_no ?? '').outstanding > 0).map((r) => r.room_no)
+  /** Rooms of in-house stays that owe money. */
+  const owing = () => roomsOf(w, 1001).filter((r) => stayOf(w, 1001, r.room_no) && billOf(w, 1001, r.room_no, stayOf(w, 1001, r.room_no)!.order_no).outstanding > 0).map((r) => r.room_no)
   const logged = (action: string) => operationLog(w).entries.filter((e) => e.action === action)
   return { sim, boss, w, folio, owing, logged }
 }

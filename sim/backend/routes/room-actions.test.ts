@@ -73,9 +73,8 @@ describe('blocks, remarks, price calendar and bookings', () => {
 })
 
 describe('simulated ID reads and room detail', () => {
-  it('issues a usable read per slot with its label and age, in development only', async () => {
-    expect((await (await signedIn('reception2')).call('POST', '/front-desk/sim-card', { hotel_id: 1001, card: 0 })).status).toBe(403)
-    const { call } = await signedIn('reception2', true)
+  it('issues a usable read per slot with its label and age, in every build', async () => {
+    const { call } = await signedIn('reception2')
     const reads = [] as Array<{ scan_token: string; card_label: string; is_expired: boolean; expires_soon: boolean; birth_date: string }>
     for (let card = 0; card < 6; card++) reads.push((await call('POST', '/front-desk/sim-card', { hotel_id: 1001, card })).data)
     expect(reads.map((r) => r.card_label)).toEqual(['0 有效成人', '1 有效成人', '2 有效成人', '3 临期', '4 已过期', '5 未成年'])
@@ -83,6 +82,22 @@ describe('simulated ID reads and room detail', () => {
     expect(reads[5].birth_date).toBe('2015-03-12')
     expect(new Set(reads.map((r) => r.scan_token)).size).toBe(6)
     expect((await call('POST', '/front-desk/sim-card', { hotel_id: 1001, card: 6 })).status).toBe(400)
+  })
+
+  it.each([
+    ['minor', { card_label: '5 未成年', birth_date: '2015-03-12' }],
+    ['expired', { card_label: '4 已过期', is_expired: true }],
+  ])('answers slot 0 with the %s card once it is switched there', async (card, want) => {
+    const { call } = await signedIn('reception2')
+    expect((await call('POST', '/__sim/sim-card', { card })).code).toBe(0)
+    expect((await call('POST', '/front-desk/sim-card', { hotel_id: 1001, card: 0 })).data).toMatchObject(want)
+  })
+
+  it('reports no card on slot 0 when none lies there, and refuses an unknown switch', async () => {
+    const { call } = await signedIn('reception2')
+    await call('POST', '/__sim/sim-card', { card: 'none' })
+    expect(await call('POST', '/front-desk/sim-card', { hotel_id: 1001, card: 0 })).toMatchObject({ code: 40012, msg: '未检测到身份证，请把证件放到读卡器感应区' })
+    expect((await call('POST', '/__sim/sim-card', { card: 'child' })).status).toBe(400)
   })
 
   it('answers the configuration record, or none for a room without one', async () => {

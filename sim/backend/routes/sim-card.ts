@@ -1,14 +1,15 @@
-// The server's simulated ID cards: six slots a developer can "swipe" where
-// no reader is at hand (the wall's manual walk-in, the back office). Each read
-// issues a one-use token like a real read, so the walk-in takes it as one.
-// Outside development the route refuses: a fixed demo identity must never be
-// checked in for real.
+// The server's simulated ID reads: the back office's walk-in and co-occupant
+// screens read card slot 0 through here, as the hotel's reader; the wall's
+// manual walk-in (a development aid) swipes the six demonstration slots. Each
+// read issues a one-use token like a real read, so the walk-in takes it as
+// one. What lies on slot 0 is switched like the reader stand-in:
+// `POST /__sim/sim-card {card: "adult" | "minor" | "expired" | "none"}`.
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { DEMO_CARD, guestArea, issueToken, readRecord, type IdCard } from '../world/guests.ts'
 import { body, integer } from '../validate.ts'
-import { addDays, type World } from '../world/world.ts'
+import { addDays, areaState, type World } from '../world/world.ts'
 
 export const SIM_CARD_LABELS = ['0 有效成人', '1 有效成人', '2 有效成人', '3 临期', '4 已过期', '5 未成年'] as const
 
@@ -25,15 +26,34 @@ function simCards(w: World): IdCard[] {
   ]
 }
 
+const NO_CARD_MSG = '未检测到身份证，请把证件放到读卡器感应区'
+
+/** What lies on slot 0: the demonstration card of an adult, a minor, an expired card, or none. */
+export const SLOT0_CARDS = ['adult', 'minor', 'expired', 'none'] as const
+export type Slot0Card = (typeof SLOT0_CARDS)[number]
+const SLOT_OF: Record<Exclude<Slot0Card, 'none'>, number> = { adult: 0, minor: 5, expired: 4 }
+
+const slot0 = (w: World) => areaState(w, 'sim-card', () => ({ card: 'adult' as Slot0Card }))
+
 export default function simCardRoutes(app: FastifyInstance, ctx: SimContext) {
   app.post('/front-desk/sim-card', async (req) => {
-    if (!ctx.dev) return refuse('模拟读卡仅在开发环境可用', 40302, 403)
     const actor = ctx.need(req, 'api:room:status')
     const b = body(req)
     ctx.hotelFor(actor, b.hotel_id)
     const slot = integer(b.card ?? 0, '演示卡', 0, SIM_CARD_LABELS.length - 1)
-    const card = simCards(ctx.world)[slot]
+    const lying = slot0(ctx.world).card
+    if (slot === 0 && lying === 'none') return refuse(NO_CARD_MSG, 40012)
+    const pick = slot === 0 ? SLOT_OF[lying as Exclude<Slot0Card, 'none'>] : slot
+    const card = simCards(ctx.world)[pick]
     const t = issueToken(ctx.world, card, 'cloud')
-    return ok({ ...readRecord(ctx.world, card, t.token), card_label: SIM_CARD_LABELS[slot] })
+    return ok({ ...readRecord(ctx.world, card, t.token), card_label: SIM_CARD_LABELS[pick] })
+  })
+
+  // ---- test control ----
+  app.post('/__sim/sim-card', async (req) => {
+    const card = body(req).card
+    if (!SLOT0_CARDS.includes(card as Slot0Card)) return refuse(`card 须为 ${SLOT0_CARDS.join(' / ')}`, 40001, 400)
+    slot0(ctx.world).card = card as Slot0Card
+    return ok({ card })
   })
 }

@@ -15,6 +15,7 @@ import { guestArea } from '../world/guests.ts'
 import { fmtTime, nextId, orderNamed, roomNamed, roomsOf, stayOf, type Order, type World } from '../world/world.ts'
 
 const PAY_CHANNELS = ['cash', 'bankcard', 'wechat', 'alipay', 'ar', 'balance']
+const LOCK_CHANNELS = ['network', 'ic_card', 'ble']
 
 const dayDiff = (a: string, b: string) => Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 86400000)
 const nextDay = (d: string, n: number) => new Date(Date.parse(`${d}T00:00:00Z`) + n * 86400000).toISOString().slice(0, 10)
@@ -62,10 +63,13 @@ export default function stayRoutes(app: FastifyInstance, ctx: SimContext) {
     const w = ctx.world
     const o = inHouse(w, hid, b.order_no)
     const x = extensionPrice(w, o, b.new_checkout_at)
+    // How the door lock learns the new departure: the back office names it, the desk and the kiosk leave it to the network.
+    const lock = b.lock_channel === undefined ? 'network' : text(b.lock_channel, '门锁渠道')
+    if (!LOCK_CHANNELS.includes(lock)) return bad(`未知的门锁渠道：${lock}（可用 ${LOCK_CHANNELS.join(' / ')}）`)
     const list = stayArea(w).extensions
     // One open extension per stay: a new one replaces the one that was never paid.
     for (const e of list) if (e.order_no === o.order_no && e.status === 'pending') e.status = 'cancelled'
-    const rec = { id: nextId(w), hotel_id: hid, order_no: o.order_no, status: 'pending' as const, old_checkout_at: o.checkout_at, new_checkout_at: x.stamp, nights: x.nights, total_cents: x.total, created_at: fmtTime(w.now()) }
+    const rec = { id: nextId(w), hotel_id: hid, order_no: o.order_no, status: 'pending' as const, old_checkout_at: o.checkout_at, new_checkout_at: x.stamp, nights: x.nights, total_cents: x.total, created_at: fmtTime(w.now()), lock_channel: lock }
     list.push(rec)
     o.is_extending = true
     o.new_checkout = x.stamp

@@ -228,7 +228,8 @@ export function seedFrontMoney(world: World) {
     const stays = world.orders.filter((o) => o.hotel_id === h.id && o.status === 2)
     const leaving = stays.filter((o) => o.checkout_at.slice(0, 10) <= world.today)
     // Later stays of the list, so that the first paid stays stay paid for the desk's own demonstrations.
-    const more = stays.filter((o) => !leaving.includes(o)).slice(-Math.max(0, 4 - leaving.length))
+    const want = Math.max(0, 4 - leaving.length)
+    const more = want ? stays.filter((o) => !leaving.includes(o)).slice(-want) : []
     ;[...leaving, ...more].forEach((o, i) => {
       for (let k = 0; k < 2 + (i % 2); k++) {
         const x = EXTRAS[(i + k) % EXTRAS.length]

@@ -47,7 +47,7 @@ export function discountFields(listCents: number, totalCents: number, rate: Rate
 export interface StayArea {
   /** Whose stay an order is: order number → person key. */
   guestOf: Record<string, string>
-  extensions: Array<{ id: number; hotel_id: number; order_no: string; status: 'pending' | 'paid' | 'cancelled'; old_checkout_at: string; new_checkout_at: string; nights: number; total_cents: number; created_at: string }>
+  extensions: Array<{ id: number; hotel_id: number; order_no: string; status: 'pending' | 'paid' | 'cancelled'; old_checkout_at: string; new_checkout_at: string; nights: number; total_cents: number; created_at: string; lock_channel?: string }>
   occupants: Array<{ hotel_id: number; order_no: string; room_no: string; person: string; is_minor: boolean; guardian_name: string; guardian_relation: string; guardian_phone: string; created_at: string }>
   visitors: Array<{ hotel_id: number; room_no: string; order_no: string; visitor_name: string; visitor_phone: string; created_at: string }>
 }

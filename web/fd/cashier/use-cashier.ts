@@ -4,7 +4,7 @@ import type { ApiFn } from '../../runtime/api'
 import { centsToYuan } from '../../lib/money'
 import { withQuery } from '../../lib/url'
 import { flowSteps } from '../checkin/flow-steps'
-import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio, type Folio } from './cashier-rules'
+import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio, type Folio } from '../../shared/folio'
 
 export interface CashierDeps {
   api: ApiFn

@@ -2,18 +2,9 @@
 import { formatMoney } from '../../lib/money'
 import { isRecord } from '../../lib/reply'
 import type { PriceQuote, WalkinResult } from '../../shared/walkin-request'
+import { preferenceText, toProfile, type GuestProfile } from '../../shared/guest-profile'
 
-/** The returning guest's profile for a read's token. */
-export interface GuestProfile {
-  level_name?: string
-  stay_count?: number
-  night_count?: number
-  total_spend?: number
-  corporate_name?: string
-  is_member?: boolean
-  is_known_stay?: boolean
-  preferences?: Record<string, unknown> | null
-}
+export { preferenceText, toProfile, type GuestProfile }
 
 /** A booking found for the guest's ID. */
 export interface BookingMatch {
@@ -27,20 +18,7 @@ export interface BookingMatch {
 
 export const HOUR_CHOICES = [2, 3, 4, 5, 6] as const
 
-const yes = (v: unknown) => v === 1 || v === '1'
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** "大床房 · 12 楼 · 双人床 · 偏好高楼层 · 偏好安静", the parts present in that order. */
-export function preferenceText(prefs: Record<string, unknown> | null | undefined): string {
-  if (!isRecord(prefs)) return ''
-  const parts: string[] = []
-  if (filled(prefs['房型'])) parts.push(String(prefs['房型']))
-  if (filled(prefs['楼层'])) parts.push(`${String(prefs['楼层'])} 楼`)
-  if (filled(prefs['床型'])) parts.push(String(prefs['床型']))
-  if (yes(prefs['高楼层'])) parts.push('偏好高楼层')
-  if (yes(prefs['安静'])) parts.push('偏好安静')
-  return parts.join(' · ')
-}
 
 /** The lines of the profile box, each only when its value is present. */
 export function profileLines(p: GuestProfile): string[] {
@@ -88,4 +66,3 @@ export function toMatches(v: unknown): BookingMatch[] {
 }
 
 export const toQuote = (v: unknown): PriceQuote => (isRecord(v) ? { ...(v as PriceQuote) } : {})
-export const toProfile = (v: unknown): GuestProfile | null => (isRecord(v) ? (v as GuestProfile) : null)

@@ -1,7 +1,8 @@
-// The cashier's money rules. Every amount is worked in integer cents and
+// A room's bill and the money rules of posting to it and taking payments,
+// shared by the front desk's cashier and the back office's folio tools. Every amount is worked in integer cents and
 // sent as a decimal of at most two places, so 3 × 0.1 is 0.30, never 0.30000000000000004.
-import { centsText, centsToYuan, lineAmountCents, toCents } from '../../lib/money'
-import { isRecord } from '../../lib/reply'
+import { centsText, centsToYuan, lineAmountCents, toCents } from '../lib/money'
+import { isRecord } from '../lib/reply'
 
 export const CS_TYPES = ['房费', '商品', '赔偿', '服务', '其他'] as const
 export type ConsumptionType = (typeof CS_TYPES)[number]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio } from './cashier-rules'
+import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio } from './folio'
 
 const FORM = { room_no: '1201', order_no: '', item_type: '商品', item_name: '', qty: 3, unit_price: 0.1 }
 const folio = (outstanding: number) => toFolio({ total: 80, paid: 80 - outstanding, outstanding, items: [] })
