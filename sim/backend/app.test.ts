@@ -37,7 +37,7 @@ describe('session protocol', () => {
     const hk = (await login(sim, 'hk')).data.token
     const r = await sim.app.inject({ url: '/hotels', headers: { 'x-auth-token': hk } })
     expect(r.statusCode).toBe(403)
-    expect(r.json()).toMatchObject({ code: 40300, msg: '无权限：api:hotel:list' })
+    expect(r.json()).toMatchObject({ code: 40300, msg: '无权限：缺少「门店 · 门店列表」权限' })
     const sw = await sim.app.inject({ method: 'POST', url: '/current-hotel', headers: { 'x-auth-token': hk }, payload: { hotel_id: 1002 } })
     expect(sw.json().code).toBe(40301)
   })

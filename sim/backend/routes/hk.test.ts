@@ -15,7 +15,7 @@ describe('housekeeping tasks', () => {
     expect(tasks[0]).toMatchObject({ type_label: expect.any(String), status_label: expect.any(String) })
     expect(tasks.map((t) => t.priority)).toEqual([...tasks.map((t) => t.priority)].sort())
 
-    expect(await desk.get('/hk/staff?hotel_id=1001')).toMatchObject({ status: 403, msg: '无权限：api:hk:task_assign' })
+    expect(await desk.get('/hk/staff?hotel_id=1001')).toMatchObject({ status: 403, msg: '无权限：缺少「保洁 · 派单」权限' })
     const assigned = tasks.find((t) => t.assignee_id !== null)!
     expect((await desk.post(`/hk/tasks/${assigned.id}/assign`, { assignee_id: 6 })).status).toBe(403)
     expect((await desk.post(`/hk/tasks/${assigned.id}/assign`, { assignee_id: null })).code).toBe(0)
@@ -119,7 +119,7 @@ describe('room self-check', () => {
   it.each([
     { name: 'a vacant room set occupied without a stay', pick: 1, target: 2, want: '没有在住订单' },
     { name: 'an occupied room set clean', pick: 2, target: 1, want: '仍有在住订单' },
-    { name: 'a status outside 1 to 5', pick: 1, target: 7, want: '1 到 5', status: 400 },
+    { name: 'a status outside 1 to 5', pick: 1, target: 7, want: '不能大于 5', status: 400 },
   ])('refuses $name', async ({ pick, target, want, status }) => {
     const sim = await fresh()
     const room = roomsOf(sim.ctx.world, 1001).find((r) => r.status === pick)!

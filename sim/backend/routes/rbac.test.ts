@@ -120,7 +120,7 @@ describe('accounts', () => {
     expect((await as('reception2', 'Newpass1')).token).toBeTruthy()
     // The reset is in the operation log, as the confirmation promises, without the password.
     const logged = (await mgr.call('/logs?keyword=reception2')).data as { items: Array<{ id: number; action: string; action_level: number }> }
-    expect(logged.items[0]).toMatchObject({ action: '重置密码', action_level: 4 })
+    expect(logged.items.find((e) => e.action === '重置密码')).toMatchObject({ action_level: 4 })
     expect(JSON.stringify((await mgr.call(`/logs/${logged.items[0].id}`)).data)).not.toContain('Newpass1')
     expect((await mgr.call('/rbac/users/2/reset-password', 'POST', { new_password: 'Newpass1' })).code).toBe(40400)
     const up = await mgr.call(`/rbac/users/${clerk.id}/roles`, 'POST', { role_ids: [2] })

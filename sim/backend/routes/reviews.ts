@@ -1,14 +1,16 @@
 // Guest reviews. The summary is well formed and empty until reviews are recorded.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { addDays } from '../world/world.ts'
-import { queryHotel } from '../world/scope.ts'
+import { idOf, QHotelId, T } from '../schema.ts'
 
-export default function reviewRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/reviews/summary', async (req) => {
+export default function reviewRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/reviews/summary', { schema: { querystring: T.Object({ hotel_id: T.Optional(QHotelId) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:review:list')
-    queryHotel(ctx, actor, (req.query as { hotel_id?: string }).hotel_id)
+    ctx.hotelFor(actor, idOf(req.query.hotel_id))
     const t = ctx.world.today
     return ok({
       range: { start: addDays(t, -29), end: t }, nps: 0, avg_score: 0, total: 0, pending_count: 0, reply_rate: 0,

@@ -1,6 +1,6 @@
 // The stand-in's in-memory world: tenants, hotels, rooms, accounts and stays.
 // Built deterministically; dates are relative to the day of the reset.
-import { refuse } from '../envelope.ts'
+import { missing } from '../envelope.ts'
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
@@ -212,14 +212,14 @@ export const stayOf = (world: World, hotelId: number, roomNo: string) =>
 /** The hotel's room of that number; a number it does not have is refused. */
 export function roomNamed(world: World, hotelId: number, roomNo: string): Room {
   const room = roomsOf(world, hotelId).find((r) => r.room_no === roomNo)
-  if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+  if (!room) return missing(`房间不存在：${roomNo}`)
   return room
 }
 
 /** The hotel's order of that number; a number it does not have is refused. */
 export function orderNamed(world: World, hotelId: number, orderNo: string): Order {
   const o = world.orders.find((x) => x.hotel_id === hotelId && x.order_no === orderNo)
-  if (!o) return refuse(`订单不存在：${orderNo}`, 40401)
+  if (!o) return missing(`订单不存在：${orderNo}`)
   return o
 }
 
