@@ -133,7 +133,10 @@ export const compileSchema: FastifySchemaCompiler<TSchema> = ({ schema }) => sha
 /** The label of the field an error is about: its schema's title, else its key. */
 function fieldOf(e: ErrorObject): string {
   const parent = e.parentSchema as { title?: string } | undefined
-  const key = e.instancePath.split('/').filter(Boolean).pop()
+  const path = e.instancePath.split('/').filter(Boolean)
+  const last = path[path.length - 1]
+  // A list item is named by its list and place: "role_ids 第 2 项".
+  const key = last !== undefined && /^[0-9]+$/.test(last) && path.length > 1 ? `${path[path.length - 2]} 第 ${Number(last) + 1} 项` : last
   if (e.keyword === 'required') {
     const missing = (e.params as { missingProperty: string }).missingProperty
     const sub = (e.parentSchema as { properties?: Record<string, { title?: string }> } | undefined)?.properties?.[missing]
