@@ -104,7 +104,7 @@ describe('faults seen from a real fetch', () => {
   it('refuses an unknown fault mode instead of storing a fault that never fires', async () => {
     const res = await fault({ match: '*', mode: 'timeout' })
     expect(res.status).toBe(400)
-    expect((await res.json()).msg).toContain('timeout')
+    expect((await res.json()).msg).toBe('故障模式（mode）格式不正确')
     expect((await (await fetch(`${base}/__sim/faults`)).json()).data).toEqual([])
   })
 

@@ -83,8 +83,8 @@ describe('staff messages', () => {
     { name: 'a recipient next to all', body: { recipient_type: 'all', recipient: 'reception' }, want: '不应指定收件人' },
     { name: 'a blank text', body: { recipient_type: 'all', recipient: null, message: '   ' }, want: '不能为空' },
     { name: 'a role the hotel lacks', body: { recipient_type: 'role', recipient: 'nobody' }, want: '收件角色' },
-    { name: 'a user id as text with letters', body: { recipient_type: 'user', recipient: '6a' }, want: '收件员工无效' },
-    { name: 'an unknown scope', body: { recipient_type: 'everyone', recipient: null }, want: '收件范围无效' },
+    { name: 'a user id as text with letters', body: { recipient_type: 'user', recipient: '6a' }, want: '收件员工（recipient）格式不正确' },
+    { name: 'an unknown scope', body: { recipient_type: 'everyone', recipient: null }, want: '收件范围（recipient_type）格式不正确' },
   ])('sending $name is refused with 400', async ({ body, want }) => {
     const desk = await signIn(await fresh(), 'reception')
     const r = await desk.post('/messages', { hotel_id: 1001, message: '你好', priority: 'normal', ...body })

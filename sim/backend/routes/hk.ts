@@ -3,9 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
+import { bad, ok, refuse } from '../envelope.ts'
 import { BodyId, HotelId, idOf, IdParams, Int, OneOf, QHotelId, RoomNo, roomNoText, T, Text } from '../schema.ts'
-import { bad } from '../validate.ts'
 import {
   createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isOpen, openHkTasks, overdueMinutes,
   type HkTask, type HkTaskType,

@@ -4,10 +4,11 @@
 // Outside development the route refuses: a fixed demo identity must never be
 // checked in for real.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { HotelId, idOf, Int, T } from '../schema.ts'
 import { DEMO_CARD, guestArea, issueToken, readRecord, type IdCard } from '../world/guests.ts'
-import { body, integer } from '../validate.ts'
 import { addDays, type World } from '../world/world.ts'
 
 export const SIM_CARD_LABELS = ['0 有效成人', '1 有效成人', '2 有效成人', '3 临期', '4 已过期', '5 未成年'] as const
@@ -25,13 +26,16 @@ function simCards(w: World): IdCard[] {
   ]
 }
 
-export default function simCardRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.post('/front-desk/sim-card', async (req) => {
+const Body = T.Object({ hotel_id: T.Optional(HotelId), card: T.Optional(Int('演示卡', 0, SIM_CARD_LABELS.length - 1)) })
+
+export default function simCardRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.post('/front-desk/sim-card', { schema: { body: Body } }, async (req) => {
     if (!ctx.dev) return refuse('模拟读卡仅在开发环境可用', 40302, 403)
     const actor = ctx.need(req, 'api:room:status')
-    const b = body(req)
-    ctx.hotelFor(actor, b.hotel_id)
-    const slot = integer(b.card ?? 0, '演示卡', 0, SIM_CARD_LABELS.length - 1)
+    const b = req.body
+    ctx.hotelFor(actor, idOf(b.hotel_id))
+    const slot = b.card ?? 0
     const card = simCards(ctx.world)[slot]
     const t = issueToken(ctx.world, card, 'cloud')
     return ok({ ...readRecord(ctx.world, card, t.token), card_label: SIM_CARD_LABELS[slot] })
