@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SimApp } from './app.ts'
+import { Sessions, SESSION_IDLE_MS } from './sessions.ts'
+import type { Account } from './world/world.ts'
 
 async function login(sim: SimApp, username: string, password = 'demo123') {
   const r = await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password } })
@@ -179,5 +181,23 @@ describe('serving like a real server', () => {
     const plain = await sim.app.inject({ url: '/fd.html' })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toContain('<title>fd</title>')
+  })
+})
+
+describe('sign-in sessions', () => {
+  it('end after 12 hours without a request; each request keeps them alive', async () => {
+    let now = Date.parse('2027-01-01T08:00:00Z')
+    const sessions = new Sessions(() => now)
+    const account = { id: 1 } as Account
+    const s = sessions.issue(account, 1001)
+    now += SESSION_IDLE_MS - 1
+    expect(sessions.find(s.token)).toBe(s)
+    now += SESSION_IDLE_MS - 1
+    expect(sessions.find(s.token)).toBe(s)
+    now += SESSION_IDLE_MS
+    expect(sessions.find(s.token)).toBeUndefined()
+    // Gone for good: it does not come back when asked again.
+    now -= SESSION_IDLE_MS
+    expect(sessions.find(s.token)).toBeUndefined()
   })
 })
