@@ -69,9 +69,9 @@ export function addDays(day: string, n: number): string {
 export const ROOM_TYPES: Array<{ room_type: string; price: number }> = [
   { room_type: '大床房', price: 268 },
   { room_type: '双床房', price: 288 },
-  { room_type: '豪华大床房', price: 368 },
-  { room_type: '家庭房', price: 428 },
-  { room_type: '行政套房', price: 688 },
+  { room_type: '高级大床房/有窗', price: 368 },
+  { room_type: '标准家庭房/无窗', price: 428 },
+  { room_type: '行政套房/有窗', price: 688 },
 ]
 
 /**
