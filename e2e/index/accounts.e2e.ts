@@ -41,7 +41,8 @@ test('a group admin creates an account, finds it by the page’s search and rese
   await expect(page.getByRole('status')).toHaveText('已重置「zhao6」的密码')
   await expect(reset).toBeHidden()
   const made = (await server.log()).find((e) => e.method === 'POST' && /^\/rbac\/users\/\d+\/reset-password$/.test(e.path))
-  expect([made?.body, made?.status]).toEqual([{ new_password: 'Newpass#2' }, 200])
+  // The log keeps that a password was sent, never the password.
+  expect([made?.body, made?.status]).toEqual([{ new_password: '***' }, 200])
 
   // The new password is the one that signs in now.
   const login = await fetch(`${server.url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'zhao6', password: 'Newpass#2' }) })
