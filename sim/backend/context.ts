@@ -19,6 +19,8 @@ export interface SimContext {
   /** Checks that the actor may work in `hotelId`, else a 403 refusal. */
   /** `hotelId` is a checked id (absent: the session's hotel); one that names no hotel is a 404. */
   hotelFor(actor: Actor, hotelId: number | undefined): number
+  /** The actor holding `perm` and the hotel a request's checked `hotel_id` names (absent: the session's). */
+  atHotel(req: FastifyRequest, perm: string, hotelId: string | number | undefined): { actor: Actor; hid: number }
 }
 
 export function createContext(opts: { dev: boolean; now?: () => Date }): SimContext {
@@ -48,6 +50,10 @@ export function createContext(opts: { dev: boolean; now?: () => Date }): SimCont
       if (!ctx.world.hotels.some((h) => h.id === id)) throw new SimRefusal(404, 40400, `门店不存在：${id}`)
       if (!actor.isPlatformAdmin && !actor.account.hotel_ids.includes(id)) throw new SimRefusal(403, 40301, '无权访问该门店')
       return id
+    },
+    atHotel(req, perm, hotelId) {
+      const actor = ctx.need(req, perm)
+      return { actor, hid: ctx.hotelFor(actor, hotelId === undefined ? undefined : Number(hotelId)) }
     },
   }
   return ctx

@@ -156,12 +156,12 @@ export default function cardRoutes(base: FastifyInstance, ctx: SimContext) {
   app.post('/front-desk/card/issue', { schema: { body: IssueBody } }, async (req) => ok(issue(req)))
 
   app.post('/card/read', { schema: { body: CardBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:card:manage')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:card:manage', b.hotel_id)
     const card = cardIn(ctx.world, hid, b.card_id)
     const job = addJob(ctx.world, cardArea(ctx.world), { hotel_id: hid, action: 'read', card, reason: b.reason ?? '' })
     agent.kick(hid)
+    logCard(req, actor, hid, '下发读卡作业', card, job.job_no)
     return ok(jobRow(job))
   })
 
@@ -183,9 +183,8 @@ export default function cardRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/card/suspend', { schema: { body: CardBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:card:manage')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:card:manage', b.hotel_id)
     const card = cardIn(ctx.world, hid, b.card_id)
     if (card.state === 'lost' || card.state === 'damaged') return refuse(`${card.card_uid} ${card.state === 'lost' ? '已挂失' : '已报废'}，不能再挂失`, 40907)
     const reason = b.reason ?? ''
@@ -203,9 +202,8 @@ export default function cardRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   function recycle(req: Parameters<typeof recordOperation>[1] & { body: Static<typeof CardBody> }) {
-    const actor = ctx.need(req, 'api:card:recycle')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:card:recycle', b.hotel_id)
     const card = cardIn(ctx.world, hid, b.card_id)
     if (card.state !== 'active') return refuse(`${card.card_uid} 不是在用的卡，不能回收`, 40908)
     const reason = b.reason ?? ''

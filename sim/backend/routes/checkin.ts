@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { bad, missing, ok, refuse } from '../envelope.ts'
-import { HotelId, idOf, Int, Maybe, MobileOrEmpty, OrderNo, RoomNo, roomNoText, ScanToken, T, Text } from '../schema.ts'
+import { HotelId, Int, Maybe, MobileOrEmpty, OrderNo, RoomNo, roomNoText, ScanToken, T, Text } from '../schema.ts'
 import { isExpired, maskName, readPerson, spendToken, type Person } from '../world/guests.ts'
 import { yuan } from '../world/money.ts'
 import { recordOperation } from '../world/operation-log.ts'
@@ -51,9 +51,8 @@ export function hourlyCents(room: Pick<Room, 'price'>, hours: number) {
 export default function checkinRoutes(base: FastifyInstance, ctx: SimContext) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
   app.post('/front-desk/walkin', { schema: { body: WalkinBody } }, async (req) => {
-    const actor = ctx.need(req, PERM)
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, PERM, b.hotel_id)
     const w = ctx.world
     const roomType = (b.room_type ?? '').trim()
     const roomNo = b.room_no ? roomNoText(b.room_no) : ''
@@ -91,9 +90,8 @@ export default function checkinRoutes(base: FastifyInstance, ctx: SimContext) {
   // ---- booking -----------------------------------------------------------------
 
   app.post('/front-desk/booking/query', { schema: { body: TokenBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     const w = ctx.world
     const p = readPerson(w, b.scan_token, { spend: false })
     return ok(
@@ -111,9 +109,8 @@ export default function checkinRoutes(base: FastifyInstance, ctx: SimContext) {
   }
 
   app.post('/front-desk/booking/quote', { schema: { body: T.Object({ hotel_id: Hotel, order_no: OrderNo }) } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     const o = bookingOf(ctx.world, hid, b.order_no)
     const list = Math.round(o.price * 100) * o.nights
     const amount = Math.round(o.amount * 100)
@@ -121,9 +118,8 @@ export default function checkinRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/front-desk/booking/checkin', { schema: { body: BookingBody } }, async (req) => {
-    const actor = ctx.need(req, PERM)
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, PERM, b.hotel_id)
     const w = ctx.world
     const o = bookingOf(w, hid, b.order_no)
     const person = guestFor(w, b.scan_token)
@@ -158,9 +154,8 @@ export default function checkinRoutes(base: FastifyInstance, ctx: SimContext) {
 
   const HourlyQuote = T.Object({ hotel_id: Hotel, room_type: HourlyBody.properties.room_type, hours: HourlyBody.properties.hours })
   app.post('/front-desk/hourly/quote', { schema: { body: HourlyQuote } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     const sample = hourlyRoomType(ctx.world, hid, b.room_type)
     const hours = b.hours
     const c = hourlyCents(sample, hours)
@@ -171,9 +166,8 @@ export default function checkinRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/front-desk/hourly/checkin', { schema: { body: HourlyBody } }, async (req) => {
-    const actor = ctx.need(req, PERM)
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, PERM, b.hotel_id)
     const w = ctx.world
     const sample = hourlyRoomType(w, hid, b.room_type)
     const hours = b.hours

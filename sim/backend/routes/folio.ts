@@ -43,9 +43,8 @@ export default function folioRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/consumptions', { schema: { body: PostBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:consumption:post')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:consumption:post', b.hotel_id)
     const w = ctx.world
     const room = roomNamed(w, hid, roomNoText(b.room_no))
     const order = orderFor(w, hid, room.room_no, b.order_no ?? '')
@@ -70,9 +69,8 @@ export default function folioRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/payments', { schema: { body: PayBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:pay:create')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:pay:create', b.hotel_id)
     const w = ctx.world
     const room = roomNamed(w, hid, roomNoText(b.room_no))
     const order = orderFor(w, hid, room.room_no, b.order_no ?? '')

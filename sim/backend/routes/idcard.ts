@@ -34,9 +34,8 @@ export default function idcardRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/front-desk/guest-profile', { schema: { body: T.Object({ hotel_id: Hotel, scan_token: ScanToken }) } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     // A look-up: the token stays usable for the check-in it was read for.
     const p = readPerson(ctx.world, b.scan_token, { spend: false })
     return ok({

@@ -6,6 +6,7 @@ import type { Static } from 'typebox'
 import type { SimContext } from '../context.ts'
 import { bad, missing, ok } from '../envelope.ts'
 import { HotelId, idOf, Int, Maybe, OneOf, QHotelId, QIntIn, QText, RoomNo, roomNoText, T, Text } from '../schema.ts'
+import type { Actor } from '../sessions.ts'
 import { recordOperation } from '../world/operation-log.ts'
 import {
   auditsOf, compliance, configOf, effectiveMode, FLAG_KEYS, KIOSK_SCENARIOS, kioskArea, kioskRoomTypes, kioskSellable, released, RISK_NOTES,
@@ -86,8 +87,8 @@ export default function kioskConfigRoutes(base: FastifyInstance, ctx: SimContext
     return ctx.hotelFor(actor, idOf(req.query.hotel_id))
   }
   const HotelQuery = T.Object({ hotel_id: T.Optional(QHotelId) })
-  const logKiosk = (req: FastifyRequest, hid: number, action: string, object_type: string, object_id: string, after: string) =>
-    recordOperation(ctx.world, req, ctx.need(req, 'api:kiosk:config'), { hotel_id: hid, module: '自助机', action, level: 3, object_type, object_id, after })
+  const logKiosk = (req: FastifyRequest, actor: Actor, hid: number, action: string, object_type: string, object_id: string, after: string) =>
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '自助机', action, level: 3, object_type, object_id, after })
 
   app.get('/kiosk-config/meta', { schema: { querystring: HotelQuery } }, async (req) => {
     const hid = queryHotel(req, 'api:kiosk:view')
@@ -106,9 +107,8 @@ export default function kioskConfigRoutes(base: FastifyInstance, ctx: SimContext
   })
 
   app.post('/kiosk-config', { schema: { body: ConfigBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:kiosk:config')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:kiosk:config', b.hotel_id)
     const code = kioskCodeOf(b.kiosk_code)
     const config = configFrom(ctx.world, hid, b)
     const area = kioskArea(ctx.world)
@@ -116,7 +116,7 @@ export default function kioskConfigRoutes(base: FastifyInstance, ctx: SimContext
     const i = area.configs.findIndex((c) => c.hotel_id === hid && c.kiosk_code === code)
     if (i >= 0) area.configs[i] = saved
     else area.configs.push(saved)
-    logKiosk(req, hid, '修改自助机配置', 'kiosk', code, `${config.enabled ? '启用' : '停用'} 房型 ${config.room_types.length} 个 系数 ${config.price_markup}`)
+    logKiosk(req, actor, hid, '修改自助机配置', 'kiosk', code, `${config.enabled ? '启用' : '停用'} 房型 ${config.room_types.length} 个 系数 ${config.price_markup}`)
     return ok(null)
   })
 
@@ -166,14 +166,13 @@ export default function kioskConfigRoutes(base: FastifyInstance, ctx: SimContext
   })
 
   app.post('/kiosk-config/room-rule', { schema: { body: RuleBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:kiosk:config')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:kiosk:config', b.hotel_id)
     const roomNo = roomNoText(b.room_no)
     roomNamed(ctx.world, hid, roomNo)
     const f = ruleFields(b)
     putRule(ctx.world, hid, roomNo, f.mode, f.priority, f.hold, f.remark)
-    logKiosk(req, hid, '设置自助售房规则', 'room', roomNo, SELL_MODES[f.mode])
+    logKiosk(req, actor, hid, '设置自助售房规则', 'room', roomNo, SELL_MODES[f.mode])
     return ok(null)
   })
 
@@ -202,7 +201,7 @@ export default function kioskConfigRoutes(base: FastifyInstance, ctx: SimContext
       picked = rooms.filter((r) => r.floor === fl)
     }
     for (const r of picked) putRule(w, hid, r.room_no, f.mode, f.priority, f.hold, f.remark)
-    logKiosk(req, hid, '批量设置自助售房规则', 'room', `${picked.length} 间`, SELL_MODES[f.mode])
+    logKiosk(req, actor, hid, '批量设置自助售房规则', 'room', `${picked.length} 间`, SELL_MODES[f.mode])
     return ok({ updated: picked.length })
   })
 

@@ -37,9 +37,8 @@ export default function messageRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/messages', { schema: { body: SendBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:msg:send')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:msg:send', b.hotel_id)
     const type = b.recipient_type
     const roles = recipientsOf(ctx.world, hid)
     let recipient: string | number | null = null

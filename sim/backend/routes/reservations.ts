@@ -128,9 +128,8 @@ export default function reservationRoutes(base: FastifyInstance, ctx: SimContext
   })
 
   app.post('/reservations/assign', { schema: { body: AssignBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:reserve:manage')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:reserve:manage', b.hotel_id)
     const w = ctx.world
     const orderNo = b.order_no
     const o = orderNamed(w, hid, orderNo)
@@ -148,9 +147,8 @@ export default function reservationRoutes(base: FastifyInstance, ctx: SimContext
   })
 
   app.post('/reservations/order/:order_no/cancel', { schema: { params: T.Object({ order_no: OrderNo }), body: CancelBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:reserve:manage')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:reserve:manage', b.hotel_id)
     const reason = (b.reason ?? '').trim()
     const no = req.params.order_no
     const o = orderNamed(ctx.world, hid, no)

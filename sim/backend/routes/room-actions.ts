@@ -59,9 +59,8 @@ export function nightPrice(world: World, hotelId: number, roomType: string, day:
 export default function roomActionRoutes(base: FastifyInstance, ctx: SimContext) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
   app.post('/front-desk/rooms/:room_no/status', { schema: { params: T.Object({ room_no: QRoomNo }), body: StatusBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:room:status')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:room:status', b.hotel_id)
     const w = ctx.world
     const room = roomIn(w, hid, req.params.room_no)
     const status = b.status
@@ -131,9 +130,8 @@ export default function roomActionRoutes(base: FastifyInstance, ctx: SimContext)
   })
 
   app.post('/rooms/price-calendar', { schema: { body: PriceBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:room:config')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:room:config', b.hotel_id)
     const w = ctx.world
     const start = b.start
     const end = b.end
@@ -171,9 +169,8 @@ export default function roomActionRoutes(base: FastifyInstance, ctx: SimContext)
   })
 
   app.post('/reservations', { schema: { body: BookBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:reserve:manage')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:reserve:manage', b.hotel_id)
     const w = ctx.world
     const from = b.checkin_date
     const to = b.checkout_date

@@ -66,9 +66,8 @@ export default function selfCheckRoutes(base: FastifyInstance, ctx: SimContext) 
   })
 
   app.post('/room/self-check/:room_no/fix', { schema: { params: T.Object({ room_no: QRoomNo }), body: FixBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:room:self_check')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:room:self_check', b.hotel_id)
     const roomNo = req.params.room_no
     const target = Number(b.target_status)
     const w = ctx.world

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { bad, missing, ok, refuse } from '../envelope.ts'
-import { HotelId, IdParams, idOf, Maybe, MobileOrEmpty, OneOf, OrderNo, RoomNo, roomNoText, ScanToken, Stamp, T, Text, Yuan, yuanCents } from '../schema.ts'
+import { HotelId, IdParams, Maybe, MobileOrEmpty, OneOf, OrderNo, RoomNo, roomNoText, ScanToken, Stamp, T, Text, Yuan, yuanCents } from '../schema.ts'
 import { isMinor } from '../world/age.ts'
 import { maskName, readPerson, spendToken } from '../world/guests.ts'
 import { yuan } from '../world/money.ts'
@@ -58,18 +58,16 @@ const CheckoutBody = T.Object({ hotel_id: Hotel, room_no: RoomNo, order_no: Mayb
 export default function stayRoutes(base: FastifyInstance, ctx: SimContext) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
   app.post('/extension/quote', { schema: { body: ExtensionBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:extend')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:order:extend', b.hotel_id)
     const o = inHouse(ctx.world, hid, b.order_no)
     const x = extensionPrice(ctx.world, o, b.new_checkout_at)
     return ok({ nights: x.nights, nights_added: x.nights, room_type: o.room_type, price_detail: x.detail, total_amount: yuan(x.total), ...discountFields(x.night * x.nights, x.total, x.rate) })
   })
 
   app.post('/extension/initiate', { schema: { body: ExtensionBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:extend')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:order:extend', b.hotel_id)
     const w = ctx.world
     const o = inHouse(w, hid, b.order_no)
     const x = extensionPrice(w, o, b.new_checkout_at)
@@ -119,9 +117,8 @@ export default function stayRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/guests/occupant', { schema: { body: OccupantBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:guest:add')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:order:guest:add', b.hotel_id)
     const w = ctx.world
     const o = inHouse(w, hid, b.order_no)
     const roomNo = roomNoText(b.room_no)
@@ -142,9 +139,8 @@ export default function stayRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/front-desk/room/change', { schema: { body: ChangeBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:room:status')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:room:status', b.hotel_id)
     const w = ctx.world
     const newNo = roomNoText(b.new_room_no)
     if (!b.scan_token) return bad('请先刷身份证')
@@ -169,9 +165,8 @@ export default function stayRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/front-desk/visitor', { schema: { body: VisitorBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:guest:add')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:order:guest:add', b.hotel_id)
     const w = ctx.world
     const roomNo = roomNoText(b.room_no)
     const last4 = b.id_last4.trim()
@@ -187,9 +182,8 @@ export default function stayRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   app.post('/rooms/checkout', { schema: { body: CheckoutBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:order:checkout')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:order:checkout', b.hotel_id)
     const w = ctx.world
     const roomNo = roomNoText(b.room_no)
     const orderNo = b.order_no ?? ''

@@ -90,9 +90,8 @@ export default function storeHardwareRoutes(base: FastifyInstance, ctx: SimConte
   })
 
   app.post('/hardware/id-reader', { schema: { body: ReaderBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:device:command')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:device:command', b.hotel_id)
     const p = pointOf(ctx, hid, b.point_code)
     const transport = b.transport
     const idType = b.id_type
@@ -119,9 +118,8 @@ export default function storeHardwareRoutes(base: FastifyInstance, ctx: SimConte
   })
 
   app.post('/hardware/id-reader/remove', { schema: { body: T.Object(PointBody) } }, async (req) => {
-    const actor = ctx.need(req, 'api:device:command')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:device:command', b.hotel_id)
     const p = pointOf(ctx, hid, b.point_code)
     const area = hardwareArea(ctx.world)
     area.readers = area.readers.filter((r) => !(r.hotel_id === hid && r.point_code === p.point_code))
