@@ -20,7 +20,7 @@ test('a group admin creates an account, finds it by the page’s search and rese
   await form.getByRole('button', { name: '创建账号' }).click()
   await expect(page.getByRole('status')).toHaveText('账号已创建，请到「权限管理 › 用户角色」分配角色')
   await expect(form).toBeHidden()
-  expect(await bodiesOf(server, 'POST', '/rbac/users')).toEqual([{ username: 'zhao6', real_name: '赵六', phone: '13900001111', hotel_id: null, password: 'Start#1' }])
+  expect(await bodiesOf(server, 'POST', '/rbac/users')).toEqual([{ username: 'zhao6', real_name: '赵六', phone: '13900001111', hotel_id: null, password: '***' }])
 
   await page.getByRole('searchbox', { name: '搜索账号' }).fill('赵六')
   await page.getByRole('button', { name: '🔍 查询' }).click()

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { bad, missing, ok, refuse } from '../envelope.ts'
-import { BodyId, IdParams, Int, Maybe, MobileOrEmpty, T, Text } from '../schema.ts'
+import { BodyId, IdParams, Int, Maybe, T, Text } from '../schema.ts'
 import type { Actor } from '../sessions.ts'
 import { hashPassword } from '../world/password.ts'
 import { LOGIN_CARDS, loginCardArea, maskIdNo } from '../world/login-cards.ts'
@@ -83,7 +83,8 @@ function homeHotelOf(ctx: SimContext, actor: Actor, v: string | number, tenantId
 }
 
 const OptId = (title: string) => Maybe(T.Union([BodyId(title), T.Literal('')], { title }))
-const Phone = Maybe(MobileOrEmpty('手机号'))
+// Staff numbers are any 11 digits (a desk line as well as a mobile).
+const Phone = Maybe(T.String({ title: '手机号', pattern: '^\\s*([0-9]{11})?\\s*$' }))
 const CreateBody = T.Object({
   username: Text('登录名', 32), real_name: Text('姓名', 30), phone: Phone, password: Maybe(Text('初始密码', 64)),
   tenant_id: OptId('所属集团'), hotel_id: OptId('所属门店'), role_ids: Maybe(IdList('角色')),
@@ -144,7 +145,7 @@ export default function rbacRoutes(base: FastifyInstance, ctx: SimContext) {
     if (ctx.world.accounts.some((a) => a.username.toLowerCase() === username.toLowerCase())) return bad(`登录名已存在：${username}`)
     const real_name = b.real_name.trim()
     if (!real_name) return bad('请填写姓名')
-    const phone = b.phone ?? ''
+    const phone = (b.phone ?? '').trim()
     let password: string
     if (b.password === undefined || b.password === null || b.password === '') {
       if (!initialPassword) return bad('系统未配置默认初始密码，请为新账号填写初始密码')
@@ -181,7 +182,7 @@ export default function rbacRoutes(base: FastifyInstance, ctx: SimContext) {
       next.real_name = (b.real_name ?? '').trim()
       if (!next.real_name) return bad('请填写姓名')
     }
-    if ('phone' in b) next.phone = b.phone ?? ''
+    if ('phone' in b) next.phone = (b.phone ?? '').trim()
     if (b.status !== undefined) {
       if (b.status === 2 && a.id === actor.account.id) return bad('不能停用当前登录的账号')
       next.status = b.status
