@@ -62,7 +62,12 @@ export default function sessionRoutes(base: FastifyInstance, ctx: SimContext) {
     const password = b.password ?? ''
     if (!username || !password) return refuse('请输入账号和密码', 40001)
     const account = ctx.world.accounts.find((a) => a.username === username)
-    if (!account || !passwordMatches(account.password_hash, password)) return refuse('账号或密码错误', 40102)
+    if (!account) return refuse('账号或密码错误', 40102)
+    if (!passwordMatches(account.password_hash, password)) {
+      // A wrong password against a real account is on record (never the password typed).
+      recordOperation(ctx.world, req, actorOf(account, account.hotel_id, undefined, ctx.world), { hotel_id: account.hotel_id, module: '登录', action: '账号登录', level: 2, object_type: 'session', object_id: account.username, failed: '密码错误' })
+      return refuse('账号或密码错误', 40102)
+    }
     if (account.status !== 1) return refuse('账号已停用', 40103)
     const s = ctx.sessions.issue(account, account.hotel_id)
     recordOperation(ctx.world, req, actorOf(account, account.hotel_id, s, ctx.world), { hotel_id: account.hotel_id, module: '登录', action: '账号登录', object_type: 'session', object_id: account.username })
