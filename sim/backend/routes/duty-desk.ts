@@ -47,6 +47,13 @@ export default function dutyDeskRoutes(base: FastifyInstance, ctx: SimContext) {
   const w = () => ctx.world
   const scope = (actor: Actor) => new Set(visibleHotels(ctx, actor).map((h) => h.id))
   const idParam = (req: FastifyRequest) => Number((req.params as { id: string }).id)
+  /** The record the path's id names, in a hotel the actor may work in; an id that names nothing is a 404. */
+  const named = <R extends { id: number; hotel_id: number }>(req: FastifyRequest, actor: Actor, rows: R[], what: string): R => {
+    const id = idParam(req)
+    const row = rows.find((x) => x.id === id) ?? missing(`${what}不存在：#${id}`, 40400)
+    ctx.hotelFor(actor, row.hotel_id)
+    return row
+  }
   const log = (req: FastifyRequest, actor: Actor, hotel_id: number, module: string, action: string, level: number, object_type: string, object_id: string | number, before = '', after = '') =>
     recordOperation(w(), req, actor, { hotel_id, module, action, level, object_type, object_id, before, after })
 
@@ -78,10 +85,7 @@ export default function dutyDeskRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   const alertFor = (req: FastifyRequest, actor: Actor) => {
-    const id = idParam(req)
-    const a = opsArea(w()).alerts.find((x) => x.id === id)
-    if (!a) return missing(`告警不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, a.hotel_id)
+    const a = named(req, actor, opsArea(w()).alerts, '告警')
     return a
   }
 
@@ -147,10 +151,7 @@ export default function dutyDeskRoutes(base: FastifyInstance, ctx: SimContext) {
 
   app.post('/tickets/:id/status', { schema: { params: IdParams('工单编号'), body: T.Object({ status: Int('工单状态', 0, 3) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:ticket:create')
-    const id = idParam(req)
-    const t = opsArea(w()).tickets.find((x) => x.id === id)
-    if (!t) return missing(`工单不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, t.hotel_id)
+    const t = named(req, actor, opsArea(w()).tickets, '工单')
     const to = req.body.status
     if (t.status === 3) return refuse('工单已关闭', 40907)
     if (to !== t.status + 1) return refuse(`工单只能从「${TICKET_STATUS[t.status]}」推进到「${TICKET_STATUS[t.status + 1]}」`, 40907)
@@ -179,10 +180,7 @@ export default function dutyDeskRoutes(base: FastifyInstance, ctx: SimContext) {
 
   app.post('/devices/:id/command', { schema: { params: IdParams('设备编号'), body: T.Object({ cmd: code(DEVICE_COMMANDS, '指令') }) } }, async (req) => {
     const actor = ctx.need(req, 'api:device:command')
-    const id = idParam(req)
-    const d = opsArea(w()).devices.find((x) => x.id === id)
-    if (!d) return missing(`设备不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, d.hotel_id)
+    const d = named(req, actor, opsArea(w()).devices, '设备')
     const cmd = req.body.cmd
     if (d.status === 0) return refuse(`「${d.name}」离线，指令未下发`, 40908)
     d.last_cmd = cmd
@@ -222,10 +220,7 @@ export default function dutyDeskRoutes(base: FastifyInstance, ctx: SimContext) {
   })
 
   const pendingOp = (req: FastifyRequest, actor: Actor) => {
-    const id = idParam(req)
-    const o = opsArea(w()).remote.find((x) => x.id === id)
-    if (!o) return missing(`远程操作不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, o.hotel_id)
+    const o = named(req, actor, opsArea(w()).remote, '远程操作')
     if (o.status !== 1) return refuse(`远程操作 ${o.op_no} 已处理`, 40909)
     return o
   }

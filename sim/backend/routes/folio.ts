@@ -1,5 +1,5 @@
 // A room's bill: the folio, consumptions posted to it and payments that settle it.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { bad, ok, refuse } from '../envelope.ts'
@@ -33,21 +33,25 @@ const PayBody = T.Object({ hotel_id: T.Optional(HotelId), room_no: RoomNo, order
 export default function folioRoutes(base: FastifyInstance, ctx: SimContext) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
   app.get('/consumptions', { schema: { querystring: FolioQuery } }, async (req) => {
-    const actor = ctx.need(req, 'api:consumption:view')
     const q = req.query
-    const hid = ctx.hotelFor(actor, idOf(q.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:consumption:view', q.hotel_id)
     const w = ctx.world
     const room = roomNamed(w, hid, q.room_no)
     const bill = billOf(w, hid, room.room_no, orderFor(w, hid, room.room_no, q.order_no ?? ''))
     return ok({ total: yuan(bill.total), paid: yuan(bill.paid), outstanding: yuan(bill.outstanding), items: bill.items.map(folioItemView) })
   })
 
+  /** The room of a bill write and the order whose bill it is. */
+  const billTarget = (req: FastifyRequest, perm: string, b: { hotel_id?: string | number; room_no: string | number; order_no?: string | null }) => {
+    const { actor, hid } = ctx.atHotel(req, perm, b.hotel_id)
+    const room = roomNamed(ctx.world, hid, roomNoText(b.room_no))
+    return { actor, hid, room, order: orderFor(ctx.world, hid, room.room_no, b.order_no ?? '') }
+  }
+
   app.post('/consumptions', { schema: { body: PostBody } }, async (req) => {
     const b = req.body
-    const { actor, hid } = ctx.atHotel(req, 'api:consumption:post', b.hotel_id)
+    const { actor, hid, room, order } = billTarget(req, 'api:consumption:post', b)
     const w = ctx.world
-    const room = roomNamed(w, hid, roomNoText(b.room_no))
-    const order = orderFor(w, hid, room.room_no, b.order_no ?? '')
     const type = b.item_type
     const qty = b.qty
     const unit = yuanCents(b.unit_price, '单价', { min: 1 })
@@ -70,10 +74,8 @@ export default function folioRoutes(base: FastifyInstance, ctx: SimContext) {
 
   app.post('/payments', { schema: { body: PayBody } }, async (req) => {
     const b = req.body
-    const { actor, hid } = ctx.atHotel(req, 'api:pay:create', b.hotel_id)
+    const { actor, hid, room, order } = billTarget(req, 'api:pay:create', b)
     const w = ctx.world
-    const room = roomNamed(w, hid, roomNoText(b.room_no))
-    const order = orderFor(w, hid, room.room_no, b.order_no ?? '')
     const channel = b.channel
     const manual = MANUAL.includes(channel)
     const amount = yuanCents(b.amount, '收款金额', { min: 1 })

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { bad, missing, ok, refuse } from '../envelope.ts'
-import { HotelId, IdParams, idOf, Maybe, OrderNo, QDay, QHotelId, QIntIn, QText, RoomNo, roomNoText, T, Text } from '../schema.ts'
+import { HotelId, IdParams, Maybe, OrderNo, QDay, QHotelId, QIntIn, QText, RoomNo, roomNoText, T, Text } from '../schema.ts'
 import { missingPermission } from '../world/rbac.ts'
 import { recordOperation } from '../world/operation-log.ts'
 import { BLOCK_LABEL, blocksOf, type Block } from '../world/reservations.ts'
@@ -41,9 +41,8 @@ const CancelBody = T.Object({ hotel_id: Hotel, reason: Maybe(Text('取消原因'
 export default function reservationRoutes(base: FastifyInstance, ctx: SimContext) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
   app.get('/reservations/timeline', { schema: { querystring: TimelineQuery } }, async (req) => {
-    const actor = ctx.need(req, 'api:reserve:calendar')
     const raw = req.query
-    const hid = ctx.hotelFor(actor, idOf(raw.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:reserve:calendar', raw.hotel_id)
     const w = ctx.world
     const start = raw.start || w.today
     const days = raw.days ? Number(raw.days) : 14
@@ -106,9 +105,8 @@ export default function reservationRoutes(base: FastifyInstance, ctx: SimContext
   })
 
   app.get('/reservations/availability', { schema: { querystring: AvailabilityQuery } }, async (req) => {
-    const actor = ctx.need(req, 'api:reserve:calendar')
     const raw = req.query
-    const hid = ctx.hotelFor(actor, idOf(raw.hotel_id))
+    const { hid } = ctx.atHotel(req, 'api:reserve:calendar', raw.hotel_id)
     const q = { checkin_date: raw.checkin_date, checkout_date: raw.checkout_date, room_type: (raw.room_type ?? '').trim() }
     if (q.checkout_date <= q.checkin_date) return bad('离店日期须晚于入住日期')
     const range: [string, string] = [q.checkin_date, q.checkout_date]
