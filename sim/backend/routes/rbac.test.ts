@@ -38,7 +38,7 @@ describe('permission catalogue and roles', () => {
 
   it.each([
     { name: 'an unknown code', who: 'admin', role: 'reception', perms: ['api:nope:x'], status: 400, msg: '未知权限码：api:nope:x' },
-    { name: 'a code the operator lacks', who: 'group', role: 'reception', perms: ['field:guest:idno:unmask'], status: 403, msg: '不能授予自己没有的权限：field:guest:idno:unmask' },
+    { name: 'a code the operator lacks', who: 'group', role: 'reception', perms: ['field:guest:idno:unmask'], status: 403, msg: '不能授予自己没有的权限：客人敏感字段 · 证件号明文' },
     { name: 'the platform role by a group admin', who: 'group', role: 'platform_admin', perms: [], status: 403, msg: '只有平台管理员可以修改该角色' },
     { name: 'a body without a list', who: 'admin', role: 'reception', perms: 'api:hotel:list', status: 400, msg: '权限码（permissions）必须是列表' },
   ])('refuses $name', async ({ who, role, perms, status, msg }) => {

@@ -11,7 +11,7 @@ import type { Actor } from '../sessions.ts'
 import { hashPassword } from '../world/password.ts'
 import { LOGIN_CARDS, loginCardArea, maskIdNo } from '../world/login-cards.ts'
 import { recordOperation } from '../world/operation-log.ts'
-import { CATALOGUE_CODES, missingPermission, permissionCatalogue, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
+import { CATALOGUE_CODES, missingPermission, permissionCatalogue, permissionName, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
 import { visibleHotels } from '../world/scope.ts'
 import { tenantOf } from '../world/tenancy.ts'
 import { fmtTime, type Account } from '../world/world.ts'
@@ -123,7 +123,7 @@ export default function rbacRoutes(base: FastifyInstance, ctx: SimContext) {
     if (!actor.isPlatformAdmin) {
       if (role.data_scope === 'ALL') forbid('只有平台管理员可以修改该角色')
       const added = codes.filter((c) => !role.permissions.includes(c) && !actor.permissions.includes(c))
-      if (added.length) forbid(`不能授予自己没有的权限：${added.join('、')}`)
+      if (added.length) forbid(`不能授予自己没有的权限：${added.map(permissionName).join('、')}`)
     }
     const before = role.permissions.length
     role.permissions = codes
