@@ -17,8 +17,8 @@ export interface SimContext {
   /** The actor holding `perm` (platform administrators pass every check), else a 403 refusal. */
   need(req: FastifyRequest, perm: string): Actor
   /** Checks that the actor may work in `hotelId`, else a 403 refusal. */
-  /** `hotelId` is a checked id (absent: the session's hotel); one that names no hotel is a 404. */
-  hotelFor(actor: Actor, hotelId: number | undefined): number
+  /** `hotelId` is an id its route's schema checked (absent: the session's hotel); one that names no hotel is a 404. */
+  hotelFor(actor: Actor, hotelId: number | string | undefined): number
   /** The actor holding `perm` and the hotel a request's checked `hotel_id` names (absent: the session's). */
   atHotel(req: FastifyRequest, perm: string, hotelId: string | number | undefined): { actor: Actor; hid: number }
 }
@@ -46,14 +46,14 @@ export function createContext(opts: { dev: boolean; now?: () => Date }): SimCont
       return a
     },
     hotelFor(actor, hotelId) {
-      const id = hotelId ?? actor.hotelId
+      const id = hotelId === undefined || hotelId === '' ? actor.hotelId : Number(hotelId)
       if (!ctx.world.hotels.some((h) => h.id === id)) throw new SimRefusal(404, 40400, `门店不存在：${id}`)
       if (!actor.isPlatformAdmin && !actor.account.hotel_ids.includes(id)) throw new SimRefusal(403, 40301, '无权访问该门店')
       return id
     },
     atHotel(req, perm, hotelId) {
       const actor = ctx.need(req, perm)
-      return { actor, hid: ctx.hotelFor(actor, hotelId === undefined ? undefined : Number(hotelId)) }
+      return { actor, hid: ctx.hotelFor(actor, hotelId) }
     },
   }
   return ctx
