@@ -16,7 +16,7 @@ test('a clerk without the dispatch right is offered only the return to the group
 
   const drawer = page.getByRole('dialog', { name: /^改派工单 #\d+$/ })
   await expect(drawer).toContainText(`· ${room}`)
-  await expect(page.getByRole('alert').filter({ hasText: '无权限：api:hk:task_assign' })).toBeVisible()
+  await expect(page.getByRole('alert').filter({ hasText: '无权限：缺少「保洁 · 派单」权限' })).toBeVisible()
   await expect(drawer.getByRole('combobox', { name: '指定保洁员' }).getByRole('option')).toHaveText(['— 退回本组重新抢单 —'])
   expect((await lastBody(server, 'GET', '/hk/staff'))?.status).toBe(403)
 

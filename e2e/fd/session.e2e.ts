@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures.ts'
 import { signInAtDesk, submitSignIn } from './sign-in.ts'
+import { logToken } from '../../sim/backend/control.ts'
 
 const WEST = '云栖酒店（西湖店）'
 const RIVER = '云栖酒店（滨江店）'
@@ -23,10 +24,10 @@ test('several hotels: the chosen one is entered with a re-signed token and resto
   const switchAt = log.findIndex((e) => e.method === 'POST' && e.path === '/current-hotel')
   expect(switchAt).toBeGreaterThan(0)
   expect(log[switchAt].body).toEqual({ hotel_id: 1002 })
-  expect(log[switchAt].headers['x-auth-token']).not.toBe(stored)
+  expect(log[switchAt].headers['x-auth-token']).not.toBe(logToken(stored ?? ''))
   const later = log.slice(switchAt + 1)
   expect(later.map((e) => e.path)).toEqual(expect.arrayContaining(['/front-desk/summary', '/rooms/1002/wall', '/front-desk/room-types']))
-  expect(later.every((e) => e.headers['x-auth-token'] === stored)).toBe(true)
+  expect(later.every((e) => e.headers['x-auth-token'] === logToken(stored ?? ''))).toBe(true)
 
   await page.reload()
   await expect(page.getByRole('banner')).toContainText(RIVER)

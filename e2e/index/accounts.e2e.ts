@@ -20,7 +20,7 @@ test('a group admin creates an account, finds it by the page’s search and rese
   await form.getByRole('button', { name: '创建账号' }).click()
   await expect(page.getByRole('status')).toHaveText('账号已创建，请到「权限管理 › 用户角色」分配角色')
   await expect(form).toBeHidden()
-  expect(await bodiesOf(server, 'POST', '/rbac/users')).toEqual([{ username: 'zhao6', real_name: '赵六', phone: '13900001111', hotel_id: null, password: 'Start#1' }])
+  expect(await bodiesOf(server, 'POST', '/rbac/users')).toEqual([{ username: 'zhao6', real_name: '赵六', phone: '13900001111', hotel_id: null, password: '***' }])
 
   await page.getByRole('searchbox', { name: '搜索账号' }).fill('赵六')
   await page.getByRole('button', { name: '🔍 查询' }).click()
@@ -41,7 +41,8 @@ test('a group admin creates an account, finds it by the page’s search and rese
   await expect(page.getByRole('status')).toHaveText('已重置「zhao6」的密码')
   await expect(reset).toBeHidden()
   const made = (await server.log()).find((e) => e.method === 'POST' && /^\/rbac\/users\/\d+\/reset-password$/.test(e.path))
-  expect([made?.body, made?.status]).toEqual([{ new_password: 'Newpass#2' }, 200])
+  // The log keeps that a password was sent, never the password.
+  expect([made?.body, made?.status]).toEqual([{ new_password: '***' }, 200])
 
   // The new password is the one that signs in now.
   const login = await fetch(`${server.url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'zhao6', password: 'Newpass#2' }) })

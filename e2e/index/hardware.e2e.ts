@@ -74,7 +74,7 @@ test('a new agent’s key shows only in its dialog, and after closing it is in n
   expect(await page.evaluate((k) => document.documentElement.outerHTML.includes(k), key)).toBe(false)
 
   const create = (await calls(server, '/card/agent-create'))[0]
-  expect([create.method, create.body, create.query]).toEqual(['POST', { hotel_id: 1001, verify_code: SIM_VERIFY_CODE }, {}])
+  expect([create.method, create.body, create.query]).toEqual(['POST', { hotel_id: 1001, verify_code: '***' }, {}])
 })
 
 test('revealing a key: a cancelled prompt sends nothing, a blank one says so, the code travels in a POST body', async ({ page, server }) => {
@@ -98,7 +98,7 @@ test('revealing a key: a cancelled prompt sends nothing, a blank one says so, th
   await expect(dialog.getByLabel('代理编号', { exact: true })).toHaveValue('EA-1001-01')
   await expect(dialog.getByLabel('代理密钥', { exact: true })).not.toHaveValue('')
   const [req] = await calls(server, '/card/agent-key')
-  expect([req.method, req.query, req.body]).toEqual(['POST', {}, { code: 'EA-1001-01', hotel_id: 1001, verify_code: SIM_VERIFY_CODE }])
+  expect([req.method, req.query, req.body]).toEqual(['POST', {}, { code: 'EA-1001-01', hotel_id: 1001, verify_code: '***' }])
   expect((await server.log()).some((e) => JSON.stringify(e.query).includes(SIM_VERIFY_CODE))).toBe(false)
   // Neither the clipboard nor the copy command works: the key is selected in place, and the message never names it.
   await page.evaluate(() => {

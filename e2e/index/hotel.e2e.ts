@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures.ts'
 import { openWithToken } from './sign-in.ts'
+import { logToken } from '../../sim/backend/control.ts'
 
 const WEST = '云栖酒店（西湖店）'
 const RIVER = '云栖酒店（滨江店）'
@@ -41,7 +42,7 @@ test('a header switch replaces auth_token and the next requests carry the new on
   expect(log[at].body).toEqual({ hotel_id: 1002 })
   const after = log.slice(at + 1)
   expect(after.map((e) => e.path)).toEqual(expect.arrayContaining(['/me', '/hotels', '/psb/overview', '/dashboard']))
-  expect(after.every((e) => e.headers['x-auth-token'] === token)).toBe(true)
+  expect(after.every((e) => e.headers['x-auth-token'] === logToken(token ?? ''))).toBe(true)
 })
 
 test('a switch without a connection is not queued and keeps the hotel', async ({ page, server }) => {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { expect, test } from '../fixtures.ts'
 import { navBar, openWithToken } from './sign-in.ts'
 import type { Page } from '@playwright/test'
+import { logToken } from '../../sim/backend/control.ts'
 
 async function openLog(page: Page) {
   const nav = navBar(page)
@@ -26,7 +27,7 @@ test('export saves operation_logs.csv with the identity header, using the filter
 
   const asked = (await server.log()).filter((e) => e.path === '/logs/export')
   expect(asked).toHaveLength(1)
-  expect(asked[0].headers['x-auth-token']).toBe(token)
+  expect(asked[0].headers['x-auth-token']).toBe(logToken(token))
   expect(asked[0].query).toEqual({ keyword: '退房' })
   expect((await server.log()).filter((e) => e.path === '/logs')).toHaveLength(1)
 })

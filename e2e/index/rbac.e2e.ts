@@ -46,7 +46,7 @@ test('a new person starts at the operator’s current hotel; hotel grants offer 
   await expect(page.getByRole('status')).toHaveText('已新增人员「钱七」，已赋 1 个角色')
   await expect(person.getByLabel('登录名')).toHaveValue('')
   await expect(person.getByLabel('所属门店 ID')).toHaveValue('1002')
-  expect(await bodiesOf(server, 'POST', '/rbac/users')).toEqual([{ username: 'qian7', real_name: '钱七', phone: '23900001111', hotel_id: 1002, password: 'Start#1', role_ids: [5] }])
+  expect(await bodiesOf(server, 'POST', '/rbac/users')).toEqual([{ username: 'qian7', real_name: '钱七', phone: '23900001111', hotel_id: 1002, password: '***', role_ids: [5] }])
 
   const qian = page.getByRole('region', { name: '用户 钱七' })
   await expect(qian.getByRole('checkbox', { name: /1002 · 云栖酒店（滨江店） 主属/ })).toBeVisible()

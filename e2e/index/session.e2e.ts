@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures.ts'
 import { navBar, openLogin, openWithToken, submitLogin } from './sign-in.ts'
+import { logToken } from '../../sim/backend/control.ts'
 
 const stored = (page: import('@playwright/test').Page) => page.evaluate(() => ['auth_token', 'acting_as'].map((k) => localStorage.getItem(k)))
 
@@ -18,7 +19,7 @@ test('password sign-in stores the token, welcomes, empties the password; a reloa
   await expect(page.getByRole('heading', { name: '统一工作台' })).toBeVisible()
   await expect(page.getByRole('dialog', { name: /顶部导航/ })).toHaveCount(0)
   const log = await server.log()
-  expect(log.filter((e) => e.path === '/me').at(-1)?.headers['x-auth-token']).toBe(token)
+  expect(log.filter((e) => e.path === '/me').at(-1)?.headers['x-auth-token']).toBe(logToken(token ?? ''))
 
   await page.getByRole('button', { name: '退出' }).click()
   await expect(page.getByRole('button', { name: '进入系统' })).toBeVisible()

@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SimApp } from './app.ts'
+import { Sessions, SESSION_IDLE_MS } from './sessions.ts'
+import type { Account } from './world/world.ts'
 
 async function login(sim: SimApp, username: string, password = 'demo123') {
   const r = await sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username, password } })
@@ -37,7 +39,7 @@ describe('session protocol', () => {
     const hk = (await login(sim, 'hk')).data.token
     const r = await sim.app.inject({ url: '/hotels', headers: { 'x-auth-token': hk } })
     expect(r.statusCode).toBe(403)
-    expect(r.json()).toMatchObject({ code: 40300, msg: '无权限：api:hotel:list' })
+    expect(r.json()).toMatchObject({ code: 40300, msg: '无权限：缺少「门店 · 门店列表」权限' })
     const sw = await sim.app.inject({ method: 'POST', url: '/current-hotel', headers: { 'x-auth-token': hk }, payload: { hotel_id: 1002 } })
     expect(sw.json().code).toBe(40301)
   })
@@ -104,7 +106,7 @@ describe('faults seen from a real fetch', () => {
   it('refuses an unknown fault mode instead of storing a fault that never fires', async () => {
     const res = await fault({ match: '*', mode: 'timeout' })
     expect(res.status).toBe(400)
-    expect((await res.json()).msg).toContain('timeout')
+    expect((await res.json()).msg).toBe('故障模式（mode）格式不正确')
     expect((await (await fetch(`${base}/__sim/faults`)).json()).data).toEqual([])
   })
 
@@ -179,5 +181,23 @@ describe('serving like a real server', () => {
     const plain = await sim.app.inject({ url: '/fd.html' })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toContain('<title>fd</title>')
+  })
+})
+
+describe('sign-in sessions', () => {
+  it('end after 12 hours without a request; each request keeps them alive', async () => {
+    let now = Date.parse('2027-01-01T08:00:00Z')
+    const sessions = new Sessions(() => now)
+    const account = { id: 1 } as Account
+    const s = sessions.issue(account, 1001)
+    now += SESSION_IDLE_MS - 1
+    expect(sessions.find(s.token)).toBe(s)
+    now += SESSION_IDLE_MS - 1
+    expect(sessions.find(s.token)).toBe(s)
+    now += SESSION_IDLE_MS
+    expect(sessions.find(s.token)).toBeUndefined()
+    // Gone for good: it does not come back when asked again.
+    now -= SESSION_IDLE_MS
+    expect(sessions.find(s.token)).toBeUndefined()
   })
 })

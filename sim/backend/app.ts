@@ -11,7 +11,6 @@ import { installIdempotency } from './idempotency.ts'
 import { ok, SimRefusal } from './envelope.ts'
 import { createPersistence, type LoadOutcome, type Persistence } from './persistence.ts'
 import { cacheControlFor, findStatic, streamOf } from './static-files.ts'
-import { depthOf } from './validate.ts'
 import { compileSchema, schemaRefusal } from './schema.ts'
 import { isPagePath, sendMissingPage } from './missing-page.ts'
 
@@ -35,6 +34,8 @@ export interface SimOptions {
   dataFile?: string
   /** Start over: the snapshot is not read (and is replaced by the next change). */
   fresh?: boolean
+  /** The test-control routes under /__sim; on unless ORVANTA_SIM_CONTROL=0. */
+  control?: boolean
 }
 
 export interface SimApp {
@@ -52,6 +53,21 @@ export interface SimApp {
 export const MAX_BODY_DEPTH = 64
 
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+
+/** Depth of nested lists and objects in a parsed body, counted without recursion. */
+export function depthOf(value: unknown, limit: number): number {
+  let deepest = 0
+  const todo: Array<[unknown, number]> = [[value, 0]]
+  while (todo.length) {
+    const [v, d] = todo.pop() as [unknown, number]
+    if (!v || typeof v !== 'object') continue
+    const depth = d + 1
+    if (depth > deepest) deepest = depth
+    if (deepest > limit) return deepest
+    for (const x of Array.isArray(v) ? v : Object.values(v)) todo.push([x, depth])
+  }
+  return deepest
+}
 
 async function routeModules(): Promise<RouteModule[]> {
   const dir = resolve(here, 'routes')
@@ -118,7 +134,7 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
     return reply.code(status).send({ code: status, msg: (err as Error).message || '服务器内部错误', data: null })
   })
 
-  installControl(app, ctx)
+  installControl(app, ctx, { enabled: opts.control })
   installIdempotency(app, ctx)
 
   app.get('/health', async () => ok({ status: 'ok' }))

@@ -43,6 +43,7 @@ afterAll(() => sim.app.close())
 
 // Control and the page files are not the back-end's API.
 const endpoints = () => sim.routes.filter((r) => !r.url.startsWith('/__sim') && r.url !== '/*')
+const controls = () => sim.routes.filter((r) => r.url.startsWith('/__sim'))
 
 async function call(method: string, url: string, body?: unknown) {
   const r = await sim.app.inject({
@@ -78,5 +79,49 @@ describe('no endpoint answers bad input with a 500', () => {
       if (res.statusCode >= 500) failures.push(`${r.method} ${r.url} → ${res.statusCode} ${res.body.slice(0, 120)}`)
     }
     expect(failures).toEqual([])
+  })
+})
+
+describe('the test-control routes answer only the stand-in\'s own pages', () => {
+  it('the stand-in has control routes to walk', () => expect(controls().length).toBeGreaterThan(5))
+
+  // What any page on the web can send here without asking: a text body, or a request from its own origin.
+  it.each([
+    { name: 'a text body', headers: { 'content-type': 'text/plain' }, payload: 'x', status: 415 },
+    { name: 'a form body', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'match=*', status: 415 },
+    { name: 'a request from another origin', headers: { 'content-type': 'application/json', origin: 'http://evil.example' }, payload: '{}', status: 403 },
+    { name: 'a request from a sandboxed page', headers: { origin: 'null' }, payload: undefined, status: 403 },
+  ])('refuses $name on every control route, and the world stays', async ({ headers, payload, status }) => {
+    const before = sim.ctx.world
+    const failures: string[] = []
+    for (const r of controls()) {
+      const res = await sim.app.inject({ method: r.method as 'POST', url: fill(r.url, '1'), headers, payload })
+      if (res.statusCode !== status) failures.push(`${r.method} ${r.url} → ${res.statusCode} ${res.body.slice(0, 120)}`)
+    }
+    expect(failures).toEqual([])
+    expect(sim.ctx.world).toBe(before)
+    // The API itself still answers.
+    expect((await sim.app.inject({ url: '/health' })).statusCode).toBe(200)
+  })
+
+  it('a page of the stand-in itself is served', async () => {
+    const res = await sim.app.inject({ method: 'GET', url: '/__sim/faults', headers: { origin: 'http://localhost:80', host: 'localhost:80' } })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it('are gone when switched off', async () => {
+    const off = await buildApp({ dev: false, control: false })
+    expect((await off.app.inject({ method: 'POST', url: '/__sim/reset' })).statusCode).toBe(404)
+    await off.app.close()
+  })
+
+  it('the request log keeps no password, token, code or full ID number', async () => {
+    await sim.app.inject({ method: 'DELETE', url: '/__sim/log' })
+    await call('POST', '/auth/login', { username: 'admin', password: 'demo123' })
+    await call('POST', '/card/agent-key', { hotel_id: 1001, code: 'EA-1001-01', verify_code: '246810' })
+    await call('POST', '/rbac/users/1/bind-idcard', { id_no: '330106199203154518' })
+    const text = (await sim.app.inject({ url: '/__sim/log' })).body
+    for (const secret of ['demo123', '246810', token, '330106199203154518']) expect(text).not.toContain(secret)
+    expect(text).toContain('330106********4518')
   })
 })

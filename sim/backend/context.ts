@@ -1,8 +1,8 @@
 // What every route module gets: the world, the sessions and the permission checks.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { SimRefusal } from './envelope.ts'
-import { decimalId } from './validate.ts'
 import { resolveActor, Sessions, type Actor } from './sessions.ts'
+import { missingPermission } from './world/rbac.ts'
 import { createWorld, type World } from './world/world.ts'
 
 export interface SimContext {
@@ -17,7 +17,10 @@ export interface SimContext {
   /** The actor holding `perm` (platform administrators pass every check), else a 403 refusal. */
   need(req: FastifyRequest, perm: string): Actor
   /** Checks that the actor may work in `hotelId`, else a 403 refusal. */
-  hotelFor(actor: Actor, hotelId: unknown): number
+  /** `hotelId` is an id its route's schema checked (absent: the session's hotel); one that names no hotel is a 404. */
+  hotelFor(actor: Actor, hotelId: number | string | undefined): number
+  /** The actor holding `perm` and the hotel a request's checked `hotel_id` names (absent: the session's). */
+  atHotel(req: FastifyRequest, perm: string, hotelId: string | number | undefined): { actor: Actor; hid: number }
 }
 
 export function createContext(opts: { dev: boolean; now?: () => Date }): SimContext {
@@ -39,14 +42,18 @@ export function createContext(opts: { dev: boolean; now?: () => Date }): SimCont
     },
     need(req, perm) {
       const a = ctx.auth(req)
-      if (!a.isPlatformAdmin && !a.permissions.includes(perm)) throw new SimRefusal(403, 40300, `无权限：${perm}`)
+      if (!a.isPlatformAdmin && !a.permissions.includes(perm)) throw missingPermission(perm)
       return a
     },
     hotelFor(actor, hotelId) {
-      const id = decimalId(hotelId, '门店编号', { optional: true }) ?? actor.hotelId
-      if (!ctx.world.hotels.some((h) => h.id === id)) throw new SimRefusal(200, 40400, `门店不存在：${id}`)
+      const id = hotelId === undefined || hotelId === '' ? actor.hotelId : Number(hotelId)
+      if (!ctx.world.hotels.some((h) => h.id === id)) throw new SimRefusal(404, 40400, `门店不存在：${id}`)
       if (!actor.isPlatformAdmin && !actor.account.hotel_ids.includes(id)) throw new SimRefusal(403, 40301, '无权访问该门店')
       return id
+    },
+    atHotel(req, perm, hotelId) {
+      const actor = ctx.need(req, perm)
+      return { actor, hid: ctx.hotelFor(actor, hotelId) }
     },
   }
   return ctx

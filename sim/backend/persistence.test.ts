@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -26,6 +26,8 @@ describe('the stand-in keeps its data across a restart', () => {
     await first.app.inject({ method: 'POST', url: '/reservations/assign', headers: { 'x-auth-token': token }, payload: { hotel_id: 1001, order_no: order.order_no, room_no: free } })
     first.persistence!.flush()
     await first.app.close()
+    // Readable by its owner only: it holds the sessions.
+    expect(statSync(file).mode & 0o777).toBe(0o600)
 
     const second = await buildApp({ staticRoots: [], dataFile: file })
     expect(second.loaded).toBe('restored')

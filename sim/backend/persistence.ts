@@ -7,7 +7,7 @@
 // The snapshot is generic: whatever a route module keeps through
 // `areaState` is saved with it, as long as it is plain data.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { SimContext } from './context.ts'
 import { createWorld, type World } from './world/world.ts'
@@ -123,7 +123,9 @@ export function createPersistence(opts: PersistenceOptions) {
       const text = JSON.stringify(snapshotOf(ctx, shape))
       mkdirSync(dirname(file), { recursive: true })
       const tmp = `${file}.tmp`
-      writeFileSync(tmp, text)
+      // Sessions and the world's records are the operator's alone: readable by the owner only.
+      writeFileSync(tmp, text, { mode: 0o600 })
+      chmodSync(tmp, 0o600)
       renameSync(tmp, file)
       failed = false
       return true

@@ -6,19 +6,34 @@ import { roleGrants } from './world/rbac.ts'
 import { permissionsOf } from './world/roles.ts'
 import type { Account, World } from './world/world.ts'
 
-export interface Session { token: string; accountId: number; hotelId: number; createdAt: number; hotelChosen?: boolean }
+export interface Session { token: string; accountId: number; hotelId: number; createdAt: number; lastUsedAt?: number; hotelChosen?: boolean }
+
+/** A session ends after this long without a request. */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000
 
 export class Sessions {
   private byToken = new Map<string, Session>()
 
+  constructor(private readonly clock: () => number = Date.now) {}
+
   issue(account: Account, hotelId: number): Session {
-    const s = { token: randomBytes(24).toString('hex'), accountId: account.id, hotelId, createdAt: Date.now() }
+    const at = this.clock()
+    const s = { token: randomBytes(24).toString('hex'), accountId: account.id, hotelId, createdAt: at, lastUsedAt: at }
     this.byToken.set(s.token, s)
     return s
   }
 
+  /** The live session of a token; one idle for `SESSION_IDLE_MS` has ended. Each use keeps it alive. */
   find(token: string | undefined): Session | undefined {
-    return token ? this.byToken.get(token) : undefined
+    const s = token ? this.byToken.get(token) : undefined
+    if (!s) return undefined
+    const now = this.clock()
+    if (now - (s.lastUsedAt ?? s.createdAt) >= SESSION_IDLE_MS) {
+      this.byToken.delete(s.token)
+      return undefined
+    }
+    s.lastUsedAt = now
+    return s
   }
 
   revoke(token: string): void {
@@ -42,7 +57,8 @@ export class Sessions {
       if (!s || typeof s !== 'object') continue
       const r = s as Session
       if (typeof r.token === 'string' && r.token && Number.isInteger(r.accountId) && Number.isInteger(r.hotelId)) {
-        this.byToken.set(r.token, { token: r.token, accountId: r.accountId, hotelId: r.hotelId, createdAt: Number(r.createdAt) || 0, ...(r.hotelChosen ? { hotelChosen: true } : {}) })
+        const createdAt = Number(r.createdAt) || 0
+        this.byToken.set(r.token, { token: r.token, accountId: r.accountId, hotelId: r.hotelId, createdAt, lastUsedAt: Number(r.lastUsedAt) || createdAt, ...(r.hotelChosen ? { hotelChosen: true } : {}) })
       }
     }
   }
@@ -73,7 +89,7 @@ export function resolveActor(req: FastifyRequest, world: World, sessions: Sessio
   if (acting !== undefined && !dev) throw new SimRefusal(403, 40302, '不接受 X-Acting-As：身份模拟仅在开发环境可用')
   if (token) {
     const s = sessions.find(token)
-    if (!s) throw new SimRefusal(401, 40101, '登录已失效，请重新登录')
+    if (!s) throw new SimRefusal(401, 40101, '登录已失效（或超过 12 小时未操作），请重新登录')
     const account = world.accounts.find((a) => a.id === s.accountId)
     if (!account || account.status !== 1) throw new SimRefusal(401, 40101, '账号已停用或不存在')
     return actorOf(account, s.hotelId, s, world)

@@ -4,10 +4,11 @@
 // ledger's own (world/cards.ts); the simulated edge agent works the jobs.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bodyOf, decimalId, hotelIdOf, roomNoOf, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { BodyId, Flag, flagOf, HotelId, idOf, Int, JsonObject, Maybe, OneOf, QHotelId, QIntIn, QText, RoomNo, roomNoText, T, Text } from '../schema.ts'
+import type { Actor } from '../sessions.ts'
 import { addLedgerEvent, BRIDGE_HINT, CARD_KINDS, CARD_TRANSPORTS, cardAdmin, driversOf, syncLedgerDriver, type DriverRecord } from '../world/card-admin.ts'
 import { lockEntries, putLockNo } from '../world/card-locks.ts'
 import { recordOperation } from '../world/operation-log.ts'
@@ -19,18 +20,42 @@ import { cloudBaseOf, SIM_VERIFY_CODE } from './store-hardware.ts'
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-function flag(v: unknown, what: string): 0 | 1 {
-  if (v === 1 || v === true || v === '1') return 1
-  if (v === 0 || v === false || v === '0' || v === undefined || v === null) return 0
-  return bad(`${what}须为 0 或 1`)
-}
-
-function cardOf(world: World, hotelId: number, raw: unknown): SimCard {
-  const id = decimalId(raw, '门卡编号')
+function cardOf(world: World, hotelId: number, raw: string | number): SimCard {
+  const id = Number(raw)
   const card = cardArea(world).cards.find((c) => c.id === id && c.hotel_id === hotelId)
-  if (!card) return refuse(`门卡不存在：#${id}`, 40401)
+  if (!card) return missing(`门卡不存在：#${id}`)
   return card
 }
+
+/** A room number written in an import text. */
+function pairRoom(t: string): string {
+  if (!/^[0-9A-Za-z-]{1,16}$/.test(t)) return bad(`房号格式不正确：${t.slice(0, 16)}`)
+  return t
+}
+
+const Hotel = T.Optional(HotelId)
+const HotelQuery = T.Object({ hotel_id: T.Optional(QHotelId) })
+const Switch = (title: string) => Maybe(Flag(title))
+const DriverBody = T.Object({
+  hotel_id: Hotel, id: BodyId('驱动档案编号'), driver_code: T.Optional(Text('驱动编码', 40)), name: Maybe(Text('名称', 40)),
+  transport: OneOf('传输方式', Object.keys(CARD_TRANSPORTS)), capabilities: T.Array(OneOf('能力', Object.keys(JOB_ACTION_LABEL) as JobAction[]), { title: '能力', maxItems: 20 }),
+  error_map: Maybe(T.Record(T.String(), T.String({ maxLength: 64 }), { title: '错误码映射' })), endpoint: Maybe(JsonObject('传输参数')), param_map: Maybe(JsonObject('参数映射')),
+  is_default: Switch('默认驱动'), status: Switch('启用'), require_bridge: Switch('需卡务桥'),
+  vendor: Maybe(Text('门锁厂商', 40)), site_id: Maybe(Text('酒店标识', 20)), description: Maybe(Text('备注', 200)),
+})
+const LockNo = T.Union([T.String({ maxLength: 32 }), T.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })], { title: '锁号' })
+const LocksBody = T.Object({
+  hotel_id: Hotel, pairs: T.Optional(Text('对照', 20000)),
+  items: T.Optional(T.Array(T.Object({ room_no: RoomNo, lock_no: LockNo }), { title: '对照', maxItems: 5000 })),
+})
+const RegisterBody = T.Object({
+  hotel_id: Hotel, location: OneOf('位置', Object.keys(LOCATION_LABEL) as SimCard['location'][]), card_kind: OneOf('卡类型', Object.keys(CARD_KINDS) as SimCard['kind'][]),
+  serials: T.Optional(T.Array(T.String({ title: '卡序列号', pattern: '^\\s*[0-9A-Za-z_-]{1,32}\\s*$' }), { title: '卡序列号', minItems: 1, maxItems: 500 })),
+  count: T.Optional(Int('数量', 1, 500)), uid_prefix: Maybe(T.String({ title: '卡编号前缀', pattern: '^[0-9A-Za-z-]{0,8}$' })),
+})
+const CardBody = T.Object({ hotel_id: Hotel, card_id: BodyId('门卡编号'), reason: Maybe(Text('原因', 100)) })
+const Verify = Text('二次验证码', 32)
+
 
 const typesOf = (w: World, hid: number) => [...new Set(roomsOf(w, hid).map((r) => r.room_type))]
 const floorsOf = (w: World, hid: number) => [...new Set(roomsOf(w, hid).map((r) => r.floor))].sort((a, b) => a - b).map(String)
@@ -76,15 +101,18 @@ function verify(v: unknown) {
   if (t !== SIM_VERIFY_CODE) return refuse('二次验证码错误', 40303, 403)
 }
 
-export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
-  const queryHotel = (req: FastifyRequest, perm: string) => ctx.hotelFor(ctx.need(req, perm), hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
-  const bodyHotel = (req: FastifyRequest, perm: string) => {
+export default function cardAdminRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  const queryHotel = (req: FastifyRequest & { query: { hotel_id?: string } }, perm: string) => ctx.hotelFor(ctx.need(req, perm), idOf(req.query.hotel_id))
+  const bodyHotel = <B extends { hotel_id?: string | number }>(req: FastifyRequest & { body: B }, perm: string) => {
     const actor = ctx.need(req, perm)
-    const b = bodyOf(req.body)
-    return { actor, b, hid: ctx.hotelFor(actor, hotelIdOf(b.hotel_id)) }
+    const b = req.body
+    return { actor, b, hid: ctx.hotelFor(actor, idOf(b.hotel_id)) }
   }
+  const logCard = (req: FastifyRequest, actor: Actor, hid: number, action: string, object_type: string, object_id: string | number, after = '', level = 2) =>
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '门卡', action, level, object_type, object_id, after })
 
-  app.get('/card/meta', async (req) => {
+  app.get('/card/meta', { schema: { querystring: HotelQuery } }, async (req) => {
     const hid = queryHotel(req, 'api:card:view')
     return ok({
       actions: JOB_ACTION_LABEL, transports: CARD_TRANSPORTS, states: CARD_STATE_LABEL, locations: LOCATION_LABEL, card_kinds: CARD_KINDS,
@@ -92,7 +120,7 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
     })
   })
 
-  app.get('/card/overview', async (req) => {
+  app.get('/card/overview', { schema: { querystring: HotelQuery } }, async (req) => {
     const hid = queryHotel(req, 'api:card:view')
     const w = ctx.world
     cardAdmin(w)
@@ -118,47 +146,46 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
     })
   })
 
-  app.get('/card/drivers', async (req) => {
+  app.get('/card/drivers', { schema: { querystring: HotelQuery } }, async (req) => {
     const hid = queryHotel(req, 'api:card:view')
     return ok({ list: driversOf(ctx.world, hid).map(driverRow) })
   })
 
-  app.post('/card/drivers', async (req) => {
-    const { b, hid } = bodyHotel(req, 'api:card:driver')
+  app.post('/card/drivers', { schema: { body: DriverBody } }, async (req) => {
+    const { actor, b, hid } = bodyHotel(req, 'api:card:driver')
     const w = ctx.world
-    const id = decimalId(b.id, '驱动档案编号')
+    const id = idOf(b.id)
     const d = driversOf(w, hid).find((x) => x.id === id)
-    if (!d) return refuse(`驱动档案不存在：#${id}`, 40401)
+    if (!d) return missing(`驱动档案不存在：#${id}`)
     if (b.driver_code !== undefined && b.driver_code !== d.driver_code) return bad('驱动编码保存后不能修改')
-    const name = textOf(b.name, '名称', 40).trim()
+    const name = (b.name ?? '').trim()
     if (!name) return bad('驱动编码与名称必填')
-    const transport = typeof b.transport === 'string' && b.transport in CARD_TRANSPORTS ? b.transport : bad(`传输方式无效：${String(b.transport ?? '').slice(0, 20)}`)
-    const caps = Array.isArray(b.capabilities) ? b.capabilities : bad('能力须为数组')
-    const capabilities = [...new Set(caps.map((c) => (typeof c === 'string' && c in JOB_ACTION_LABEL ? (c as JobAction) : bad(`未知的能力：${String(c).slice(0, 20)}`))))]
-    const json = (v: unknown, label: string) => (v === undefined || v === null ? {} : isObj(v) ? v : bad(`${label}须为 JSON 对象`))
-    const errorMap = json(b.error_map, '错误码映射')
-    if (Object.values(errorMap).some((v) => typeof v !== 'string')) return bad('错误码映射的每一项须为统一错误码文本')
-    const isDefault = flag(b.is_default, '默认驱动')
-    const status = flag(b.status, '启用')
+    const transport = b.transport
+    const capabilities = [...new Set(b.capabilities)]
+    const errorMap = b.error_map ?? {}
+    const isDefault = flagOf(b.is_default)
+    const status = flagOf(b.status)
     if (d.is_default === 1 && !isDefault) return bad('门店须有一个默认驱动：请把另一个驱动设为默认')
     if (isDefault && !status) return bad('默认驱动不能停用')
     Object.assign(d, {
-      name, vendor: textOf(b.vendor, '门锁厂商', 40).trim() || null, transport, site_id: textOf(b.site_id, '酒店标识', 20).trim() || '0',
-      require_bridge: flag(b.require_bridge, '需卡务桥'), is_default: isDefault, status, capabilities,
-      endpoint: json(b.endpoint, '传输参数'), param_map: json(b.param_map, '参数映射'), error_map: errorMap as Record<string, string>,
-      description: textOf(b.description, '备注', 200).trim() || null,
+      name, vendor: (b.vendor ?? '').trim() || null, transport, site_id: (b.site_id ?? '').trim() || '0',
+      require_bridge: flagOf(b.require_bridge), is_default: isDefault, status, capabilities,
+      endpoint: b.endpoint ?? {}, param_map: b.param_map ?? {}, error_map: errorMap,
+      description: (b.description ?? '').trim() || null,
     })
     if (isDefault) for (const x of driversOf(w, hid)) if (x !== d) x.is_default = 0
     syncLedgerDriver(w, hid)
+    logCard(req, actor, hid, '修改门锁驱动', 'driver', d.driver_code, `${name} ${status ? '启用' : '停用'}${isDefault ? ' 默认' : ''}`, 3)
     return ok(null)
   })
 
-  app.get('/card/locks', async (req) => {
+  const LocksQuery = T.Object({ hotel_id: T.Optional(QHotelId), room_type: T.Optional(QText('房型', 40)), floor: T.Optional(T.Union([QIntIn('楼层', -99, 999), T.Literal('')], { title: '楼层' })) })
+  app.get('/card/locks', { schema: { querystring: LocksQuery } }, async (req) => {
     const hid = queryHotel(req, 'api:card:view')
-    const q = req.query as { room_type?: string; floor?: string }
+    const q = req.query
     const w = ctx.world
-    const type = textOf(q.room_type, '房型', 20)
-    const floor = q.floor === undefined || q.floor === '' ? null : /^-?[0-9]{1,3}$/.test(q.floor) ? Number(q.floor) : bad(`楼层须为整数：${q.floor.slice(0, 10)}`)
+    const type = q.room_type ?? ''
+    const floor = q.floor === undefined || q.floor === '' ? null : Number(q.floor)
     const entries = Object.hasOwn(w.areas, 'card-locks') ? lockEntries(w) : []
     const rows = roomsOf(w, hid).map((r, i) => ({
       id: i + 1, room_no: r.room_no, room_type: r.room_type, floor: r.floor, lock_no: lockNoOf(w, hid, r.room_no),
@@ -168,47 +195,42 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ list: rows.filter((r) => (!type || r.room_type === type) && (floor === null || r.floor === floor)), missing, missing_count: missing.length })
   })
 
-  app.post('/card/locks', async (req) => {
-    const { b, hid } = bodyHotel(req, 'api:card:driver')
+  app.post('/card/locks', { schema: { body: LocksBody } }, async (req) => {
+    const { actor, b, hid } = bodyHotel(req, 'api:card:driver')
     const w = ctx.world
     const pad = padOf(w, hid)
     const rooms = new Set(roomsOf(w, hid).map((r) => r.room_no))
     let pairs: Array<[string, unknown]>
-    if (b.pairs !== undefined) {
-      if (typeof b.pairs !== 'string') return bad('对照须为文本')
-      pairs = pairsOf(b.pairs)
-    } else if (Array.isArray(b.items) && b.items.length) {
-      pairs = b.items.map((it) => (isObj(it) ? [roomNoOf(it.room_no), it.lock_no] : bad('每一项须为 {room_no, lock_no}')))
-    } else return bad('请提供 items 或 pairs')
+    if (b.pairs !== undefined) pairs = pairsOf(b.pairs)
+    else if (b.items?.length) pairs = b.items.map((it) => [roomNoText(it.room_no), it.lock_no])
+    else return bad('请提供 items 或 pairs')
     // Every pair is checked before any is kept.
     const checked = pairs.map(([room, lock]) => {
-      const no = roomNoOf(room)
-      if (!rooms.has(no)) return refuse(`房间不存在：${no}`, 40401)
+      const no = pairRoom(room)
+      if (!rooms.has(no)) return missing(`房间不存在：${no}`)
       return [no, lockNoFrom(lock, pad, no)] as const
     })
     for (const [room, lock] of checked) putLockNo(w, hid, room, lock)
+    logCard(req, actor, hid, '导入锁号对照', 'room', checked.length === 1 ? checked[0][0] : `${checked.length} 间`, checked.map(([r, l]) => `${r}=${l}`).join(' ').slice(0, 200), 3)
     return ok(b.pairs !== undefined ? { saved: checked.length } : null)
   })
 
-  app.post('/card/cards', async (req) => {
-    const { b, hid } = bodyHotel(req, 'api:card:manage')
+  app.post('/card/cards', { schema: { body: RegisterBody } }, async (req) => {
+    const { actor, b, hid } = bodyHotel(req, 'api:card:manage')
     const w = ctx.world
-    const location = typeof b.location === 'string' && b.location in LOCATION_LABEL ? (b.location as SimCard['location']) : bad(`位置无效：${String(b.location ?? '').slice(0, 20)}`)
-    const kind = typeof b.card_kind === 'string' && b.card_kind in CARD_KINDS ? (b.card_kind as SimCard['kind']) : bad(`卡类型无效：${String(b.card_kind ?? '').slice(0, 20)}`)
+    const location = b.location
+    const kind = b.card_kind
     const area = cardArea(w)
     const made: SimCard[] = []
     if (b.serials !== undefined) {
-      const list = Array.isArray(b.serials) ? b.serials : bad('卡序列号须为数组')
-      if (!list.length || list.length > 500) return bad('一次登记 1 到 500 张卡')
-      const serials = list.map((s) => (typeof s === 'string' && /^[0-9A-Za-z_-]{1,32}$/.test(s.trim()) ? s.trim() : bad(`卡序列号格式不正确：${String(s).slice(0, 32)}`)))
+      const serials = b.serials.map((x) => x.trim())
       const dup = serials.find((s, i) => serials.indexOf(s) !== i || area.cards.some((c) => c.hotel_id === hid && c.card_serial === s))
       if (dup) return refuse(`卡序列号已登记：${dup}`, 40913)
       for (const serial of serials) made.push(newCard(w, area, hid, { card_serial: serial, location, kind }))
     } else {
-      const n = typeof b.count === 'number' ? b.count : Number.NaN
-      if (!Number.isInteger(n) || n < 1 || n > 500) return bad('数量须为 1 到 500 的整数')
-      const prefix = textOf(b.uid_prefix, '卡编号前缀', 8).trim()
-      if (prefix && !/^[0-9A-Za-z-]+$/.test(prefix)) return bad(`卡编号前缀只能是字母、数字或 -：${prefix}`)
+      if (b.count === undefined) return bad('数量须为 1 到 500 的整数')
+      const n = b.count
+      const prefix = b.uid_prefix ?? ''
       for (let i = 0; i < n; i++) {
         const card = newCard(w, area, hid, { location, kind })
         if (prefix) card.card_uid = `${prefix}${String(card.id).padStart(6, '0')}`
@@ -216,36 +238,40 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
       }
     }
     for (const c of made) addLedgerEvent(w, { hotel_id: hid, card_id: c.id, action: 'register', result: 'ok', order_no: '', room_no: '', vendor_code: '', detail: `登记入卡架（${LOCATION_LABEL[location]}）` })
+    logCard(req, actor, hid, '登记门卡', 'card', made.length === 1 ? made[0].card_uid : `${made.length} 张`, LOCATION_LABEL[location])
     return ok({ created: made.length })
   })
 
-  app.post('/card/recycle-failed', async (req) => {
-    const { b, hid } = bodyHotel(req, 'api:card:recycle')
+  app.post('/card/recycle-failed', { schema: { body: CardBody } }, async (req) => {
+    const { actor, b, hid } = bodyHotel(req, 'api:card:recycle')
     const card = cardOf(ctx.world, hid, b.card_id)
     if (card.state !== 'active') return refuse(`${card.card_uid} 不是在用的卡`, 40908)
-    const reason = textOf(b.reason, '原因', 100).trim() || '客人未归还'
+    const reason = (b.reason ?? '').trim() || '客人未归还'
+    logCard(req, actor, hid, '门卡未收回', 'card', card.card_uid, reason)
     addLedgerEvent(ctx.world, { hotel_id: hid, card_id: card.id, action: 'recycle_failed', result: 'ok', order_no: card.order_no, room_no: card.room_no, vendor_code: '', detail: reason })
     // Written off as lost, so the rack no longer counts a card that is in a guest's pocket.
     Object.assign(card, { state: 'lost', location: 'guest', remark: `卡没收回：${reason}` })
     return ok(null)
   })
 
-  app.post('/card/damaged', async (req) => {
-    const { b, hid } = bodyHotel(req, 'api:card:manage')
+  app.post('/card/damaged', { schema: { body: CardBody } }, async (req) => {
+    const { actor, b, hid } = bodyHotel(req, 'api:card:manage')
     const card = cardOf(ctx.world, hid, b.card_id)
     if (card.state === 'damaged') return refuse(`${card.card_uid} 已报废`, 40914)
-    const reason = textOf(b.reason, '原因', 100).trim() || '卡片损坏'
+    const reason = (b.reason ?? '').trim() || '卡片损坏'
+    logCard(req, actor, hid, '门卡报废', 'card', card.card_uid, reason)
     addLedgerEvent(ctx.world, { hotel_id: hid, card_id: card.id, action: 'damaged', result: 'ok', order_no: card.order_no, room_no: card.room_no, vendor_code: '', detail: reason })
     Object.assign(card, { state: 'damaged', has_payload: false, remark: `报废：${reason}` })
     return ok(null)
   })
 
-  app.get('/card/cards/events', async (req) => {
+  const EventsQuery = T.Object({ hotel_id: T.Optional(QHotelId), card_id: T.String({ title: '门卡编号', pattern: '^[1-9][0-9]{0,15}$' }), limit: T.Optional(QIntIn('条数', 1, 999)) })
+  app.get('/card/cards/events', { schema: { querystring: EventsQuery } }, async (req) => {
     const hid = queryHotel(req, 'api:card:view')
-    const q = req.query as { card_id?: string; limit?: string }
+    const q = req.query
     const w = ctx.world
     const card = cardOf(w, hid, q.card_id)
-    const limit = q.limit === undefined ? 100 : /^[0-9]{1,3}$/.test(q.limit) && Number(q.limit) > 0 ? Number(q.limit) : bad('limit 须为 1 到 999 的整数')
+    const limit = q.limit === undefined ? 100 : Number(q.limit)
     const drivers = Object.hasOwn(w.areas, 'card-admin') ? driversOf(w, hid) : []
     const vendorOf = (driverCode: string, code: string) => {
       const map = drivers.find((d) => d.driver_code === driverCode)?.error_map ?? {}
@@ -262,7 +288,7 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
 
   const credential = (req: FastifyRequest, code: string, key: string, notice: string) => ({ notice, code, agent_key: key, base_url: cloudBaseOf(req) })
 
-  app.post('/card/agent-create', async (req) => {
+  app.post('/card/agent-create', { schema: { body: T.Object({ hotel_id: Hotel, verify_code: Maybe(Verify) }) } }, async (req) => {
     const { actor, b, hid } = bodyHotel(req, 'api:card:driver')
     verify(b.verify_code)
     const area = cardArea(ctx.world)
@@ -280,12 +306,12 @@ export default function cardAdminRoutes(app: FastifyInstance, ctx: SimContext) {
   })
 
   // The second factor comes in the body only: an address with it would end up in logs and histories.
-  app.post('/card/agent-key', async (req) => {
+  app.post('/card/agent-key', { schema: { body: T.Object({ hotel_id: Hotel, verify_code: Maybe(Verify), code: Text('代理编号', 40, 1) }) } }, async (req) => {
     const { actor, b, hid } = bodyHotel(req, 'api:card:driver')
     verify(b.verify_code)
-    const code = typeof b.code === 'string' ? b.code.trim() : bad('请提供代理编号')
+    const code = b.code.trim()
     const agent = cardArea(ctx.world).agents.find((a) => a.hotel_id === hid && a.code === code)
-    if (!agent) return refuse(`本店没有代理：${code.slice(0, 32)}`, 40401)
+    if (!agent) return missing(`本店没有代理：${code.slice(0, 32)}`)
     recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '设备', action: '查看代理密钥', level: 4, object_type: 'agent', object_id: agent.code })
     return ok(credential(req, agent.code, agent.agent_key, '请妥善保管密钥，勿通过聊天工具或截图外传。'))
   })

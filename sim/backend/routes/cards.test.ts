@@ -133,14 +133,14 @@ describe('card jobs run by the simulated edge agent', () => {
   })
 
   it.each([
-    { name: 'six cards', url: '/front-desk/card/issue', body: { hotel_id: 1001, order_no: 'ORD', count: 6 }, status: 400, msg: '发卡张数须为 1 到 5 的整数' },
-    { name: 'a switch that is no flag', url: '/front-desk/card/issue', body: { hotel_id: 1001, order_no: 'ORD', public_door: 2 }, status: 400, msg: '可开公共门须为 0 或 1' },
-    { name: 'a card id that is no number', url: '/card/read', body: { hotel_id: 1001, card_id: '12a' }, status: 400, msg: '门卡编号无效' },
+    { name: 'six cards', url: '/front-desk/card/issue', body: { hotel_id: 1001, order_no: 'ORD', count: 6 }, status: 400, msg: '发卡张数（count）不能大于 5' },
+    { name: 'a switch that is no flag', url: '/front-desk/card/issue', body: { hotel_id: 1001, order_no: 'ORD', public_door: 2 }, status: 400, msg: '可开公共门（public_door）格式不正确' },
+    { name: 'a card id that is no number', url: '/card/read', body: { hotel_id: 1001, card_id: '12a' }, status: 400, msg: '门卡编号（card_id）格式不正确' },
     { name: 'an impossible date', url: '/card/extend', body: { hotel_id: 1001, order_no: 'ORD', new_checkout_at: '2027-02-30' }, status: 400, msg: '有效日期' },
-    { name: 'a hotel id that is no number', url: '/card/jobs/sweep', body: { hotel_id: '10x' }, status: 400, msg: '门店编号无效' },
-    { name: 'a job id that is no number', url: '/card/jobs/7e3/retry', body: {}, status: 400, msg: '作业单号无效' },
+    { name: 'a hotel id that is no number', url: '/card/jobs/sweep', body: { hotel_id: '10x' }, status: 400, msg: '门店编号（hotel_id）格式不正确' },
+    { name: 'a job id that is no number', url: '/card/jobs/7e3/retry', body: {}, status: 400, msg: '作业单号（id）格式不正确' },
     { name: 'a body that is a list', url: '/card/suspend', body: [1], status: 400, msg: 'JSON 对象' },
-    { name: 'an unknown agent mode', url: '/__sim/agent', body: { mode: 'sleepy' }, status: 400, msg: '未知的代理模式' },
+    { name: 'an unknown agent mode', url: '/__sim/agent', body: { mode: 'sleepy' }, status: 400, msg: '代理模式（mode）格式不正确' },
   ])('refuses $name with 400', async ({ url, body, status, msg }) => {
     const d = await desk()
     const order = d.stay().order_no
@@ -153,9 +153,10 @@ describe('card jobs run by the simulated edge agent', () => {
   it.each([
     { name: 'issue without the issue right', user: 'hk', url: '/front-desk/card/issue' },
     { name: 'sweep without the manage right', user: 'finance', url: '/card/jobs/sweep' },
-  ])('refuses $name', async ({ user, url }) => {
+    { name: 'a read of a card that does not exist', user: 'reception', url: '/card/read', status: 404 },
+  ])('refuses $name', async ({ user, url, status }) => {
     const d = await desk(user)
-    expect((await d.post(url, { hotel_id: 1001 })).status).toBe(403)
+    expect((await d.post(url, { hotel_id: 1001, order_no: 'ORD20270101', card_id: 999999 })).status).toBe(status ?? 403)
   })
 })
 

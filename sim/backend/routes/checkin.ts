@@ -1,31 +1,40 @@
 // Check-ins: walk-in, booking and hourly. Each turns a read's one-use token
 // into the registered guest, prices the stay in cents and opens it.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { isExpired, readPerson, spendToken, type Person } from '../world/guests.ts'
-import { bodyOf } from '../body-fields.ts'
-import { bad } from '../validate.ts'
-import { hotelIdOf, MOBILE, text, wholeIn, yuan } from '../world/input.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { HotelId, Int, Maybe, MobileOrEmpty, OrderNo, RoomNo, roomNoText, ScanToken, T, Text } from '../schema.ts'
+import { isExpired, maskName, readPerson, spendToken, type Person } from '../world/guests.ts'
+import { yuan } from '../world/money.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { clashOf, discountFields, freeRoom, isGuestOf, openStay, priceCents, rated, rateOf } from '../world/stays.ts'
 import { addDays, fmtTime, orderNamed, roomNamed, roomsOf, type Room, type World } from '../world/world.ts'
 
 const PERM = 'api:room:status'
 
 /** The guest of a token that may still check in, or a refusal. */
-function guestFor(w: World, token: unknown): Person {
-  if (typeof token !== 'string' || !token) return bad('请先刷身份证')
+function guestFor(w: World, token: string | undefined): Person {
+  if (!token) return bad('请先刷身份证')
   const p = readPerson(w, token)
   if (isExpired(p, w)) return refuse('身份证已过期，请使用有效证件办理入住', 40012)
   return p
 }
 
-function phoneOf(v: unknown, required: boolean): string {
-  const phone = text(v, '手机号')
-  if (!phone && !required) return ''
-  if (!MOBILE.test(phone)) return bad('请填写 11 位手机号')
+function phoneOf(v: string | null | undefined, required: boolean): string {
+  const phone = v ?? ''
+  if (!phone && required) return bad('请填写 11 位手机号')
   return phone
 }
+
+const Hotel = T.Optional(HotelId)
+const Phone = Maybe(MobileOrEmpty('手机号'))
+const Token = T.Optional(ScanToken)
+const RoomType = Text('房型', 40)
+const WalkinBody = T.Object({ hotel_id: Hotel, room_type: Maybe(RoomType), room_no: Maybe(T.Union([RoomNo, T.Literal('')], { title: '房号' })), nights: Int('入住天数', 1, 30), phone: Phone, scan_token: Token })
+const TokenBody = T.Object({ hotel_id: Hotel, scan_token: ScanToken })
+const BookingBody = T.Object({ hotel_id: Hotel, order_no: OrderNo, scan_token: Token, pay_trade_no: Maybe(Text('交易号', 64)) })
+const HourlyBody = T.Object({ hotel_id: Hotel, room_type: Text('房型', 40, 1), hours: Int('钟点时长', 2, 6), phone: Phone, scan_token: Token })
 
 const md = (day: string) => day.slice(5)
 
@@ -39,15 +48,15 @@ export function hourlyCents(room: Pick<Room, 'price'>, hours: number) {
   return { base, extraHour, extraHours, total: base + extraHour * extraHours }
 }
 
-export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.post('/front-desk/walkin', async (req) => {
-    const actor = ctx.need(req, PERM)
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+export default function checkinRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.post('/front-desk/walkin', { schema: { body: WalkinBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, PERM, b.hotel_id)
     const w = ctx.world
-    const roomType = text(b.room_type, '房型')
-    const roomNo = text(b.room_no, '房号', { max: 16 })
-    const nights = wholeIn(b.nights, '入住天数', 1, 30)
+    const roomType = (b.room_type ?? '').trim()
+    const roomNo = b.room_no ? roomNoText(b.room_no) : ''
+    const nights = b.nights
     const phone = phoneOf(b.phone, true)
     const person = guestFor(w, b.scan_token)
     const from = w.today
@@ -60,7 +69,7 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
       if (clash) return refuse(`房间 ${roomNo} 在入住期间已有订单 ${clash.order_no}`, 40021)
     } else {
       if (!roomType) return bad('请选择房型')
-      if (!roomsOf(w, hid).some((r) => r.room_type === roomType)) return refuse(`本店没有该房型：${roomType}`, 40402)
+      if (!roomsOf(w, hid).some((r) => r.room_type === roomType)) return missing(`本店没有该房型：${roomType}`, 40402)
       room = freeRoom(w, hid, roomType, from, to)
       if (!room) return refuse(`${roomType}暂无可售空房`, 40022)
     }
@@ -71,6 +80,7 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
     spendToken(w, b.scan_token as string)
     const total = charges.reduce((n, c) => n + c.cents, 0)
     const d = discountFields(night * nights, total, rate)
+    recordOperation(w, req, actor, { hotel_id: hid, module: '订单', action: '办理入住（散客）', object_type: 'order', object_id: o.order_no, after: `${o.room_no} ${maskName(o.guest_name)} ${nights} 晚 ¥${yuan(total).toFixed(2)}` })
     return ok({
       order_no: o.order_no, room_no: o.room_no, room_type: o.room_type, nights, guest_name: o.guest_name, id_no_masked: o.guest_id_no_masked,
       pay_status: 'unpaid', total_amount: yuan(total), discounted: d.discounted, list_amount: d.list_amount, discount_label: d.discount_label, discount_amount: d.discount_amount,
@@ -79,10 +89,9 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
 
   // ---- booking -----------------------------------------------------------------
 
-  app.post('/front-desk/booking/query', async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+  app.post('/front-desk/booking/query', { schema: { body: TokenBody } }, async (req) => {
+    const b = req.body
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     const w = ctx.world
     const p = readPerson(w, b.scan_token, { spend: false })
     return ok(
@@ -93,29 +102,26 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
     )
   })
 
-  function bookingOf(w: World, hid: number, orderNo: unknown) {
-    const o = orderNamed(w, hid, text(orderNo, '订单号', { required: true, max: 40 }))
+  function bookingOf(w: World, hid: number, orderNo: string) {
+    const o = orderNamed(w, hid, orderNo)
     if (o.status !== 1) return refuse('该订单不是待入住的预订', 40023)
     return o
   }
 
-  app.post('/front-desk/booking/quote', async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+  app.post('/front-desk/booking/quote', { schema: { body: T.Object({ hotel_id: Hotel, order_no: OrderNo }) } }, async (req) => {
+    const b = req.body
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     const o = bookingOf(ctx.world, hid, b.order_no)
     const list = Math.round(o.price * 100) * o.nights
     const amount = Math.round(o.amount * 100)
     return ok({ amount: yuan(amount), need_pay: Math.round(o.paid * 100) < amount, ...discountFields(list, amount, { pct: 100, label: '协议价', member: null }) })
   })
 
-  app.post('/front-desk/booking/checkin', async (req) => {
-    const actor = ctx.need(req, PERM)
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+  app.post('/front-desk/booking/checkin', { schema: { body: BookingBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, PERM, b.hotel_id)
     const w = ctx.world
     const o = bookingOf(w, hid, b.order_no)
-    text(b.pay_trade_no, '交易号', { max: 64 })
     const person = guestFor(w, b.scan_token)
     if (!isGuestOf(w, o, person)) return refuse('证件与预订人不符，请核对预订或让预订人本人刷证', 40024)
     if (o.checkin_at.slice(0, 10) > w.today) return refuse(`该预订的入住日期为 ${o.checkin_at.slice(0, 10)}，尚未到入住日`, 40025)
@@ -133,24 +139,25 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
     o.checkout_at = `${to} 12:00:00`
     openStay(w, { hotelId: hid, room, person, nights, phone: o.guest_phone, checkoutAt: o.checkout_at, source: o.source, charges, listCents: night * nights }, o)
     spendToken(w, b.scan_token as string)
+    recordOperation(w, req, actor, { hotel_id: hid, module: '订单', action: '办理入住（预订）', object_type: 'order', object_id: o.order_no, after: `${room.room_no} ${maskName(o.guest_name)} ${nights} 晚` })
     return ok({ room_no: room.room_no })
   })
 
   // ---- hourly ------------------------------------------------------------------
 
-  function hourlyRoomType(w: World, hid: number, v: unknown) {
-    const type = text(v, '房型', { required: true })
+  function hourlyRoomType(w: World, hid: number, v: string) {
+    const type = v.trim()
     const sample = roomsOf(w, hid).find((r) => r.room_type === type)
-    if (!sample) return refuse(`本店没有该房型：${type}`, 40402)
+    if (!sample) return missing(`本店没有该房型：${type}`, 40402)
     return sample
   }
 
-  app.post('/front-desk/hourly/quote', async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+  const HourlyQuote = T.Object({ hotel_id: Hotel, room_type: HourlyBody.properties.room_type, hours: HourlyBody.properties.hours })
+  app.post('/front-desk/hourly/quote', { schema: { body: HourlyQuote } }, async (req) => {
+    const b = req.body
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     const sample = hourlyRoomType(ctx.world, hid, b.room_type)
-    const hours = wholeIn(b.hours, '钟点时长', 2, 6)
+    const hours = b.hours
     const c = hourlyCents(sample, hours)
     return ok({
       amount: yuan(c.total), base_hours: HOURLY_BASE_HOURS, base_price: yuan(c.base), extra_hours: c.extraHours, extra_hour_price: yuan(c.extraHour),
@@ -158,21 +165,21 @@ export default function checkinRoutes(app: FastifyInstance, ctx: SimContext) {
     })
   })
 
-  app.post('/front-desk/hourly/checkin', async (req) => {
-    const actor = ctx.need(req, PERM)
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+  app.post('/front-desk/hourly/checkin', { schema: { body: HourlyBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, PERM, b.hotel_id)
     const w = ctx.world
     const sample = hourlyRoomType(w, hid, b.room_type)
-    const hours = wholeIn(b.hours, '钟点时长', 2, 6)
+    const hours = b.hours
     const phone = phoneOf(b.phone, false)
     const person = guestFor(w, b.scan_token)
     const room = freeRoom(w, hid, sample.room_type, w.today, addDays(w.today, 1))
     if (!room) return refuse(`${sample.room_type}暂无可售空房`, 40022)
     const c = hourlyCents(room, hours)
     const until = new Date(w.now().getTime() + hours * 3600000)
-    openStay(w, { hotelId: hid, room, person, nights: 0, phone, checkoutAt: fmtTime(until), source: '钟点房', charges: [{ name: `钟点房 ${hours} 小时`, unit: '次', cents: c.total }], listCents: c.total })
+    const o = openStay(w, { hotelId: hid, room, person, nights: 0, phone, checkoutAt: fmtTime(until), source: '钟点房', charges: [{ name: `钟点房 ${hours} 小时`, unit: '次', cents: c.total }], listCents: c.total })
     spendToken(w, b.scan_token as string)
+    recordOperation(w, req, actor, { hotel_id: hid, module: '订单', action: '办理入住（钟点房）', object_type: 'order', object_id: o.order_no, after: `${room.room_no} ${maskName(o.guest_name)} ${hours} 小时 ¥${yuan(c.total).toFixed(2)}` })
     return ok({ room_no: room.room_no, hours })
   })
 }

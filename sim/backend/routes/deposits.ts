@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { HotelId, idOf, IdParams, QHotelId, T, Text, Yuan } from '../schema.ts'
-import { centsOf, yuan } from '../world/input.ts'
+import { centsOf, yuan } from '../world/money.ts'
 import {
   balanceOf, CHANNEL_TEXT, depositsOf, depositView, frontMoney, OVERTIME_RULE, settleDeposit, settlePreview,
 } from '../world/front-money.ts'

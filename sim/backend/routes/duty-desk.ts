@@ -2,55 +2,58 @@
 // tickets moved forward one step at a time, commands to devices, and
 // high-risk remote operations on rooms that a second person approves.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bodyOf, decimalId, roomNoOf, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { Bool, HotelId, IdParams, idOf, Int, Maybe, OneOf, QIntIn, RoomNo, roomNoText, T, Text } from '../schema.ts'
 import type { Actor } from '../sessions.ts'
 import {
   ALERT_LEVELS, ALERT_STATUS, DEVICE_COMMANDS, DEVICE_STATUS, DEVICE_TYPES, opsArea, REMOTE_LEVELS, REMOTE_TYPES, remoteNo,
   TICKET_PRIORITY, TICKET_STATUS, TICKET_TYPES, ticketNo, type Ticket,
 } from '../world/alerts.ts'
 import { recordOperation } from '../world/operation-log.ts'
-import { queryInt, visibleHotels } from '../world/scope.ts'
+import { visibleHotels } from '../world/scope.ts'
 import { fmtTime, roomsOf, type World } from '../world/world.ts'
 
-const optInt = (raw: unknown, name: string, min: number, max: number) => (raw === undefined || raw === '' ? undefined : queryInt(raw, name, min, max, min))
+const optInt = (raw: string | undefined) => (raw === undefined || raw === '' ? undefined : Number(raw))
+const code = (table: Record<string, string>, title: string) => OneOf(title, Object.keys(table))
+const QFilter = <S extends ReturnType<typeof QIntIn> | ReturnType<typeof code>>(s: S) => T.Optional(T.Union([s, T.Literal('')], { title: (s as { title?: string }).title }))
+const Priority = T.Union([Int('优先级', 1, 4), QIntIn('优先级', 1, 4)], { title: '优先级' })
+const AnyRoom = Maybe(T.Union([RoomNo, T.Literal('')], { title: '房号' }))
 
-function optCode(raw: unknown, table: Record<string, string>, what: string): string | undefined {
-  if (raw === undefined || raw === '') return undefined
-  if (typeof raw !== 'string' || !(raw in table)) return bad(`${what}无效：${String(raw)}`)
-  return raw
-}
-
-function codeOf(raw: unknown, table: Record<string, string>, what: string): string {
-  return optCode(raw, table, what) ?? bad(`请选择${what}`)
-}
-
-function priorityOf(v: unknown): number {
-  const n = typeof v === 'string' && /^\d$/.test(v) ? Number(v) : v
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 4) return bad('优先级须为 1（低）到 4（紧急）')
-  return n
-}
-
-function requiredText(v: unknown, what: string, max: number): string {
-  const t = textOf(v, what, max).trim()
+function requiredText(v: string | null | undefined, what: string): string {
+  const t = (v ?? '').trim()
   if (!t) return bad(`请填写${what}`)
   return t
 }
 
 /** An optional room of the hotel: empty stays empty, anything else must be one of its rooms. */
-function roomIn(world: World, hotelId: number, v: unknown, required: boolean): string {
-  if (!required && (v === undefined || v === null || v === '')) return ''
-  const no = roomNoOf(v)
-  if (!roomsOf(world, hotelId).some((r) => r.room_no === no)) return refuse(`门店 ${hotelId} 没有房间 ${no}`, 40401)
+function roomIn(world: World, hotelId: number, v: string | number | null | undefined, required: boolean): string {
+  if (v === undefined || v === null || v === '') return required ? bad('请填写房号') : ''
+  const no = roomNoText(v)
+  if (!roomsOf(world, hotelId).some((r) => r.room_no === no)) return missing(`门店 ${hotelId} 没有房间 ${no}`)
   return no
 }
 
-export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
+const TicketFields = { title: Maybe(Text('工单标题', 60)), type: Maybe(code(TICKET_TYPES, '工单类型')), priority: T.Optional(Priority), room_no: AnyRoom }
+const ClaimBody = T.Object({
+  create_ticket: T.Optional(Bool('是否生成工单')), ticket_title: TicketFields.title, ticket_type: TicketFields.type, ticket_priority: TicketFields.priority, room_no: AnyRoom,
+})
+const TicketBody = T.Object({ hotel_id: HotelId, ...TicketFields })
+const RemoteBody = T.Object({ hotel_id: HotelId, room_no: RoomNo, op_type: code(REMOTE_TYPES, '远程操作类型'), reason: Maybe(Text('原因', 100)) })
+
+export default function dutyDeskRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
   const w = () => ctx.world
   const scope = (actor: Actor) => new Set(visibleHotels(ctx, actor).map((h) => h.id))
-  const idParam = (req: FastifyRequest, what: string) => decimalId((req.params as { id: string }).id, what)
+  const idParam = (req: FastifyRequest) => Number((req.params as { id: string }).id)
+  /** The record the path's id names, in a hotel the actor may work in; an id that names nothing is a 404. */
+  const named = <R extends { id: number; hotel_id: number }>(req: FastifyRequest, actor: Actor, rows: R[], what: string): R => {
+    const id = idParam(req)
+    const row = rows.find((x) => x.id === id) ?? missing(`${what}不存在：#${id}`, 40400)
+    ctx.hotelFor(actor, row.hotel_id)
+    return row
+  }
   const log = (req: FastifyRequest, actor: Actor, hotel_id: number, module: string, action: string, level: number, object_type: string, object_id: string | number, before = '', after = '') =>
     recordOperation(w(), req, actor, { hotel_id, module, action, level, object_type, object_id, before, after })
 
@@ -64,11 +67,11 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
 
   // ---- alerts ----------------------------------------------------------------
 
-  app.get('/alerts', async (req) => {
+  app.get('/alerts', { schema: { querystring: T.Object({ status: QFilter(QIntIn('状态', 0, 2)), level: QFilter(QIntIn('级别', 1, 4)) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:alert:claim')
-    const q = req.query as Record<string, unknown>
-    const status = optInt(q.status, 'status', 0, 2)
-    const level = optInt(q.level, 'level', 1, 4)
+    const q = req.query
+    const status = optInt(q.status)
+    const level = optInt(q.level)
     const ids = scope(actor)
     const mine = opsArea(w()).alerts.filter((a) => ids.has(a.hotel_id))
     const items = mine
@@ -82,24 +85,20 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
   })
 
   const alertFor = (req: FastifyRequest, actor: Actor) => {
-    const id = idParam(req, '告警编号')
-    const a = opsArea(w()).alerts.find((x) => x.id === id)
-    if (!a) return refuse(`告警不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, a.hotel_id)
+    const a = named(req, actor, opsArea(w()).alerts, '告警')
     return a
   }
 
-  app.post('/alerts/:id/claim', async (req) => {
+  app.post('/alerts/:id/claim', { schema: { params: IdParams('告警编号'), body: ClaimBody } }, async (req) => {
     const actor = ctx.need(req, 'api:alert:claim')
     const a = alertFor(req, actor)
-    const b = bodyOf(req.body)
-    if (b.create_ticket !== undefined && typeof b.create_ticket !== 'boolean') return bad('是否生成工单须为 true 或 false')
+    const b = req.body
     if (a.status !== 0) return refuse(a.status === 1 ? '该告警已被签收' : '该告警已闭环', 40905)
     let ticket: Ticket | null = null
     if (b.create_ticket === true) {
       ticket = addTicket(a.hotel_id, {
-        title: requiredText(b.ticket_title, '工单标题', 60), type: codeOf(b.ticket_type, TICKET_TYPES, '工单类型'),
-        priority: priorityOf(b.ticket_priority), room_no: roomIn(w(), a.hotel_id, b.room_no, false), alert_id: a.id,
+        title: requiredText(b.ticket_title, '工单标题'), type: b.ticket_type ?? bad('请选择工单类型'),
+        priority: b.ticket_priority === undefined ? bad('优先级须为 1（低）到 4（紧急）') : Number(b.ticket_priority), room_no: roomIn(w(), a.hotel_id, b.room_no, false), alert_id: a.id,
       })
     }
     a.status = 1
@@ -109,7 +108,7 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ ticket_no: ticket?.ticket_no ?? '' })
   })
 
-  app.post('/alerts/:id/resolve', async (req) => {
+  app.post('/alerts/:id/resolve', { schema: { params: IdParams('告警编号') } }, async (req) => {
     const actor = ctx.need(req, 'api:alert:claim')
     const a = alertFor(req, actor)
     if (a.status === 0) return refuse('请先签收该告警，再闭环', 40906)
@@ -121,11 +120,11 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
 
   // ---- tickets ---------------------------------------------------------------
 
-  app.get('/tickets', async (req) => {
+  app.get('/tickets', { schema: { querystring: T.Object({ status: QFilter(QIntIn('状态', 0, 3)), type: QFilter(code(TICKET_TYPES, '工单类型')) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:ticket:create')
-    const q = req.query as Record<string, unknown>
-    const status = optInt(q.status, 'status', 0, 3)
-    const type = optCode(q.type, TICKET_TYPES, '工单类型')
+    const q = req.query
+    const status = optInt(q.status)
+    const type = q.type || undefined
     const ids = scope(actor)
     const items = opsArea(w()).tickets
       .filter((t) => ids.has(t.hotel_id) && (status === undefined || t.status === status) && (type === undefined || t.type === type))
@@ -138,27 +137,22 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ items })
   })
 
-  app.post('/tickets', async (req) => {
+  app.post('/tickets', { schema: { body: TicketBody } }, async (req) => {
     const actor = ctx.need(req, 'api:ticket:create')
-    const b = bodyOf(req.body)
-    if (b.hotel_id === undefined || b.hotel_id === null || b.hotel_id === '') return bad('请选择门店')
-    const hotel_id = ctx.hotelFor(actor, decimalId(b.hotel_id, '门店编号'))
+    const b = req.body
+    const hotel_id = ctx.hotelFor(actor, idOf(b.hotel_id))
     const ticket = addTicket(hotel_id, {
-      title: requiredText(b.title, '工单标题', 60), type: codeOf(b.type, TICKET_TYPES, '工单类型'),
-      priority: priorityOf(b.priority), room_no: roomIn(w(), hotel_id, b.room_no, false), alert_id: null,
+      title: requiredText(b.title, '工单标题'), type: b.type ?? bad('请选择工单类型'),
+      priority: b.priority === undefined ? bad('优先级须为 1（低）到 4（紧急）') : Number(b.priority), room_no: roomIn(w(), hotel_id, b.room_no, false), alert_id: null,
     })
     log(req, actor, hotel_id, '工单', '新建工单', 1, 'ticket', ticket.ticket_no, '', ticket.title)
     return ok({ ticket_no: ticket.ticket_no, id: ticket.id })
   })
 
-  app.post('/tickets/:id/status', async (req) => {
+  app.post('/tickets/:id/status', { schema: { params: IdParams('工单编号'), body: T.Object({ status: Int('工单状态', 0, 3) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:ticket:create')
-    const id = idParam(req, '工单编号')
-    const t = opsArea(w()).tickets.find((x) => x.id === id)
-    if (!t) return refuse(`工单不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, t.hotel_id)
-    const to = bodyOf(req.body).status
-    if (typeof to !== 'number' || !Number.isInteger(to) || to < 0 || to > 3) return bad('工单状态须为 0 到 3')
+    const t = named(req, actor, opsArea(w()).tickets, '工单')
+    const to = req.body.status
     if (t.status === 3) return refuse('工单已关闭', 40907)
     if (to !== t.status + 1) return refuse(`工单只能从「${TICKET_STATUS[t.status]}」推进到「${TICKET_STATUS[t.status + 1]}」`, 40907)
     const before = TICKET_STATUS[t.status]
@@ -169,11 +163,11 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
 
   // ---- devices ---------------------------------------------------------------
 
-  app.get('/devices', async (req) => {
+  app.get('/devices', { schema: { querystring: T.Object({ type: QFilter(code(DEVICE_TYPES, '设备类型')), status: QFilter(QIntIn('状态', 0, 2)) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:device:command')
-    const q = req.query as Record<string, unknown>
-    const type = optCode(q.type, DEVICE_TYPES, '设备类型')
-    const status = optInt(q.status, 'status', 0, 2)
+    const q = req.query
+    const type = q.type || undefined
+    const status = optInt(q.status)
     const ids = scope(actor)
     const items = opsArea(w()).devices
       .filter((d) => ids.has(d.hotel_id) && (type === undefined || d.type === type) && (status === undefined || d.status === status))
@@ -184,13 +178,10 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ items })
   })
 
-  app.post('/devices/:id/command', async (req) => {
+  app.post('/devices/:id/command', { schema: { params: IdParams('设备编号'), body: T.Object({ cmd: code(DEVICE_COMMANDS, '指令') }) } }, async (req) => {
     const actor = ctx.need(req, 'api:device:command')
-    const id = idParam(req, '设备编号')
-    const d = opsArea(w()).devices.find((x) => x.id === id)
-    if (!d) return refuse(`设备不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, d.hotel_id)
-    const cmd = codeOf(bodyOf(req.body).cmd, DEVICE_COMMANDS, '指令')
+    const d = named(req, actor, opsArea(w()).devices, '设备')
+    const cmd = req.body.cmd
     if (d.status === 0) return refuse(`「${d.name}」离线，指令未下发`, 40908)
     d.last_cmd = cmd
     d.last_seen = fmtTime(w().now())
@@ -210,13 +201,13 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
       .map((o) => ({ id: o.id, hotel_id: o.hotel_id, op_no: o.op_no, room_no: o.room_no, op_type: o.op_type, op_level: o.op_level, reason: o.reason, status: o.status, requested_at: o.requested_at })))
   })
 
-  app.post('/remote-operations', async (req) => {
+  app.post('/remote-operations', { schema: { body: RemoteBody } }, async (req) => {
     const actor = ctx.need(req, 'api:remote:create')
-    const b = bodyOf(req.body)
-    const hotel_id = ctx.hotelFor(actor, decimalId(b.hotel_id, '门店编号'))
+    const b = req.body
+    const hotel_id = ctx.hotelFor(actor, idOf(b.hotel_id))
     const room_no = roomIn(w(), hotel_id, b.room_no, true)
-    const op_type = codeOf(b.op_type, REMOTE_TYPES, '远程操作类型')
-    const reason = requiredText(b.reason, '原因', 100)
+    const op_type = b.op_type
+    const reason = requiredText(b.reason, '原因')
     const area = opsArea(w())
     area.seq.remote += 1
     const op = {
@@ -229,18 +220,16 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
   })
 
   const pendingOp = (req: FastifyRequest, actor: Actor) => {
-    const id = idParam(req, '远程操作编号')
-    const o = opsArea(w()).remote.find((x) => x.id === id)
-    if (!o) return refuse(`远程操作不存在：#${id}`, 40400)
-    ctx.hotelFor(actor, o.hotel_id)
+    const o = named(req, actor, opsArea(w()).remote, '远程操作')
     if (o.status !== 1) return refuse(`远程操作 ${o.op_no} 已处理`, 40909)
     return o
   }
 
-  app.post('/remote-operations/:id/approve', async (req) => {
+  const Decision = (key: 'remark' | 'reason', title: string) => ({ params: IdParams('远程操作编号'), body: T.Object({ [key]: Maybe(Text(title, 100)) }) })
+  app.post('/remote-operations/:id/approve', { schema: Decision('remark', '备注') }, async (req) => {
     const actor = ctx.need(req, 'api:remote:approve')
     const o = pendingOp(req, actor)
-    const remark = textOf(bodyOf(req.body).remark, '备注', 100)
+    const remark = String((req.body as { remark?: string | null }).remark ?? '')
     // A high-risk action on a room needs a second person.
     if (o.requested_by === actor.account.id) return refuse('不能审批本人发起的远程操作', 40910)
     Object.assign(o, { status: 2, decided_by: actor.account.id, decided_at: fmtTime(w().now()), remark })
@@ -248,10 +237,10 @@ export default function dutyDeskRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(null)
   })
 
-  app.post('/remote-operations/:id/reject', async (req) => {
+  app.post('/remote-operations/:id/reject', { schema: Decision('reason', '原因') }, async (req) => {
     const actor = ctx.need(req, 'api:remote:approve')
     const o = pendingOp(req, actor)
-    const reason = textOf(bodyOf(req.body).reason, '原因', 100)
+    const reason = String((req.body as { reason?: string | null }).reason ?? '')
     Object.assign(o, { status: -1, decided_by: actor.account.id, decided_at: fmtTime(w().now()), remark: reason })
     log(req, actor, o.hotel_id, '远程操作', `驳回：${REMOTE_TYPES[o.op_type] ?? o.op_type}`, 3, 'room', o.room_no, '待审批', '已拒绝')
     return ok(null)

@@ -42,7 +42,7 @@ describe('front-desk summary, room types and report queue agree with the room wa
   it.each([
     { name: 'a hotel of another account', user: 'reception', url: '/front-desk/summary?hotel_id=1002', status: 403 },
     { name: 'queue without the permission', user: 'hk', url: '/psb/queue?hotel_id=1001', status: 403 },
-    { name: 'unknown hotel', user: 'reception', url: '/front-desk/room-types?hotel_id=9999', status: 200, code: 40400 },
+    { name: 'unknown hotel', user: 'reception', url: '/front-desk/room-types?hotel_id=9999', status: 404, code: 40400 },
     { name: 'a hotel id that is not a plain decimal number', user: 'reception', url: '/front-desk/room-types?hotel_id=0x3E9', status: 400, code: 40001 },
     { name: 'a hotel id that is no number at all', user: 'reception', url: '/front-desk/summary?hotel_id=abc', status: 400, code: 40001 },
   ])('refuses $name', async ({ user, url, status, code }) => {

@@ -1,11 +1,12 @@
 // Front-desk summary and sellable room types. The counts come from the same
 // room states as the room wall, so the tiles add up to the wall's rooms.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { openHkTasks } from '../world/housekeeping.ts'
 import { roomsOf, roomStateKey, type World } from '../world/world.ts'
-import { query } from '../validate.ts'
+import { idOf, QHotelId, T } from '../schema.ts'
 import { pendingPsb } from './psb.ts'
 
 export function frontDeskSummary(world: World, hotelId: number) {
@@ -45,16 +46,19 @@ export function roomTypes(world: World, hotelId: number) {
   }))
 }
 
-export default function frontDeskRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/front-desk/summary', async (req) => {
+const HotelQuery = T.Object({ hotel_id: T.Optional(QHotelId) })
+
+export default function frontDeskRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/front-desk/summary', { schema: { querystring: HotelQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const hid = ctx.hotelFor(actor, query(req).hotel_id)
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     return ok(frontDeskSummary(ctx.world, hid))
   })
 
-  app.get('/front-desk/room-types', async (req) => {
+  app.get('/front-desk/room-types', { schema: { querystring: HotelQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const hid = ctx.hotelFor(actor, query(req).hotel_id)
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     return ok({ room_types: roomTypes(ctx.world, hid) })
   })
 }

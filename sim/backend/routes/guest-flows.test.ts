@@ -46,10 +46,10 @@ describe('walk-in', () => {
   })
 
   it.each([
-    { name: 'nights as text that is no number', body: { nights: 'two' }, status: 400, msg: '入住天数须为 1 到 30 的整数' },
-    { name: 'a phone of ten digits', body: { phone: '1380000000' }, status: 400, msg: '请填写 11 位手机号' },
-    { name: 'a non-decimal hotel id', body: { hotel_id: '10x1' }, status: 400, msg: '门店编号格式不正确' },
-    { name: 'a room type as a list', body: { room_type: ['a'] }, status: 400, msg: '房型格式不正确' },
+    { name: 'nights as text that is no number', body: { nights: 'two' }, status: 400, msg: '入住天数（nights）类型不正确' },
+    { name: 'a phone of ten digits', body: { phone: '1380000000' }, status: 400, msg: '手机号（phone）格式不正确' },
+    { name: 'a non-decimal hotel id', body: { hotel_id: '10x1' }, status: 400, msg: '门店编号（hotel_id）格式不正确' },
+    { name: 'a room type as a list', body: { room_type: ['a'] }, status: 400, msg: '房型（room_type）格式不正确' },
     { name: 'an unknown token', body: { scan_token: 'forged' }, status: 200, msg: '身份证读取记录无效，请重新刷证' },
   ])('refuses $name', async ({ body, status, msg }) => {
     const d = await desk()
@@ -59,7 +59,8 @@ describe('walk-in', () => {
 
   it('needs the check-in permission', async () => {
     const d = await desk('finance')
-    expect((await d.call('POST', '/front-desk/walkin', {})).status).toBe(403)
+    // The permission is checked on a well-formed request: a malformed one is refused for its fields first.
+    expect((await d.call('POST', '/front-desk/walkin', { hotel_id: 1001, room_type: '大床房', nights: 1, phone: '13800000000' })).status).toBe(403)
   })
 })
 

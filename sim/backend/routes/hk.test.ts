@@ -15,7 +15,7 @@ describe('housekeeping tasks', () => {
     expect(tasks[0]).toMatchObject({ type_label: expect.any(String), status_label: expect.any(String) })
     expect(tasks.map((t) => t.priority)).toEqual([...tasks.map((t) => t.priority)].sort())
 
-    expect(await desk.get('/hk/staff?hotel_id=1001')).toMatchObject({ status: 403, msg: '无权限：api:hk:task_assign' })
+    expect(await desk.get('/hk/staff?hotel_id=1001')).toMatchObject({ status: 403, msg: '无权限：缺少「保洁 · 派单」权限' })
     const assigned = tasks.find((t) => t.assignee_id !== null)!
     expect((await desk.post(`/hk/tasks/${assigned.id}/assign`, { assignee_id: 6 })).status).toBe(403)
     expect((await desk.post(`/hk/tasks/${assigned.id}/assign`, { assignee_id: null })).code).toBe(0)
@@ -83,8 +83,8 @@ describe('staff messages', () => {
     { name: 'a recipient next to all', body: { recipient_type: 'all', recipient: 'reception' }, want: '不应指定收件人' },
     { name: 'a blank text', body: { recipient_type: 'all', recipient: null, message: '   ' }, want: '不能为空' },
     { name: 'a role the hotel lacks', body: { recipient_type: 'role', recipient: 'nobody' }, want: '收件角色' },
-    { name: 'a user id as text with letters', body: { recipient_type: 'user', recipient: '6a' }, want: '收件员工无效' },
-    { name: 'an unknown scope', body: { recipient_type: 'everyone', recipient: null }, want: '收件范围无效' },
+    { name: 'a user id as text with letters', body: { recipient_type: 'user', recipient: '6a' }, want: '收件员工（recipient）格式不正确' },
+    { name: 'an unknown scope', body: { recipient_type: 'everyone', recipient: null }, want: '收件范围（recipient_type）格式不正确' },
   ])('sending $name is refused with 400', async ({ body, want }) => {
     const desk = await signIn(await fresh(), 'reception')
     const r = await desk.post('/messages', { hotel_id: 1001, message: '你好', priority: 'normal', ...body })
@@ -119,7 +119,7 @@ describe('room self-check', () => {
   it.each([
     { name: 'a vacant room set occupied without a stay', pick: 1, target: 2, want: '没有在住订单' },
     { name: 'an occupied room set clean', pick: 2, target: 1, want: '仍有在住订单' },
-    { name: 'a status outside 1 to 5', pick: 1, target: 7, want: '1 到 5', status: 400 },
+    { name: 'a status outside 1 to 5', pick: 1, target: 7, want: '不能大于 5', status: 400 },
   ])('refuses $name', async ({ pick, target, want, status }) => {
     const sim = await fresh()
     const room = roomsOf(sim.ctx.world, 1001).find((r) => r.status === pick)!

@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
+import { bad, ok, refuse } from '../envelope.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { BodyId, HotelId, idOf, IdParams, Int, OneOf, QHotelId, RoomNo, roomNoText, T, Text } from '../schema.ts'
-import { bad } from '../validate.ts'
 import {
   createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isOpen, openHkTasks, overdueMinutes,
   type HkTask, type HkTaskType,
@@ -40,22 +40,21 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
 
   const CreateBody = T.Object({ ...TaskBody.properties, priority: T.Optional(Int('优先级', 1, 3)) })
   app.post('/hk/tasks', { schema: { body: CreateBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:hk:task_create')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:hk:task_create', b.hotel_id)
     const roomNo = roomNoText(b.room_no)
     const type = b.type
     const priority = b.priority ?? 2
     const note = b.note ?? ''
     roomNamed(ctx.world, hid, roomNo)
     const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority, note, source: `人工建单（${actor.account.real_name}）` })
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '保洁', action: '新建保洁工单', object_type: 'hk_task', object_id: task.id, after: `${roomNo} ${HK_TYPE_LABEL[type]}` })
     return ok({ id: task.id })
   })
 
   app.post('/hk/request-clean', { schema: { body: TaskBody } }, async (req) => {
-    const actor = ctx.need(req, 'api:hk:task_list')
     const b = req.body
-    const hid = ctx.hotelFor(actor, idOf(b.hotel_id))
+    const { actor, hid } = ctx.atHotel(req, 'api:hk:task_list', b.hotel_id)
     const roomNo = roomNoText(b.room_no)
     const type = b.type
     const note = b.note ?? ''
@@ -65,6 +64,7 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
     const open = openHkTasks(ctx.world, hid).find((t) => t.room_no === roomNo && t.task_type === type)
     if (open) return ok({ id: open.id, msg: `${roomNo} 已有进行中的${label}工单 #${open.id}，已催办${room.hk_group}` })
     const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority: type === 'deep_clean' ? 3 : 2, note, source: note || '一键申请' })
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '保洁', action: '申请保洁', object_type: 'hk_task', object_id: task.id, after: `${roomNo} ${label}` })
     return ok({ id: task.id, msg: `已受理：${roomNo} ${label}工单 #${task.id}，已派到${room.hk_group}` })
   })
 
@@ -85,8 +85,10 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
     if (!task || !isOpen(task)) return refuse(`工单不存在或已结束：#${id}`, 40401, 404)
     ctx.hotelFor(actor, task.hotel_id)
     if (assignee !== null && !hkStaffOf(ctx.world, task.hotel_id).some((s) => s.id === assignee)) return bad(`该门店没有这位保洁员：#${assignee}`)
+    const before = task.assignee
     task.assignee = assignee
     task.status = assignee === null ? 'pending' : 'assigned'
+    recordOperation(ctx.world, req, actor, { hotel_id: task.hotel_id, module: '保洁', action: assignee === null ? '退回保洁组' : '派单', object_type: 'hk_task', object_id: task.id, before: before === null ? '' : `#${before}`, after: assignee === null ? '' : `#${assignee}` })
     return ok(null)
   })
 }

@@ -1,10 +1,12 @@
 // Hotels: the rows an account may see, one hotel's file, and creating and
 // editing hotels within the account's own group.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, decimalId, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { BodyId, IdParams, Int, Maybe, OneOf, T, Text } from '../schema.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import type { Actor } from '../sessions.ts'
 import { psbIssues } from '../world/psb-monitor.ts'
 import { visibleHotels } from '../world/scope.ts'
@@ -15,54 +17,60 @@ const PSB_MODES = ['direct', 'rpa', 'none'] as const
 
 /** The hotel of a path id the actor may see; a 400 for a non-decimal id, "not found" for one out of sight. */
 function seenHotel(ctx: SimContext, actor: Actor, raw: string): Hotel {
-  if (!/^\d{1,9}$/.test(raw)) return bad('门店编号必须是数字')
   const h = visibleHotels(ctx, actor).find((x) => x.id === Number(raw))
-  return h ?? refuse(`门店不存在：${raw}`, 40400)
+  return h ?? missing(`门店不存在：${raw}`, 40400)
 }
 
-const timeOf = (v: unknown, what: string): string => {
-  const t = textOf(v, what, 5).trim()
-  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(t)) return bad(`${what}须为 HH:MM`)
-  return t
-}
-
-function regionIdOf(v: unknown, tenantId: number): number | null {
+function regionIdOf(v: string | number | null | undefined, tenantId: number): number | null {
   if (v === null || v === undefined || v === '') return null
-  const id = decimalId(v, '所属区域')
+  const id = Number(v)
   const r = regionOf(id)
   if (!r || r.tenant_id !== tenantId) return bad('所属区域不属于该集团')
   return id
 }
 
-const statusOf = (v: unknown, what: string): number => (v === 0 || v === 1 ? v : v === '0' || v === '1' ? Number(v) : bad(`${what}须为 0 或 1`))
+const Clock = (title: string) => Maybe(T.String({ title, pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }))
+const Status01 = (title: string) => Maybe(T.Union([Int(title, 0, 1), T.Literal('0'), T.Literal('1')], { title }))
+const HotelFields = {
+  name: Maybe(Text('门店名称', 60)), region_id: Maybe(T.Union([BodyId('所属区域'), T.Literal('')], { title: '所属区域' })), address: Maybe(Text('地址', 120)),
+  phone: Maybe(Text('前台电话', 30)), contact_name: Maybe(Text('负责人', 30)), business_hours: Maybe(Text('营业时间', 30)),
+  checkin_time: Clock('标准入住时间'), checkout_time: Clock('标准退房时间'), psb_mode: Maybe(OneOf('公安对接方式', PSB_MODES)),
+  psb_status: Maybe(Int('公安对接状态', 0, 2)), status: Status01('启用状态'), remark: Maybe(Text('备注', 200)),
+}
+const EditBody = T.Object(HotelFields)
+const CreateBody = T.Object({
+  ...HotelFields, tenant_id: Maybe(T.Union([BodyId('所属集团'), T.Literal('')], { title: '所属集团' })),
+  psb_hotel_code: Maybe(T.String({ title: '公安编码', pattern: '^\\s*[0-9A-Za-z-]{0,20}\\s*$' })),
+})
 
-const psbStatusOf = (v: unknown): number => (v === 0 || v === 1 || v === 2 ? v : bad('公安对接状态须为 0、1 或 2'))
-
-const psbModeOf = (v: unknown): Hotel['psb_mode'] => ((PSB_MODES as readonly unknown[]).includes(v) ? (v as Hotel['psb_mode']) : bad('公安对接方式须为 direct、rpa 或 none'))
-
-/** The editable fields a body names, checked; fields it leaves out stay as they are. */
-function editFields(b: Record<string, unknown>, tenantId: number): Partial<Hotel> {
+/** The editable fields a body names, checked; fields it leaves out (or sends as null) stay as they are. */
+function editFields(b: Static<typeof EditBody>, tenantId: number): Partial<Hotel> {
   const out: Partial<Hotel> = {}
-  if ('name' in b) {
-    const name = textOf(b.name, '门店名称', 60).trim()
+  const given = <K extends keyof typeof b>(k: K) => k in b
+  const textOut = (k: 'address' | 'phone' | 'contact_name' | 'business_hours' | 'remark') => {
+    if (given(k)) out[k] = (b[k] ?? '').trim()
+  }
+  if (given('name')) {
+    const name = (b.name ?? '').trim()
     if (!name) return bad('请填写门店名称')
     out.name = name
   }
-  if ('region_id' in b) out.region_id = regionIdOf(b.region_id, tenantId)
-  if ('address' in b) out.address = textOf(b.address, '地址', 120).trim()
-  if ('phone' in b) out.phone = textOf(b.phone, '前台电话', 30).trim()
-  if ('contact_name' in b) out.contact_name = textOf(b.contact_name, '负责人', 30).trim()
-  if ('business_hours' in b) out.business_hours = textOf(b.business_hours, '营业时间', 30).trim()
-  if ('checkin_time' in b && b.checkin_time !== null) out.checkin_time = timeOf(b.checkin_time, '标准入住时间')
-  if ('checkout_time' in b && b.checkout_time !== null) out.checkout_time = timeOf(b.checkout_time, '标准退房时间')
-  if ('psb_mode' in b && b.psb_mode !== null) out.psb_mode = psbModeOf(b.psb_mode)
-  if ('psb_status' in b && b.psb_status !== null) out.psb_status = psbStatusOf(b.psb_status)
-  if ('status' in b && b.status !== null) out.status = statusOf(b.status, '启用状态')
-  if ('remark' in b) out.remark = textOf(b.remark, '备注', 200).trim()
+  if (given('region_id')) out.region_id = regionIdOf(b.region_id, tenantId)
+  for (const k of ['address', 'phone', 'contact_name', 'business_hours', 'remark'] as const) textOut(k)
+  if (b.checkin_time != null) out.checkin_time = b.checkin_time
+  if (b.checkout_time != null) out.checkout_time = b.checkout_time
+  if (b.psb_mode != null) out.psb_mode = b.psb_mode
+  if (b.psb_status != null) out.psb_status = b.psb_status
+  if (b.status != null) out.status = Number(b.status)
   return out
 }
 
-export default function hotelRoutes(app: FastifyInstance, ctx: SimContext) {
+/** "name: A → B" for each field a change touches. */
+const changes = (before: Hotel, after: Partial<Hotel>) =>
+  Object.entries(after).filter(([k, v]) => before[k as keyof Hotel] !== v).map(([k, v]) => `${k}: ${String(before[k as keyof Hotel] ?? '')} → ${String(v ?? '')}`).join('；')
+
+export default function hotelRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
   app.get('/hotels', async (req) => {
     const actor = ctx.need(req, 'api:hotel:list')
     const rows = visibleHotels(ctx, actor)
@@ -70,7 +78,7 @@ export default function hotelRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(rows.map((h) => hotelRecord(ctx.world, h, issues)))
   })
 
-  app.get<{ Params: { id: string } }>('/hotels/:id', async (req) => {
+  app.get('/hotels/:id', { schema: { params: IdParams('门店编号') } }, async (req) => {
     const actor = ctx.need(req, 'api:hotel:view')
     const h = seenHotel(ctx, actor, req.params.id)
     const recent = psbIssues(ctx.world, [h]).slice(0, 10)
@@ -83,17 +91,16 @@ export default function hotelRoutes(app: FastifyInstance, ctx: SimContext) {
     })
   })
 
-  app.post('/hotels', async (req) => {
+  app.post('/hotels', { schema: { body: CreateBody } }, async (req) => {
     const actor = ctx.need(req, 'api:hotel:update')
-    const b = bodyOf(req.body)
-    const tenantId = b.tenant_id === undefined || b.tenant_id === null || b.tenant_id === '' ? actor.account.tenant_id : decimalId(b.tenant_id, '所属集团')
+    const b = req.body
+    const tenantId = b.tenant_id === undefined || b.tenant_id === null || b.tenant_id === '' ? actor.account.tenant_id : Number(b.tenant_id)
     if (!tenantOf(ctx.world, tenantId)) return bad(`集团不存在：${tenantId}`)
     if (!actor.isPlatformAdmin && tenantId !== actor.account.tenant_id) return refuse('不能在其他集团下新建门店', 40301, 403)
     if (!('name' in b)) return bad('请填写门店名称')
     const fields = editFields(b, tenantId)
     const id = Math.max(0, ...ctx.world.hotels.map((h) => h.id)) + 1
-    const code = b.psb_hotel_code === null || b.psb_hotel_code === undefined ? '' : textOf(b.psb_hotel_code, '公安编码', 20).trim()
-    if (code && !/^[0-9A-Za-z-]+$/.test(code)) return bad('公安编码只能是字母、数字或短横线')
+    const code = (b.psb_hotel_code ?? '').trim()
     if (code && ctx.world.hotels.some((h) => h.psb_hotel_code === code)) return bad(`公安编码已被其他门店使用：${code}`)
     const hotel: Hotel = {
       id, tenant_id: tenantId, name: fields.name ?? '', status: fields.status ?? 1,
@@ -107,13 +114,17 @@ export default function hotelRoutes(app: FastifyInstance, ctx: SimContext) {
     for (const a of ctx.world.accounts) {
       if ((a.id === actor.account.id || (a.tenant_id === tenantId && seesWholeTenant(a))) && !a.hotel_ids.includes(id)) a.hotel_ids.push(id)
     }
+    recordOperation(ctx.world, req, actor, { hotel_id: id, module: '门店', action: '新建门店', level: 3, object_type: 'hotel', object_id: id, after: hotel.name })
     return ok({ hotel: hotelRecord(ctx.world, hotel, new Map()), rooms_created: 0 })
   })
 
-  app.post<{ Params: { id: string } }>('/hotels/:id', async (req) => {
+  app.post('/hotels/:id', { schema: { params: IdParams('门店编号'), body: EditBody } }, async (req) => {
     const actor = ctx.need(req, 'api:hotel:update')
     const h = seenHotel(ctx, actor, req.params.id)
-    Object.assign(h, editFields(bodyOf(req.body), h.tenant_id))
+    const fields = editFields(req.body, h.tenant_id)
+    const what = changes(h, fields)
+    Object.assign(h, fields)
+    if (what) recordOperation(ctx.world, req, actor, { hotel_id: h.id, module: '门店', action: '修改门店档案', level: 3, object_type: 'hotel', object_id: h.id, after: what.slice(0, 300) })
     return ok(hotelRecord(ctx.world, h, psbIssueCounts(ctx.world, [h])))
   })
 }

@@ -2,20 +2,25 @@
 // guest's profile, the electronic-ID exchange, and the test control of the
 // reader on the front-desk machine and of the agent's reports.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { edgeAgentOf } from '../../edge-agent/agent.ts'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
+import { bad, ok, refuse } from '../envelope.ts'
+import { Bool, HotelId, idOf, JsonObject, Maybe, OneOf, QHotelId, ScanToken, T, Text } from '../schema.ts'
 import { cardFrom, guestArea, issueToken, maskId, maskName, readPerson, readRecord, type ReaderMode } from '../world/guests.ts'
-import { bodyOf } from '../body-fields.ts'
-import { bad } from '../validate.ts'
-import { hotelIdOf, text, yuan } from '../world/input.ts'
+import { yuan } from '../world/money.ts'
 
 const MODES: readonly ReaderMode[] = ['card', 'nocard', 'silent', 'absent']
 
-export default function idcardRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/front-desk/idcard/latest', async (req) => {
+const Hotel = T.Optional(HotelId)
+// A test's card is described loosely (the stand-in's fields or a read's); `cardFrom` picks what names a person.
+const Card = JsonObject('证件')
+
+export default function idcardRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/front-desk/idcard/latest', { schema: { querystring: T.Object({ hotel_id: T.Optional(QHotelId) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:order:view')
-    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: unknown }).hotel_id))
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     const w = ctx.world
     const area = guestArea(w)
     const last = area.latest[String(hid)]
@@ -28,10 +33,9 @@ export default function idcardRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(readRecord(w, p, t.token))
   })
 
-  app.post('/front-desk/guest-profile', async (req) => {
-    const actor = ctx.need(req, 'api:order:view')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+  app.post('/front-desk/guest-profile', { schema: { body: T.Object({ hotel_id: Hotel, scan_token: ScanToken }) } }, async (req) => {
+    const b = req.body
+    const { hid } = ctx.atHotel(req, 'api:order:view', b.hotel_id)
     // A look-up: the token stays usable for the check-in it was read for.
     const p = readPerson(ctx.world, b.scan_token, { spend: false })
     return ok({
@@ -40,11 +44,11 @@ export default function idcardRoutes(app: FastifyInstance, ctx: SimContext) {
     })
   })
 
-  app.post('/front-desk/ecode/scan', async (req) => {
+  app.post('/front-desk/ecode/scan', { schema: { body: T.Object({ hotel_id: Hotel, ecode: Text('电子证照码', 64, 1) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:order:view')
-    const b = bodyOf(req.body)
-    ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
-    const code = text(b.ecode, '电子证照码', { required: true, max: 64 })
+    const b = req.body
+    ctx.hotelFor(actor, idOf(b.hotel_id))
+    const code = b.ecode.trim()
     // The stand-in's codes are "YSS-" and the last six of the ID number.
     const m = /^YSS-(\w{6})$/i.exec(code)
     const p = m ? Object.values(guestArea(ctx.world).people).find((x) => x.id_no.toUpperCase().endsWith(m[1].toUpperCase())) : undefined
@@ -56,10 +60,9 @@ export default function idcardRoutes(app: FastifyInstance, ctx: SimContext) {
   // ---- test control ----------------------------------------------------------
 
   /** What the reader on the front-desk machine does: a card on it, no card, no answer, no service. */
-  app.post('/__sim/idreader', async (req) => {
-    const b = bodyOf(req.body)
-    const mode = b.mode as ReaderMode
-    if (!MODES.includes(mode)) return bad(`未知的读卡器模式：${String(b.mode)}（可用 ${MODES.join(' / ')}）`)
+  app.post('/__sim/idreader', { schema: { body: T.Object({ mode: OneOf('读卡器模式', MODES), card: T.Optional(Card) }) } }, async (req) => {
+    const b = req.body
+    const mode = b.mode
     const reader = guestArea(ctx.world).reader
     if (b.card !== undefined) {
       const card = cardFrom(b.card)
@@ -71,12 +74,13 @@ export default function idcardRoutes(app: FastifyInstance, ctx: SimContext) {
   })
 
   /** The store's agent reports a read (or a failed one) for a hotel. */
-  app.post('/__sim/idcard', async (req) => {
-    const b = bodyOf(req.body)
-    const hid = hotelIdOf(b.hotel_id) ?? 1001
+  const ReportBody = T.Object({ hotel_id: Hotel, ok: T.Optional(Bool('读卡成功')), msg: Maybe(Text('说明', 200)), card: T.Optional(Card) })
+  app.post('/__sim/idcard', { schema: { body: ReportBody } }, async (req) => {
+    const b = req.body
+    const hid = idOf(b.hotel_id) ?? 1001
     const area = guestArea(ctx.world)
     if (b.ok === false) {
-      area.latest[String(hid)] = { ok: false, msg: text(b.msg, '说明') || '读卡失败', token: '' }
+      area.latest[String(hid)] = { ok: false, msg: (b.msg ?? '').trim() || '读卡失败', token: '' }
       return ok(null)
     }
     const card = cardFrom(b.card ?? area.reader.card)

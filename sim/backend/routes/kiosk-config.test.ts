@@ -36,11 +36,11 @@ describe('kiosk configuration', () => {
 
   it.each([
     { name: 'a markup off the 0.05 step', patch: { price_markup: 1.07 }, msg: /0\.05/ },
-    { name: 'a markup above 3', patch: { price_markup: 3.5 }, msg: /1\.00 到 3\.00/ },
+    { name: 'a markup above 3', patch: { price_markup: 3.5 }, msg: /价格系数（price_markup）不能大于 3/ },
     { name: 'more nights at least than at most', patch: { min_nights: 5, max_nights: 2 }, msg: /最少连住不能大于最多连住/ },
     { name: 'an unknown function', patch: { scenarios: ['teleport'] }, msg: /办理场景/ },
-    { name: 'a switch that is no 0/1', patch: { show_floor: 'yes' }, msg: /0 或 1/ },
-    { name: 'a maintenance time that is no time', patch: { maintenance_from: '25:00', maintenance_to: '03:00' }, msg: /HH:MM/ },
+    { name: 'a switch that is no 0/1', patch: { show_floor: 'yes' }, msg: /显示楼层（show_floor）格式不正确/ },
+    { name: 'a maintenance time that is no time', patch: { maintenance_from: '25:00', maintenance_to: '03:00' }, msg: /维护开始（maintenance_from）格式不正确/ },
     { name: 'a point code with a slash', patch: { kiosk_code: 'a/b' }, msg: /点位编码/ },
   ])('refuses $name with 400 and keeps the record', async ({ patch, msg }) => {
     const { call } = await signedIn('manager')

@@ -1,19 +1,27 @@
 // Staff messages: each account's inbox of a hotel with its own read marks,
 // sending to everyone, a role or one person, and the recipient list.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, decimalId, hotelIdOf, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok } from '../envelope.ts'
+import { BodyId, HotelId, IdParams, idOf, Maybe, OneOf, QHotelId, T, Text } from '../schema.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { addressedTo, recipientsOf, roleNameOf, staffMessages, type RecipientType, type StaffMessageRow } from '../world/messages.ts'
 import { fmtTime } from '../world/world.ts'
 
 const RECIPIENT_TYPES: readonly RecipientType[] = ['all', 'role', 'user']
 
-export default function messageRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/messages', async (req) => {
+const HotelQuery = T.Object({ hotel_id: T.Optional(QHotelId) })
+const SendBody = T.Object({
+  hotel_id: T.Optional(HotelId), recipient_type: OneOf('收件范围', RECIPIENT_TYPES),
+  recipient: Maybe(T.Union([BodyId('收件员工'), Text('收件角色', 40)], { title: '收件人' })), message: Text('消息内容', 500), priority: T.Optional(OneOf('优先级', ['normal', 'urgent'])),
+})
+
+export default function messageRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/messages', { schema: { querystring: HotelQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:msg:inbox')
-    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     const mine = staffMessages(ctx.world).filter((m) => m.hotel_id === hid && addressedTo(m, actor.account))
     const messages = mine.map((m) => ({
       id: m.id, sender_name: m.sender_name, sender_role: m.sender_role, priority: m.priority, created_at: m.created_at,
@@ -22,18 +30,16 @@ export default function messageRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ messages, unread: messages.filter((m) => !m.read_at).length })
   })
 
-  app.get('/messages/recipients', async (req) => {
+  app.get('/messages/recipients', { schema: { querystring: HotelQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:msg:send')
-    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     return ok({ roles: recipientsOf(ctx.world, hid) })
   })
 
-  app.post('/messages', async (req) => {
-    const actor = ctx.need(req, 'api:msg:send')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
+  app.post('/messages', { schema: { body: SendBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, 'api:msg:send', b.hotel_id)
     const type = b.recipient_type
-    if (!RECIPIENT_TYPES.includes(type as RecipientType)) return bad(`收件范围无效：${String(type ?? '')}`)
     const roles = recipientsOf(ctx.world, hid)
     let recipient: string | number | null = null
     if (type === 'all') {
@@ -42,14 +48,13 @@ export default function messageRoutes(app: FastifyInstance, ctx: SimContext) {
       if (typeof b.recipient !== 'string' || !roles.some((r) => r.role_code === b.recipient)) return bad(`本店没有这个收件角色：${String(b.recipient ?? '')}`)
       recipient = b.recipient
     } else {
-      const id = decimalId(b.recipient, '收件员工')
+      const id = typeof b.recipient === 'number' || /^[1-9][0-9]{0,15}$/.test(String(b.recipient ?? '')) ? Number(b.recipient) : bad('收件员工（recipient）格式不正确')
       if (!roles.some((r) => r.users.some((u) => u.id === id))) return bad(`本店没有这位员工：#${id}`)
       recipient = id
     }
-    const text = textOf(b.message, '消息内容', 500)
+    const text = b.message
     if (!text.trim()) return bad('消息内容不能为空')
     const priority = b.priority ?? 'normal'
-    if (priority !== 'normal' && priority !== 'urgent') return bad(`优先级无效：${String(priority)}`)
     const list = staffMessages(ctx.world)
     const now = fmtTime(ctx.world.now())
     const row: StaffMessageRow = {
@@ -58,15 +63,16 @@ export default function messageRoutes(app: FastifyInstance, ctx: SimContext) {
       recipient, priority, message: text, created_at: now, reads: [{ user_id: actor.account.id, at: now }],
     }
     list.unshift(row)
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '消息', action: '发送消息', object_type: 'message', object_id: row.id, after: `${type}${recipient !== null ? ` ${recipient}` : ''} ${row.priority === 'urgent' ? '紧急' : '普通'}` })
     return ok(null)
   })
 
-  app.post<{ Params: { id: string } }>('/messages/:id/read', async (req) => {
+  app.post('/messages/:id/read', { schema: { params: IdParams('消息编号'), querystring: HotelQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:msg:inbox')
-    const id = decimalId(req.params.id, '消息编号')
-    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    const id = Number(req.params.id)
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     const m = staffMessages(ctx.world).find((x) => x.id === id && x.hotel_id === hid && addressedTo(x, actor.account))
-    if (!m) return refuse(`消息不存在：#${id}`, 40401)
+    if (!m) return missing(`消息不存在：#${id}`)
     if (!m.reads.some((r) => r.user_id === actor.account.id)) m.reads.push({ user_id: actor.account.id, at: fmtTime(ctx.world.now()) })
     return ok(null)
   })

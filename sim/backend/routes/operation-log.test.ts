@@ -67,3 +67,19 @@ describe('operation log', () => {
     expect(r.json().msg).toMatch(/[\u4e00-\u9fff]/)
   })
 })
+
+describe('the day on record', () => {
+  it('a wrong password, a sign-in, a hotel switch and a sign-out, under the account and without the password', async () => {
+    const sim = await buildApp({ staticRoots: [] })
+    const login = (password: string) => sim.app.inject({ method: 'POST', url: '/auth/login', payload: { username: 'reception2', password } })
+    await login('wrong-one')
+    const token = (await login('demo123')).json().data.token as string
+    const switched = (await sim.app.inject({ method: 'POST', url: '/current-hotel', headers: { 'x-auth-token': token }, payload: { hotel_id: 1002 } })).json().data.token as string
+    await sim.app.inject({ method: 'POST', url: '/auth/logout', headers: { 'x-auth-token': switched } })
+    expect((await sim.app.inject({ url: '/me', headers: { 'x-auth-token': switched } })).statusCode).toBe(401)
+    const mine = operationLog(sim.ctx.world).entries.filter((e) => e.login_account === 'reception2' && e.created_at.startsWith(sim.ctx.world.today))
+    expect(mine.map((e) => [e.action, e.result, e.hotel_id])).toEqual([['账号登录', 0, 1001], ['账号登录', 1, 1001], ['切换门店', 1, 1002], ['退出登录', 1, 1002]])
+    expect(mine[0].error_msg).toBe('密码错误')
+    for (const secret of ['wrong-one', 'demo123', token, switched]) expect(JSON.stringify(mine)).not.toContain(secret)
+  })
+})

@@ -1,40 +1,28 @@
 // The audit log of sensitive operations: the filtered list page by page, one
 // entry in full, the CSV export and the remote-operation log.
 import type { FastifyInstance } from 'fastify'
-import { decimalId } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { Static } from 'typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok } from '../envelope.ts'
+import { IdParams, QDay, QIntIn, QText, T } from '../schema.ts'
 import { opsArea } from '../world/alerts.ts'
 import { filterEntries, operationCsv, operationLog, PAGE_SIZE, type LogFilter, type OperationLogEntry } from '../world/operation-log.ts'
-import { queryInt, visibleHotels } from '../world/scope.ts'
+import { visibleHotels } from '../world/scope.ts'
 
-function queryText(raw: unknown, what: string, max: number): string | undefined {
-  if (raw === undefined || raw === '') return undefined
-  if (typeof raw !== 'string') return bad(`${what}只能填写一个`)
-  if (raw.length > max) return bad(`${what}不能超过 ${max} 字`)
-  return raw
-}
+const OrEmpty = <S extends ReturnType<typeof QText>>(s: S) => T.Optional(T.Union([s, T.Literal('')], { title: (s as { title?: string }).title }))
+const FilterQuery = T.Object({
+  module: OrEmpty(QText('模块', 32)), level: OrEmpty(QIntIn('风险等级', 1, 4)), keyword: OrEmpty(QText('关键字', 64)),
+  date_from: OrEmpty(QDay('起始日期')), date_to: OrEmpty(QDay('截止日期')), page: T.Optional(QIntIn('页码', 1, 100000)),
+})
 
-/** A local calendar date "YYYY-MM-DD" that exists. */
-function queryDay(raw: unknown, what: string): string | undefined {
-  const t = queryText(raw, what, 10)
-  if (t === undefined) return undefined
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t)
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
-  if (!m || !d || d.getUTCFullYear() !== Number(m[1]) || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) {
-    return bad(`${what}不是有效日期：${t}`)
-  }
-  return t
-}
-
-function filterOf(q: Record<string, unknown>): LogFilter {
+function filterOf(q: Static<typeof FilterQuery>): LogFilter {
   const f: LogFilter = {
-    module: queryText(q.module, '模块', 32),
-    level: q.level === undefined || q.level === '' ? undefined : queryInt(q.level, 'level', 1, 4, 1),
-    keyword: queryText(q.keyword, '关键字', 64),
-    date_from: queryDay(q.date_from, '起始日期'),
-    date_to: queryDay(q.date_to, '截止日期'),
+    module: q.module || undefined,
+    level: q.level ? Number(q.level) : undefined,
+    keyword: q.keyword || undefined,
+    date_from: q.date_from || undefined,
+    date_to: q.date_to || undefined,
   }
   if (f.date_from && f.date_to && f.date_from > f.date_to) bad('起始日期不能晚于截止日期')
   return f
@@ -46,17 +34,18 @@ const listRow = (e: OperationLogEntry) => ({
   ip: e.ip, geo_ip: e.geo_ip, terminal_type: e.terminal_type,
 })
 
-export default function operationLogRoutes(app: FastifyInstance, ctx: SimContext) {
+export default function operationLogRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
   const scopeOf = (req: Parameters<SimContext['auth']>[0], perm: string) => {
     const actor = ctx.need(req, perm)
     return new Set(visibleHotels(ctx, actor).map((h) => h.id))
   }
 
-  app.get('/logs', async (req) => {
+  app.get('/logs', { schema: { querystring: FilterQuery } }, async (req) => {
     const hotels = scopeOf(req, 'api:log:operation')
-    const q = req.query as Record<string, unknown>
+    const q = req.query
     const f = filterOf(q)
-    const page = queryInt(q.page, 'page', 1, 100000, 1)
+    const page = q.page ? Number(q.page) : 1
     const all = operationLog(ctx.world).entries
     const hits = filterEntries(all, hotels, f)
     const modules = [...new Set(all.filter((e) => hotels.has(e.hotel_id)).map((e) => e.module))].sort((a, b) => a.localeCompare(b, 'zh-CN'))
@@ -72,9 +61,9 @@ export default function operationLogRoutes(app: FastifyInstance, ctx: SimContext
     })))
   })
 
-  app.get('/logs/export', async (req, reply) => {
+  app.get('/logs/export', { schema: { querystring: FilterQuery } }, async (req, reply) => {
     const hotels = scopeOf(req, 'api:log:export')
-    const hits = filterEntries(operationLog(ctx.world).entries, hotels, filterOf(req.query as Record<string, unknown>))
+    const hits = filterEntries(operationLog(ctx.world).entries, hotels, filterOf(req.query))
     return reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="operation_logs.csv"')
@@ -82,11 +71,11 @@ export default function operationLogRoutes(app: FastifyInstance, ctx: SimContext
       .send(operationCsv(hits))
   })
 
-  app.get('/logs/:id', async (req) => {
+  app.get('/logs/:id', { schema: { params: IdParams('日志编号') } }, async (req) => {
     const hotels = scopeOf(req, 'api:log:operation')
-    const id = decimalId((req.params as { id: string }).id, '日志编号')
+    const id = Number(req.params.id)
     const e = operationLog(ctx.world).entries.find((x) => x.id === id && hotels.has(x.hotel_id))
-    if (!e) return refuse(`日志不存在：#${id}`, 40400, 404)
+    if (!e) return missing(`日志不存在：#${id}`, 40400)
     const { prev_hash: _prev, ...entry } = e
     return ok(entry)
   })

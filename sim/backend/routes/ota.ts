@@ -1,14 +1,14 @@
 // OTA channels of a hotel: settings (secret write-only), orders pulled from
 // the platforms, confirming and rejecting new orders, and the inventory push.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bodyOf, decimalId, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { BodyId, HotelId, idOf, Int, Maybe, OneOf, QHotelId, T, Text } from '../schema.ts'
 import type { Actor } from '../sessions.ts'
 import { recordOperation } from '../world/operation-log.ts'
 import { OTA_CODES, OTA_ORDER_STATUSES, otaArea, ownRoomType, type OtaChannelRec, type OtaOrderRec } from '../world/ota.ts'
-import { maskName, queryHotel } from '../world/scope.ts'
+import { maskName } from '../world/scope.ts'
 import { addDays, fmtTime, roomsOf, ROOM_TYPES } from '../world/world.ts'
 
 /** What the service hands out instead of a stored secret. */
@@ -26,39 +26,38 @@ const orderRow = (o: OtaOrderRec) => ({
   amount: o.amount, pay_status: o.pay_status, status: o.status,
 })
 
-function flag(v: unknown, what: string): number {
-  if (v === 0 || v === 1) return v
-  return bad(`${what}须为 0 或 1`)
-}
-
-function mappingOf(v: unknown): Record<string, string> {
-  if (v === undefined || v === null) return {}
-  if (typeof v !== 'object' || Array.isArray(v)) return bad('房型映射须为对象（本店房型 → 渠道房型）')
+function mappingOf(v: Record<string, string> | null | undefined): Record<string, string> {
   const out: Record<string, string> = {}
-  const entries = Object.entries(v as Record<string, unknown>)
-  if (entries.length > 50) return bad('房型映射最多 50 项')
-  for (const [own, theirs] of entries) {
-    if (!own.trim() || typeof theirs !== 'string' || !theirs.trim()) return bad(`房型映射「${own.slice(0, 20)}」须对应一个渠道房型名称`)
-    if (own.length > 32 || theirs.length > 32) return bad('房型名称不能超过 32 字')
+  for (const [own, theirs] of Object.entries(v ?? {})) {
+    if (!own.trim() || !theirs.trim()) return bad(`房型映射「${own.slice(0, 20)}」须对应一个渠道房型名称`)
+    if (own.length > 32) return bad('房型名称不能超过 32 字')
     out[own] = theirs
   }
   return out
 }
 
-export default function otaRoutes(app: FastifyInstance, ctx: SimContext) {
+const ChannelBody = T.Object({
+  hotel_id: HotelId, code: OneOf('渠道', Object.keys(OTA_CODES)), app_key: Text('App Key', 64), app_secret: Maybe(Text('App Secret', 128)),
+  seller_id: Maybe(Text('Seller ID', 64)), status: Int('状态', 0, 1), sync_inventory: Int('同步库存', 0, 1),
+  room_type_map: Maybe(T.Record(T.String(), Text('渠道房型', 32), { title: '房型映射', maxProperties: 50 })),
+})
+const OrderBody = T.Object({ order_id: BodyId('订单编号'), reason: Maybe(Text('拒单原因', 100)) })
+
+export default function otaRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
   const w = () => ctx.world
-  const hotelQuery = (req: FastifyRequest, actor: Actor) => queryHotel(ctx, actor, (req.query as Record<string, unknown>).hotel_id) ?? actor.hotelId
-  const bodyHotel = (actor: Actor, v: unknown) => ctx.hotelFor(actor, decimalId(v, '门店编号'))
+  const hotelQuery = (req: { query: { hotel_id?: string } }, actor: Actor) => ctx.hotelFor(actor, idOf(req.query.hotel_id))
+  const bodyHotel = (actor: Actor, v: string | number) => ctx.hotelFor(actor, idOf(v))
   const channelFor = (actor: Actor, id: number) => {
     const c = otaArea(w()).channels.find((x) => x.id === id)
-    if (!c) return refuse(`渠道不存在：#${id}`, 40400)
+    if (!c) return missing(`渠道不存在：#${id}`, 40400)
     ctx.hotelFor(actor, c.hotel_id)
     return c
   }
-  const newOrderFor = (actor: Actor, body: Record<string, unknown>) => {
-    const id = decimalId(body.order_id, '订单编号')
+  const newOrderFor = (actor: Actor, body: { order_id: string | number }) => {
+    const id = Number(body.order_id)
     const o = otaArea(w()).orders.find((x) => x.id === id)
-    if (!o) return refuse(`OTA 订单不存在：#${id}`, 40400)
+    if (!o) return missing(`OTA 订单不存在：#${id}`, 40400)
     ctx.hotelFor(actor, o.hotel_id)
     if (o.status !== 'new') return refuse(`订单 ${o.ota_order_no} 已处理，不能重复操作`, 40901)
     return o
@@ -66,34 +65,33 @@ export default function otaRoutes(app: FastifyInstance, ctx: SimContext) {
   const log = (req: FastifyRequest, actor: Actor, hotel_id: number, action: string, level: number, object_type: string, object_id: string | number, before = '', after = '') =>
     recordOperation(w(), req, actor, { hotel_id, module: 'OTA', action, level, object_type, object_id, before, after })
 
-  app.get('/ota/channels', async (req) => {
+  app.get('/ota/channels', { schema: { querystring: T.Object({ hotel_id: T.Optional(QHotelId) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:ota:view')
     const hotel = hotelQuery(req, actor)
     return ok(otaArea(w()).channels.filter((c) => c.hotel_id === hotel).map(channelRow))
   })
 
-  app.get('/ota/orders', async (req) => {
+  const OrdersQuery = T.Object({ hotel_id: T.Optional(QHotelId), status: T.Optional(T.Union([OneOf('订单状态', OTA_ORDER_STATUSES), T.Literal('')], { title: '订单状态' })) })
+  app.get('/ota/orders', { schema: { querystring: OrdersQuery } }, async (req) => {
     const actor = ctx.need(req, 'api:ota:view')
     const hotel = hotelQuery(req, actor)
-    const status = (req.query as Record<string, unknown>).status
-    if (status !== undefined && status !== '' && !(OTA_ORDER_STATUSES as readonly unknown[]).includes(status)) bad(`订单状态无效：${String(status)}`)
+    const status = req.query.status
     const rows = otaArea(w()).orders.filter((o) => o.hotel_id === hotel && (status === undefined || status === '' || o.status === status))
     // New orders first: they wait for someone to confirm or reject them.
     const rank = (o: OtaOrderRec) => (o.status === 'new' ? 0 : 1)
     return ok([...rows].sort((a, b) => rank(a) - rank(b) || b.created_at.localeCompare(a.created_at) || b.id - a.id).map(orderRow))
   })
 
-  app.post('/ota/channels', async (req) => {
+  app.post('/ota/channels', { schema: { body: ChannelBody } }, async (req) => {
     const actor = ctx.need(req, 'api:ota:config')
-    const b = bodyOf(req.body)
+    const b = req.body
     const hotel_id = bodyHotel(actor, b.hotel_id)
-    if (typeof b.code !== 'string' || !(b.code in OTA_CODES)) return bad(`渠道无效：${String(b.code ?? '')}`)
-    const app_key = textOf(b.app_key, 'App Key', 64).trim()
+    const app_key = b.app_key.trim()
     if (!app_key) return bad('请填写 App Key')
-    const secret = textOf(b.app_secret, 'App Secret', 128)
-    const seller_id = textOf(b.seller_id, 'Seller ID', 64).trim()
-    const status = flag(b.status, '状态')
-    const sync_inventory = flag(b.sync_inventory, '同步库存')
+    const secret = b.app_secret ?? ''
+    const seller_id = (b.seller_id ?? '').trim()
+    const status = b.status
+    const sync_inventory = b.sync_inventory
     const room_type_map = mappingOf(b.room_type_map)
     const area = otaArea(w())
     // A channel is the hotel's connection to one platform: found by both, never by record id.
@@ -114,9 +112,9 @@ export default function otaRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(channelRow(c))
   })
 
-  app.post('/ota/pull', async (req) => {
+  app.post('/ota/pull', { schema: { body: T.Object({ channel_id: BodyId('渠道编号') }) } }, async (req) => {
     const actor = ctx.need(req, 'api:ota:sync')
-    const c = channelFor(actor, decimalId(bodyOf(req.body).channel_id, '渠道编号'))
+    const c = channelFor(actor, Number(req.body.channel_id))
     if (c.status !== 1) return refuse(`${OTA_CODES[c.code] ?? c.code} 渠道已停用，不能拉单`, 40902)
     const area = otaArea(w())
     const mine = area.orders.filter((o) => o.channel_id === c.id)
@@ -143,19 +141,19 @@ export default function otaRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ inserted: 2, skipped })
   })
 
-  app.post('/ota/order/confirm', async (req) => {
+  app.post('/ota/order/confirm', { schema: { body: OrderBody } }, async (req) => {
     const actor = ctx.need(req, 'api:ota:sync')
-    const o = newOrderFor(actor, bodyOf(req.body))
+    const o = newOrderFor(actor, req.body)
     o.status = 'confirmed'
     log(req, actor, o.hotel_id, '确认订单', 2, 'ota_order', o.ota_order_no, 'new', 'confirmed')
     return ok(null)
   })
 
-  app.post('/ota/order/reject', async (req) => {
+  app.post('/ota/order/reject', { schema: { body: OrderBody } }, async (req) => {
     const actor = ctx.need(req, 'api:ota:sync')
-    const b = bodyOf(req.body)
+    const b = req.body
     const o = newOrderFor(actor, b)
-    const reason = textOf(b.reason, '拒单原因', 100).trim()
+    const reason = (b.reason ?? '').trim()
     if (!reason) return bad('请填写拒单原因')
     o.status = 'rejected'
     o.reject_reason = reason
@@ -163,9 +161,9 @@ export default function otaRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(null)
   })
 
-  app.post('/ota/inventory/push', async (req) => {
+  app.post('/ota/inventory/push', { schema: { body: T.Object({ hotel_id: HotelId }) } }, async (req) => {
     const actor = ctx.need(req, 'api:ota:sync')
-    const hotel_id = bodyHotel(actor, bodyOf(req.body).hotel_id)
+    const hotel_id = bodyHotel(actor, req.body.hotel_id)
     const now = fmtTime(w().now())
     const pushed = otaArea(w()).channels.filter((c) => c.hotel_id === hotel_id && c.status === 1 && c.sync_inventory === 1)
     for (const c of pushed) c.last_sync_at = now

@@ -1,10 +1,11 @@
 // Police-report queue: one report per check-in, extension and checkout,
 // seeded from the stays at each reset.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { seededRandom } from '../world/random.ts'
-import { query } from '../validate.ts'
+import { idOf, QHotelId, T } from '../schema.ts'
 import { addDays, areaState, type World } from '../world/world.ts'
 
 export interface PsbReport {
@@ -56,10 +57,11 @@ export const psbReports = (world: World) => areaState(world, 'psb', seedReports)
 /** Reports of a hotel that still wait (the front desk's "上报待处理" tile). */
 export const pendingPsb = (world: World, hotelId: number) => psbReports(world).filter((r) => r.hotel_id === hotelId && PSB_PENDING.has(r.status)).length
 
-export default function psbRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/psb/queue', async (req) => {
+export default function psbRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/psb/queue', { schema: { querystring: T.Object({ hotel_id: T.Optional(QHotelId) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:psb:queue_list')
-    const hid = ctx.hotelFor(actor, query(req).hotel_id)
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     return ok(
       psbReports(ctx.world)
         .filter((r) => r.hotel_id === hid)

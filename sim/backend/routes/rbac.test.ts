@@ -38,9 +38,9 @@ describe('permission catalogue and roles', () => {
 
   it.each([
     { name: 'an unknown code', who: 'admin', role: 'reception', perms: ['api:nope:x'], status: 400, msg: '未知权限码：api:nope:x' },
-    { name: 'a code the operator lacks', who: 'group', role: 'reception', perms: ['field:guest:idno:unmask'], status: 403, msg: '不能授予自己没有的权限：field:guest:idno:unmask' },
+    { name: 'a code the operator lacks', who: 'group', role: 'reception', perms: ['field:guest:idno:unmask'], status: 403, msg: '不能授予自己没有的权限：客人敏感字段 · 证件号明文' },
     { name: 'the platform role by a group admin', who: 'group', role: 'platform_admin', perms: [], status: 403, msg: '只有平台管理员可以修改该角色' },
-    { name: 'a body without a list', who: 'admin', role: 'reception', perms: 'api:hotel:list', status: 400, msg: 'permissions 须为权限码列表' },
+    { name: 'a body without a list', who: 'admin', role: 'reception', perms: 'api:hotel:list', status: 400, msg: '权限码（permissions）必须是列表' },
   ])('refuses $name', async ({ who, role, perms, status, msg }) => {
     const { as } = await sim()
     const op = await as(who)
@@ -84,12 +84,12 @@ describe('accounts', () => {
   it.each([
     { name: 'a duplicate login name', body: { username: 'manager', real_name: 'x', password: '123456' }, status: 400, msg: '登录名已存在：manager' },
     { name: 'a short password', body: { username: 'abc', real_name: 'x', password: '123' }, status: 400, msg: '初始密码至少 6 位' },
-    { name: 'a phone of 10 digits', body: { username: 'abc', real_name: 'x', phone: '1390000111', password: '123456' }, status: 400, msg: '手机号须为 11 位数字' },
-    { name: 'a name of the wrong type', body: { username: 'abc', real_name: 7, password: '123456' }, status: 400, msg: '姓名须为文本' },
+    { name: 'a phone of 10 digits', body: { username: 'abc', real_name: 'x', phone: '1390000111', password: '123456' }, status: 400, msg: '手机号（phone）格式不正确' },
+    { name: 'a name of the wrong type', body: { username: 'abc', real_name: 7, password: '123456' }, status: 400, msg: '姓名（real_name）类型不正确' },
     { name: 'another group', body: { username: 'abc', real_name: 'x', password: '123456', tenant_id: 2 }, status: 403, msg: '不能在其他集团下创建账号' },
     { name: 'a hotel of another group', body: { username: 'abc', real_name: 'x', password: '123456', hotel_id: 2001 }, status: 403, msg: '门店不属于该账号的集团：海岸假日酒店' },
     { name: 'the platform role', body: { username: 'abc', real_name: 'x', password: '123456', role_ids: [1] }, status: 403, msg: '只有平台管理员可以分配「平台管理员」角色' },
-    { name: 'a non-decimal role id', body: { username: 'abc', real_name: 'x', password: '123456', role_ids: ['5x'] }, status: 400, msg: '角色无效：5x' },
+    { name: 'a non-decimal role id', body: { username: 'abc', real_name: 'x', password: '123456', role_ids: ['5x'] }, status: 400, msg: '角色（role_ids 第 1 项）格式不正确' },
   ])('refuses $name', async ({ body, status, msg }) => {
     const { as } = await sim()
     const r = await (await as('group')).call('/rbac/users', 'POST', body)
@@ -120,7 +120,7 @@ describe('accounts', () => {
     expect((await as('reception2', 'Newpass1')).token).toBeTruthy()
     // The reset is in the operation log, as the confirmation promises, without the password.
     const logged = (await mgr.call('/logs?keyword=reception2')).data as { items: Array<{ id: number; action: string; action_level: number }> }
-    expect(logged.items[0]).toMatchObject({ action: '重置密码', action_level: 4 })
+    expect(logged.items.find((e) => e.action === '重置密码')).toMatchObject({ action_level: 4 })
     expect(JSON.stringify((await mgr.call(`/logs/${logged.items[0].id}`)).data)).not.toContain('Newpass1')
     expect((await mgr.call('/rbac/users/2/reset-password', 'POST', { new_password: 'Newpass1' })).code).toBe(40400)
     const up = await mgr.call(`/rbac/users/${clerk.id}/roles`, 'POST', { role_ids: [2] })

@@ -3,15 +3,15 @@
 // operator may hand out (never more than the operator holds), and which
 // hotels may be granted (only hotels of the account's own group).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bodyOf, decimalId, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { BodyId, IdParams, Int, Maybe, T, Text } from '../schema.ts'
 import type { Actor } from '../sessions.ts'
 import { hashPassword } from '../world/password.ts'
 import { LOGIN_CARDS, loginCardArea, maskIdNo } from '../world/login-cards.ts'
 import { recordOperation } from '../world/operation-log.ts'
-import { CATALOGUE_CODES, permissionCatalogue, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
+import { CATALOGUE_CODES, missingPermission, permissionCatalogue, permissionName, rbacArea, roleByCode, roleById, SCOPE_ORDER, scopeOfAccount, type RoleRecord } from '../world/rbac.ts'
 import { visibleHotels } from '../world/scope.ts'
 import { tenantOf } from '../world/tenancy.ts'
 import { fmtTime, type Account } from '../world/world.ts'
@@ -40,9 +40,8 @@ function accountsInScope(ctx: SimContext, actor: Actor): Account[] {
 }
 
 function targetOf(ctx: SimContext, actor: Actor, raw: string): Account {
-  if (!/^\d{1,9}$/.test(raw)) return bad('账号编号必须是数字')
   const a = accountsInScope(ctx, actor).find((x) => x.id === Number(raw))
-  return a ?? refuse(`账号不存在：${raw}`, 40400)
+  return a ?? missing(`账号不存在：${raw}`, 40400)
 }
 
 function rbacUser(ctx: SimContext, a: Account) {
@@ -54,14 +53,12 @@ function rbacUser(ctx: SimContext, a: Account) {
   }
 }
 
-const idList = (v: unknown, what: string): number[] => {
-  if (!Array.isArray(v)) return bad(`${what}须为列表`)
-  return [...new Set(v.map((x) => decimalId(x, what)))]
-}
+const IdList = (title: string) => T.Array(BodyId(title), { title, maxItems: 200 })
+const idList = (v: ReadonlyArray<string | number>): number[] => [...new Set(v.map(Number))]
 
 /** Roles an operator may hand out: none that sees more than the operator (the whole platform only by a platform operator). */
-function grantableRoles(ctx: SimContext, actor: Actor, raw: unknown): RoleRecord[] {
-  const roles = idList(raw, '角色').map((id) => roleById(ctx.world, id) ?? bad(`角色不存在：${id}`))
+function grantableRoles(ctx: SimContext, actor: Actor, raw: ReadonlyArray<string | number>): RoleRecord[] {
+  const roles = idList(raw).map((id) => roleById(ctx.world, id) ?? bad(`角色不存在：${id}`))
   if (actor.isPlatformAdmin) return roles
   const reserved = roles.find((r) => r.data_scope === 'ALL')
   if (reserved) return forbid(`只有平台管理员可以分配「${reserved.name}」角色`)
@@ -71,28 +68,33 @@ function grantableRoles(ctx: SimContext, actor: Actor, raw: unknown): RoleRecord
   return roles
 }
 
-const phoneOf = (v: unknown): string => {
-  const p = textOf(v, '手机号', 11).trim()
-  if (p && !/^\d{11}$/.test(p)) return bad('手机号须为 11 位数字')
-  return p
-}
-
-const passwordOf = (v: unknown, what: string): string => {
-  const p = textOf(v, what, 64)
-  if (p.length < MIN_PASSWORD) return bad(`${what}至少 ${MIN_PASSWORD} 位`)
-  return p
+const passwordOf = (p: string | null | undefined, what: string): string => {
+  if ((p ?? '').length < MIN_PASSWORD) return bad(`${what}至少 ${MIN_PASSWORD} 位`)
+  return p as string
 }
 
 /** A home hotel named by a body: it must lie in the account's group and within the operator's sight. */
-function homeHotelOf(ctx: SimContext, actor: Actor, v: unknown, tenantId: number): number {
-  const id = decimalId(v, '所属门店')
+function homeHotelOf(ctx: SimContext, actor: Actor, v: string | number, tenantId: number): number {
+  const id = Number(v)
   const h = ctx.world.hotels.find((x) => x.id === id) ?? bad(`门店不存在：${id}`)
   if (h.tenant_id !== tenantId) return forbid(`门店不属于该账号的集团：${h.name}`)
   if (!visibleHotels(ctx, actor).some((x) => x.id === id)) return forbid(`无权授权该门店：${h.name}`)
   return id
 }
 
-export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
+const OptId = (title: string) => Maybe(T.Union([BodyId(title), T.Literal('')], { title }))
+// Staff numbers are any 11 digits (a desk line as well as a mobile).
+const Phone = Maybe(T.String({ title: '手机号', pattern: '^\\s*([0-9]{11})?\\s*$' }))
+const CreateBody = T.Object({
+  username: Text('登录名', 32), real_name: Text('姓名', 30), phone: Phone, password: Maybe(Text('初始密码', 64)),
+  tenant_id: OptId('所属集团'), hotel_id: OptId('所属门店'), role_ids: Maybe(IdList('角色')),
+})
+const EditBody = T.Object({ real_name: Maybe(Text('姓名', 30)), phone: Phone, status: T.Optional(Int('状态', 1, 2)), hotel_id: OptId('所属门店') })
+const UserParams = IdParams('账号编号')
+const BindBody = T.Object({ scan_token: T.Optional(Text('刷证凭证', 128, 1)), id_no: T.Optional(T.String({ title: '身份证号', pattern: '^[0-9]{17}[0-9Xx]$' })) })
+
+export default function rbacRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
   // A deployment setting; the pages never learn it.
   const initialPassword = loadDeploymentSettings().initialPassword
 
@@ -109,13 +111,11 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(permissionCatalogue())
   })
 
-  app.post<{ Params: { id: string } }>('/rbac/roles/:id/permissions', async (req) => {
+  const PermBody = T.Object({ permissions: T.Array(Text('权限码', 64), { title: '权限码', maxItems: 500 }) })
+  app.post('/rbac/roles/:id/permissions', { schema: { params: IdParams('角色编号'), body: PermBody } }, async (req) => {
     const actor = ctx.need(req, 'api:role:grant')
-    if (!/^\d{1,9}$/.test(req.params.id)) return bad('角色编号必须是数字')
-    const role = roleById(ctx.world, Number(req.params.id)) ?? refuse(`角色不存在：${req.params.id}`, 40400)
-    const b = bodyOf(req.body)
-    if (!Array.isArray(b.permissions)) return bad('permissions 须为权限码列表')
-    const codes = [...new Set(b.permissions.map((c) => (typeof c === 'string' ? c : bad('权限码须为文本'))))]
+    const role = roleById(ctx.world, Number(req.params.id)) ?? missing(`角色不存在：${req.params.id}`, 40400)
+    const codes = [...new Set(req.body.permissions)]
     for (const c of codes) {
       // A code the role already holds stays acceptable even when the catalogue no longer lists it.
       if (!CATALOGUE_CODES.includes(c) && !role.permissions.includes(c)) bad(`未知权限码：${c}`)
@@ -123,7 +123,7 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     if (!actor.isPlatformAdmin) {
       if (role.data_scope === 'ALL') forbid('只有平台管理员可以修改该角色')
       const added = codes.filter((c) => !role.permissions.includes(c) && !actor.permissions.includes(c))
-      if (added.length) forbid(`不能授予自己没有的权限：${added.join('、')}`)
+      if (added.length) forbid(`不能授予自己没有的权限：${added.map(permissionName).join('、')}`)
     }
     const before = role.permissions.length
     role.permissions = codes
@@ -136,22 +136,22 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(accountsInScope(ctx, actor).map((a) => rbacUser(ctx, a)))
   })
 
-  app.post('/rbac/users', async (req) => {
+  app.post('/rbac/users', { schema: { body: CreateBody } }, async (req) => {
     const actor = ctx.need(req, 'api:user:create')
-    const b = bodyOf(req.body)
-    const username = textOf(b.username, '登录名', 32).trim()
+    const b = req.body
+    const username = b.username.trim()
     if (!username) return bad('请填写登录名')
     if (!/^[A-Za-z0-9_.@-]{3,32}$/.test(username)) return bad('登录名须为 3–32 位字母、数字或 _ . - @')
     if (ctx.world.accounts.some((a) => a.username.toLowerCase() === username.toLowerCase())) return bad(`登录名已存在：${username}`)
-    const real_name = textOf(b.real_name, '姓名', 30).trim()
+    const real_name = b.real_name.trim()
     if (!real_name) return bad('请填写姓名')
-    const phone = phoneOf(b.phone)
+    const phone = (b.phone ?? '').trim()
     let password: string
     if (b.password === undefined || b.password === null || b.password === '') {
       if (!initialPassword) return bad('系统未配置默认初始密码，请为新账号填写初始密码')
       password = initialPassword
     } else password = passwordOf(b.password, '初始密码')
-    const tenantId = b.tenant_id === undefined || b.tenant_id === null || b.tenant_id === '' ? actor.account.tenant_id : decimalId(b.tenant_id, '所属集团')
+    const tenantId = b.tenant_id === undefined || b.tenant_id === null || b.tenant_id === '' ? actor.account.tenant_id : Number(b.tenant_id)
     if (!tenantOf(ctx.world, tenantId)) return bad(`集团不存在：${tenantId}`)
     if (tenantId !== actor.account.tenant_id && !actor.isPlatformAdmin) return forbid('不能在其他集团下创建账号')
     let hotelId: number
@@ -160,9 +160,9 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
       const current = ctx.world.hotels.find((h) => h.id === actor.hotelId && h.tenant_id === tenantId)
       hotelId = current?.id ?? ctx.world.hotels.filter((h) => h.tenant_id === tenantId).sort((x, y) => x.id - y.id)[0]?.id ?? 0
     } else hotelId = homeHotelOf(ctx, actor, b.hotel_id, tenantId)
-    const hasRoles = b.role_ids !== undefined && b.role_ids !== null && !(Array.isArray(b.role_ids) && !b.role_ids.length)
-    if (hasRoles && !actor.isPlatformAdmin && !actor.permissions.includes('api:user:grant_role')) return forbid('无权限：api:user:grant_role')
-    const roles = hasRoles ? grantableRoles(ctx, actor, b.role_ids) : []
+    const hasRoles = !!b.role_ids?.length
+    if (hasRoles && !actor.isPlatformAdmin && !actor.permissions.includes('api:user:grant_role')) throw missingPermission('api:user:grant_role')
+    const roles = b.role_ids?.length ? grantableRoles(ctx, actor, b.role_ids) : []
     const account: Account = {
       id: Math.max(0, ...ctx.world.accounts.map((a) => a.id)) + 1, username, password_hash: hashPassword(password), real_name, phone, id_no_masked: '', status: 1,
       created_at: fmtTime(ctx.world.now()), tenant_id: tenantId, hotel_id: hotelId, hotel_ids: hotelId ? [hotelId] : [],
@@ -173,22 +173,21 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ id: account.id, username, real_name, role_ids: roles.map((r) => r.id) })
   })
 
-  app.post<{ Params: { id: string } }>('/rbac/users/:id', async (req) => {
+  app.post('/rbac/users/:id', { schema: { params: UserParams, body: EditBody } }, async (req) => {
     const actor = ctx.need(req, 'api:user:create')
     const a = targetOf(ctx, actor, req.params.id)
-    const b = bodyOf(req.body)
+    const b = req.body
     const next: Partial<Account> = {}
     if ('real_name' in b) {
-      next.real_name = textOf(b.real_name, '姓名', 30).trim()
+      next.real_name = (b.real_name ?? '').trim()
       if (!next.real_name) return bad('请填写姓名')
     }
-    if ('phone' in b) next.phone = phoneOf(b.phone)
-    if ('status' in b) {
-      if (b.status !== 1 && b.status !== 2) return bad('状态须为 1（启用）或 2（停用）')
+    if ('phone' in b) next.phone = (b.phone ?? '').trim()
+    if (b.status !== undefined) {
       if (b.status === 2 && a.id === actor.account.id) return bad('不能停用当前登录的账号')
       next.status = b.status
     }
-    if ('hotel_id' in b) next.hotel_id = b.hotel_id === null || b.hotel_id === '' ? 0 : homeHotelOf(ctx, actor, b.hotel_id, a.tenant_id)
+    if ('hotel_id' in b) next.hotel_id = b.hotel_id === null || b.hotel_id === '' || b.hotel_id === undefined ? 0 : homeHotelOf(ctx, actor, b.hotel_id, a.tenant_id)
     const was = `${a.real_name} · ${a.phone} · 门店 ${a.hotel_id || '—'} · 状态 ${a.status}`
     Object.assign(a, next)
     if (a.hotel_id && !a.hotel_ids.includes(a.hotel_id)) a.hotel_ids.unshift(a.hotel_id)
@@ -196,31 +195,31 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok(rbacUser(ctx, a))
   })
 
-  app.post<{ Params: { id: string } }>('/rbac/users/:id/reset-password', async (req) => {
+  app.post('/rbac/users/:id/reset-password', { schema: { params: UserParams, body: T.Object({ new_password: Maybe(Text('新密码', 64)) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:user:create')
     const a = targetOf(ctx, actor, req.params.id)
     if (a.role_codes.includes('platform_admin') && !actor.isPlatformAdmin) return forbid('只有平台管理员可以重置该账号的密码')
-    a.password_hash = hashPassword(passwordOf(bodyOf(req.body).new_password, '新密码'))
+    a.password_hash = hashPassword(passwordOf(req.body.new_password, '新密码'))
     audit(ctx, req, actor, '重置密码', 4, { type: 'user', id: a.username, hotel: a.hotel_id })
     return ok(null)
   })
 
-  app.post<{ Params: { id: string } }>('/rbac/users/:id/roles', async (req) => {
+  app.post('/rbac/users/:id/roles', { schema: { params: UserParams, body: T.Object({ role_ids: IdList('角色') }) } }, async (req) => {
     const actor = ctx.need(req, 'api:user:grant_role')
     const a = targetOf(ctx, actor, req.params.id)
     if (a.role_codes.includes('platform_admin') && !actor.isPlatformAdmin) return forbid('只有平台管理员可以修改该账号的角色')
-    const roles = grantableRoles(ctx, actor, bodyOf(req.body).role_ids)
+    const roles = grantableRoles(ctx, actor, req.body.role_ids)
     const before = a.role_codes.join('、')
     a.role_codes = roles.map((r) => r.code)
     audit(ctx, req, actor, '分配角色', 4, { type: 'user', id: a.username, hotel: a.hotel_id }, before, a.role_codes.join('、'))
     return ok({ id: a.id, role_ids: roles.map((r) => r.id) })
   })
 
-  app.post<{ Params: { id: string } }>('/rbac/users/:id/hotels', async (req) => {
+  app.post('/rbac/users/:id/hotels', { schema: { params: UserParams, body: T.Object({ hotel_ids: IdList('门店') }) } }, async (req) => {
     const actor = ctx.need(req, 'api:user:scope')
     const a = targetOf(ctx, actor, req.params.id)
     const seen = visibleHotels(ctx, actor)
-    const ids = idList(bodyOf(req.body).hotel_ids, '门店')
+    const ids = idList(req.body.hotel_ids)
     for (const id of ids) {
       const h = ctx.world.hotels.find((x) => x.id === id) ?? bad(`门店不存在：${id}`)
       if (h.tenant_id !== a.tenant_id) forbid(`不能跨集团授权门店：${h.name}`)
@@ -233,22 +232,20 @@ export default function rbacRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ granted: a.hotel_ids.filter((h) => h !== a.hotel_id), effective: names })
   })
 
-  app.post<{ Params: { id: string } }>('/rbac/users/:id/bind-idcard', async (req) => {
+  app.post('/rbac/users/:id/bind-idcard', { schema: { params: UserParams, body: BindBody } }, async (req) => {
     const actor = ctx.need(req, 'api:user:create')
     const a = targetOf(ctx, actor, req.params.id)
-    const b = bodyOf(req.body)
+    const b = req.body
     let idNo: string
     let token: string | null = null
     const area = loginCardArea(ctx.world)
-    if ('scan_token' in b) {
-      if (typeof b.scan_token !== 'string' || !b.scan_token) return bad('刷证凭证格式不正确')
+    if (b.scan_token !== undefined) {
       const slot = area.tokens[b.scan_token]
       if (slot === undefined || !LOGIN_CARDS[slot]) return refuse('刷证凭证已失效，请重新刷证', 40105)
       token = b.scan_token
       idNo = LOGIN_CARDS[slot].id_no
-    } else if ('id_no' in b) {
+    } else if (b.id_no !== undefined) {
       if (!ctx.dev) return forbid('手动输入证号仅在开发环境可用，请刷身份证绑定')
-      if (typeof b.id_no !== 'string' || !/^\d{17}[\dXx]$/.test(b.id_no)) return bad('身份证号格式不正确')
       idNo = b.id_no.toUpperCase()
     } else return bad('请先刷身份证')
     // A card signs in one account: binding it moves it from the account that held it, when the operator may change that one too.

@@ -1,9 +1,12 @@
 // The reservation calendar: timeline, availability, assignment, cancellation and unblock.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { HotelId, IdParams, Maybe, OrderNo, QDay, QHotelId, QIntIn, QText, RoomNo, roomNoText, T, Text } from '../schema.ts'
+import { missingPermission } from '../world/rbac.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { BLOCK_LABEL, blocksOf, type Block } from '../world/reservations.ts'
-import { body, calendarDate, decimalId, integer, query, text } from '../validate.ts'
 import { addDays, orderNamed, roomNamed, roomsOf, type Order, type World } from '../world/world.ts'
 
 const WEEKDAY = ['日', '一', '二', '三', '四', '五', '六']
@@ -29,15 +32,21 @@ function busy(world: World, hotelId: number, roomNo: string, range: [string, str
   return b ? `${BLOCK_LABEL[b.block_type] ?? b.block_type}封锁` : null
 }
 
-export default function reservationRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/reservations/timeline', async (req) => {
-    const actor = ctx.need(req, 'api:reserve:calendar')
-    const raw = query(req)
-    const hid = ctx.hotelFor(actor, raw.hotel_id)
+const Hotel = T.Optional(HotelId)
+const TimelineQuery = T.Object({ hotel_id: T.Optional(QHotelId), start: T.Optional(QDay('开始日期')), days: T.Optional(QIntIn('天数', 1, 62)), room_type: T.Optional(QText('房型', 64)) })
+const AvailabilityQuery = T.Object({ hotel_id: T.Optional(QHotelId), checkin_date: QDay('入住日期'), checkout_date: QDay('离店日期'), room_type: T.Optional(QText('房型', 64)) })
+const AssignBody = T.Object({ hotel_id: Hotel, order_no: OrderNo, room_no: RoomNo })
+const CancelBody = T.Object({ hotel_id: Hotel, reason: Maybe(Text('取消原因', 200)) })
+
+export default function reservationRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/reservations/timeline', { schema: { querystring: TimelineQuery } }, async (req) => {
+    const raw = req.query
+    const { hid } = ctx.atHotel(req, 'api:reserve:calendar', raw.hotel_id)
     const w = ctx.world
-    const start = calendarDate(raw.start, '开始日期', { optional: true }) ?? w.today
-    const days = integer(raw.days, '天数', 1, 62, { optional: true }) ?? 14
-    const q = { room_type: text(raw.room_type, '房型', { optional: true, max: 64 }) }
+    const start = raw.start || w.today
+    const days = raw.days ? Number(raw.days) : 14
+    const q = { room_type: (raw.room_type ?? '').trim() }
     const end = addDays(start, days)
     const dates = Array.from({ length: days }, (_, i) => {
       const d = addDays(start, i)
@@ -95,17 +104,11 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     })
   })
 
-  app.get('/reservations/availability', async (req) => {
-    const actor = ctx.need(req, 'api:reserve:calendar')
-    const raw = query(req)
-    const hid = ctx.hotelFor(actor, raw.hotel_id)
-    if (!raw.checkin_date || !raw.checkout_date) return refuse('请提供入住与离店日期（YYYY-MM-DD）', 40001)
-    const q = {
-      checkin_date: calendarDate(raw.checkin_date, '入住日期'),
-      checkout_date: calendarDate(raw.checkout_date, '离店日期'),
-      room_type: text(raw.room_type, '房型', { optional: true, max: 64 }),
-    }
-    if (q.checkout_date <= q.checkin_date) return refuse('离店日期须晚于入住日期', 40001)
+  app.get('/reservations/availability', { schema: { querystring: AvailabilityQuery } }, async (req) => {
+    const raw = req.query
+    const { hid } = ctx.atHotel(req, 'api:reserve:calendar', raw.hotel_id)
+    const q = { checkin_date: raw.checkin_date, checkout_date: raw.checkout_date, room_type: (raw.room_type ?? '').trim() }
+    if (q.checkout_date <= q.checkin_date) return bad('离店日期须晚于入住日期')
     const range: [string, string] = [q.checkin_date, q.checkout_date]
     const w = ctx.world
     const list = roomsOf(w, hid)
@@ -122,50 +125,52 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     return ok({ list })
   })
 
-  app.post('/reservations/assign', async (req) => {
-    const actor = ctx.need(req, 'api:reserve:manage')
-    const b = body(req)
-    const hid = ctx.hotelFor(actor, b.hotel_id)
+  app.post('/reservations/assign', { schema: { body: AssignBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, 'api:reserve:manage', b.hotel_id)
     const w = ctx.world
-    const orderNo = text(b.order_no, '订单号', { max: 64 })
+    const orderNo = b.order_no
     const o = orderNamed(w, hid, orderNo)
     if (o.status !== 1) return refuse('只有已预订的订单可以排房', 40020)
-    const roomNo = text(b.room_no, '房号', { max: 32, numbers: true })
+    const roomNo = roomNoText(b.room_no)
     const room = roomNamed(w, hid, roomNo)
     if (room.status === 4 || room.status === 5) return refuse(`房间 ${roomNo} 维修或锁房中，不能排房`, 40021)
     const clash = busy(w, hid, roomNo, nightsOf(o), o.order_no)
     if (clash) return refuse(`房间 ${roomNo} 在该时段已被占用（${clash}）`, 40022)
+    const before = o.room_no
     o.room_no = roomNo
     o.room_type = room.room_type
+    recordOperation(w, req, actor, { hotel_id: hid, module: '订单', action: '预订排房', object_type: 'order', object_id: o.order_no, before, after: roomNo })
     return ok(null)
   })
 
-  app.post('/reservations/order/:order_no/cancel', async (req) => {
-    const actor = ctx.need(req, 'api:reserve:manage')
-    const b = body(req)
-    const hid = ctx.hotelFor(actor, b.hotel_id)
-    const reason = text(b.reason, '取消原因', { optional: true, max: 200 })
-    const no = (req.params as { order_no: string }).order_no
+  app.post('/reservations/order/:order_no/cancel', { schema: { params: T.Object({ order_no: OrderNo }), body: CancelBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, 'api:reserve:manage', b.hotel_id)
+    const reason = (b.reason ?? '').trim()
+    const no = req.params.order_no
     const o = orderNamed(ctx.world, hid, no)
     if (o.status !== 1) return refuse('只有已预订的订单可以取消', 40023)
     o.status = 4
     o.remark = reason
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '订单', action: '取消预订', object_type: 'order', object_id: o.order_no, before: '已预订', after: `已取消${reason ? ` ${reason}` : ''}` })
     return ok(null)
   })
 
-  app.post('/reservations/blocks/:id/unblock', async (req) => {
+  app.post('/reservations/blocks/:id/unblock', { schema: { params: IdParams('封锁编号') } }, async (req) => {
     // The front desk lifts blocks with its booking right; the back office's own block right works too.
     const actor = ctx.auth(req)
-    if (!actor.isPlatformAdmin && !actor.permissions.includes('api:reserve:block') && !actor.permissions.includes('api:reserve:manage')) return refuse('无权限：api:reserve:block', 40300, 403)
-    const id = decimalId((req.params as { id: string }).id, '封锁编号')
+    if (!actor.isPlatformAdmin && !actor.permissions.includes('api:reserve:block') && !actor.permissions.includes('api:reserve:manage')) throw missingPermission('api:reserve:block')
+    const id = Number(req.params.id)
     const w = ctx.world
     const bl = blocksOf(w).find((x) => x.id === id && x.active)
-    if (!bl) return refuse(`封锁不存在或已解除：${id}`, 40401)
+    if (!bl) return missing(`封锁不存在或已解除：${id}`)
     ctx.hotelFor(actor, bl.hotel_id)
     bl.active = false
     const room = roomsOf(w, bl.hotel_id).find((r) => r.room_no === bl.room_no)
     const still = blocksOf(w).some((x) => x.active && x.hotel_id === bl.hotel_id && x.room_no === bl.room_no && x.start_date <= w.today && x.end_date >= w.today)
     if (room && room.status === 5 && !still) room.status = 1
+    recordOperation(w, req, actor, { hotel_id: bl.hotel_id, module: '房态', action: '解除锁房', level: 2, object_type: 'room', object_id: bl.room_no, before: `${BLOCK_LABEL[bl.block_type] ?? bl.block_type} ${bl.start_date}～${bl.end_date}` })
     return ok(null)
   })
 }

@@ -2,17 +2,19 @@
 // housekeeping rule behind a forced clean), dated blocks, the room remark,
 // the price calendar, quick bookings, and the room's configuration record.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { cancelOpenTasks, createHkTask, openHkTasks } from '../world/housekeeping.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { Day, Flag, flagOf, HotelId, idOf, Int, Maybe, MobileOrEmpty, OneOf, QHotelId, QRoomNo, RoomNo, roomNoText, T, Text } from '../schema.ts'
 import { recordOperation } from '../world/operation-log.ts'
+import { ROOM_STATUS } from './selfcheck.ts'
+import { cancelOpenTasks, createHkTask, openHkTasks } from '../world/housekeeping.ts'
 import { blocksOf, type Block } from '../world/reservations.ts'
 import { clashOf } from '../world/stays.ts'
-import { body, calendarDate, flag, integer, oneOf, text } from '../validate.ts'
 import { addDays, areaState, fmtTime, newOrderNo, nextId, roomsOf, roomStateKey, stayOf, type Room, type World } from '../world/world.ts'
 
 const BLOCK_TYPES = ['hold', 'maintenance', 'ooo'] as const
-const MOBILE = /^1\d{10}$/
+const BLOCK_NAME: Record<string, string> = { hold: '保留', maintenance: '维修', ooo: '停用' }
 
 /** Day prices set through the price calendar: one entry per hotel, room type and day. */
 export interface DayPrice { hotel_id: number; room_type: string; day: string; price: number }
@@ -20,15 +22,31 @@ export const dayPrices = (world: World): DayPrice[] => areaState(world, 'price-c
 
 function roomIn(world: World, hotelId: number, roomNo: string): Room {
   const room = roomsOf(world, hotelId).find((r) => r.room_no === roomNo)
-  return room ?? refuse(`房间不存在：${roomNo}`, 40401)
+  return room ?? missing(`房间不存在：${roomNo}`)
 }
 
 /** The hotel of a request whose path names one: a body naming another hotel is refused. */
-function pathHotel(ctx: SimContext, actor: Parameters<SimContext['hotelFor']>[0], fromPath: string, fromBody: unknown): number {
-  const hid = ctx.hotelFor(actor, fromPath)
-  if (fromBody !== undefined && fromBody !== null && fromBody !== '' && ctx.hotelFor(actor, fromBody) !== hid) return refuse('请求体的门店与地址中的门店不一致', 40001, 400)
+function pathHotel(ctx: SimContext, actor: Parameters<SimContext['hotelFor']>[0], fromPath: string, fromBody: string | number | undefined): number {
+  const hid = ctx.hotelFor(actor, idOf(fromPath))
+  if (fromBody !== undefined && ctx.hotelFor(actor, idOf(fromBody)) !== hid) return bad('请求体的门店与地址中的门店不一致')
   return hid
 }
+
+const Hotel = T.Optional(HotelId)
+const RoomPath = T.Object({ hotel_id: QHotelId, room_no: QRoomNo })
+const StatusBody = T.Object({ hotel_id: Hotel, status: Int('房态', 1, 5), force: T.Optional(Flag('强制置净')) })
+const BlockBody = T.Object({ hotel_id: Hotel, block_type: OneOf('预留类型', BLOCK_TYPES), start_date: Day('开始日期'), end_date: Day('结束日期'), reason: Maybe(Text('原因', 200)) })
+const RemarkBody = T.Object({ hotel_id: Hotel, remark: Maybe(Text('备注', 200)) })
+const DayPriceValue = (title: string) => T.Number({ title, minimum: 0, maximum: 1_000_000 })
+const PriceBody = T.Object({
+  hotel_id: Hotel, start: Day('开始日期'), end: Day('结束日期'), room_types: T.Array(Text('房型', 40), { title: '房型', minItems: 1, maxItems: 50 }),
+  price: Maybe(DayPriceValue('每日价')),
+  weekday_prices: Maybe(T.Record(T.String({ pattern: '^[0-6]$' }), DayPriceValue('按星期的价格'), { title: '按星期的价格', additionalProperties: false })),
+})
+const BookBody = T.Object({
+  hotel_id: Hotel, checkin_date: Day('入住日期'), checkout_date: Day('离店日期'), room_no: Maybe(T.Union([RoomNo, T.Literal('')], { title: '房号' })),
+  room_type: Maybe(Text('房型', 40)), guest_name: Maybe(Text('客人姓名', 40)), phone: Maybe(MobileOrEmpty('手机号')),
+})
 
 const daysBetween = (from: string, to: string) => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000)
 
@@ -38,16 +56,16 @@ export function nightPrice(world: World, hotelId: number, roomType: string, day:
   return set ? set.price : fallback
 }
 
-export default function roomActionRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.post('/front-desk/rooms/:room_no/status', async (req) => {
-    const actor = ctx.need(req, 'api:room:status')
-    const b = body(req)
-    const hid = ctx.hotelFor(actor, b.hotel_id)
+export default function roomActionRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.post('/front-desk/rooms/:room_no/status', { schema: { params: T.Object({ room_no: QRoomNo }), body: StatusBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, 'api:room:status', b.hotel_id)
     const w = ctx.world
-    const room = roomIn(w, hid, text((req.params as { room_no: string }).room_no, '房号', { max: 16 }))
-    const status = integer(b.status, '房态', 1, 5)
-    const force = flag(b.force, '强制置净')
-    if (force && status !== 1) return refuse('只有置为净房时才能强制', 40001, 400)
+    const room = roomIn(w, hid, req.params.room_no)
+    const status = b.status
+    const force = flagOf(b.force) === 1
+    if (force && status !== 1) return bad('只有置为净房时才能强制')
     const stay = stayOf(w, hid, room.room_no)
     if (stay && status !== 2 && status !== 3) return refuse(`房间 ${room.room_no} 有在住订单 ${stay.order_no}，请先办理退房`, 40031)
     const out: { state: string; hk_task_id?: number; hk_cancelled?: number } = { state: '' }
@@ -62,25 +80,27 @@ export default function roomActionRoutes(app: FastifyInstance, ctx: SimContext) 
     if (status === 3 && !openHkTasks(w, hid).some((t) => t.room_no === room.room_no)) {
       out.hk_task_id = createHkTask(w, { hotel_id: hid, room_no: room.room_no, task_type: 'checkout_clean', source: '前台置脏' }).id
     }
+    const before = room.status
     room.status = status
     room.sync_at = fmtTime(w.now())
     out.state = roomStateKey(w, room)
+    recordOperation(w, req, actor, { hotel_id: hid, module: '房态', action: force ? '强制置净' : '修改房态', object_type: 'room', object_id: room.room_no, before: ROOM_STATUS[before], after: ROOM_STATUS[status] })
     return ok(out)
   })
 
-  app.post('/rooms/:hotel_id/:room_no/block', async (req) => {
+  app.post('/rooms/:hotel_id/:room_no/block', { schema: { params: RoomPath, body: BlockBody } }, async (req) => {
     const actor = ctx.need(req, 'api:reserve:manage')
-    const p = req.params as { hotel_id: string; room_no: string }
-    const b = body(req)
+    const p = req.params
+    const b = req.body
     const hid = pathHotel(ctx, actor, p.hotel_id, b.hotel_id)
     const w = ctx.world
     const room = roomIn(w, hid, p.room_no)
-    const type = oneOf(b.block_type, '预留类型', BLOCK_TYPES) as Block['block_type']
-    const start = calendarDate(b.start_date, '开始日期')
-    const end = calendarDate(b.end_date, '结束日期')
-    if (end < start) return refuse('结束日期不能早于开始日期', 40001, 400)
-    if (daysBetween(start, end) > 366) return refuse('预留最长一年', 40001, 400)
-    const reason = text(b.reason, '原因', { optional: true, max: 200 })
+    const type: Block['block_type'] = b.block_type
+    const start = b.start_date
+    const end = b.end_date
+    if (end < start) return bad('结束日期不能早于开始日期')
+    if (daysBetween(start, end) > 366) return bad('预留最长一年')
+    const reason = (b.reason ?? '').trim()
     const stay = stayOf(w, hid, room.room_no)
     if (stay && start <= stay.checkout_at.slice(0, 10)) return refuse(`房间 ${room.room_no} 在住至 ${stay.checkout_at.slice(0, 10)}，预留须从离店日开始`, 40032)
     const clash = clashOf(w, hid, room.room_no, start, addDays(end, 1))
@@ -92,45 +112,37 @@ export default function roomActionRoutes(app: FastifyInstance, ctx: SimContext) 
       room.status = type === 'hold' ? 5 : 4
       room.sync_at = fmtTime(w.now())
     }
+    recordOperation(w, req, actor, { hotel_id: hid, module: '房态', action: '锁房', level: 2, object_type: 'room', object_id: room.room_no, after: `${BLOCK_NAME[type]} ${start}～${end}${reason ? ` ${reason}` : ''}` })
     return ok({ id: block.id })
   })
 
-  app.post('/rooms/:hotel_id/:room_no/remark', async (req) => {
+  app.post('/rooms/:hotel_id/:room_no/remark', { schema: { params: RoomPath, body: RemarkBody } }, async (req) => {
     const actor = ctx.need(req, 'api:room:status')
-    const p = req.params as { hotel_id: string; room_no: string }
-    const b = body(req)
+    const p = req.params
+    const b = req.body
     const hid = pathHotel(ctx, actor, p.hotel_id, b.hotel_id)
     const room = roomIn(ctx.world, hid, p.room_no)
-    room.remark = text(b.remark, '备注', { optional: true, max: 200 })
+    const before = room.remark
+    room.remark = (b.remark ?? '').trim()
     room.sync_at = fmtTime(ctx.world.now())
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '房态', action: '修改房间备注', object_type: 'room', object_id: room.room_no, before, after: room.remark })
     return ok(null)
   })
 
-  app.post('/rooms/price-calendar', async (req) => {
-    const actor = ctx.need(req, 'api:room:config')
-    const b = body(req)
-    const hid = ctx.hotelFor(actor, b.hotel_id)
+  app.post('/rooms/price-calendar', { schema: { body: PriceBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, 'api:room:config', b.hotel_id)
     const w = ctx.world
-    const start = calendarDate(b.start, '开始日期')
-    const end = calendarDate(b.end, '结束日期')
-    if (end < start) return refuse('结束日期不能早于开始日期', 40001, 400)
-    if (daysBetween(start, end) > 366) return refuse('一次最多调整一年', 40001, 400)
-    if (!Array.isArray(b.room_types) || !b.room_types.length) return refuse('请选择房型', 40001, 400)
-    const types = b.room_types.map((t) => text(t, '房型', { max: 40 }))
-    const priceOf = (v: unknown, label: string) => {
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 1_000_000) return refuse(`${label}须为 0 以上的数字`, 40001, 400)
-      return Math.round(v * 100) / 100
-    }
-    const price = b.price === undefined || b.price === null ? undefined : priceOf(b.price, '每日价')
+    const start = b.start
+    const end = b.end
+    if (end < start) return bad('结束日期不能早于开始日期')
+    if (daysBetween(start, end) > 366) return bad('一次最多调整一年')
+    const types = b.room_types.map((t) => t.trim())
+    const priceOf = (v: number) => Math.round(v * 100) / 100
+    const price = b.price === undefined || b.price === null ? undefined : priceOf(b.price)
     const weekday: Record<number, number> = {}
-    if (b.weekday_prices !== undefined && b.weekday_prices !== null) {
-      if (typeof b.weekday_prices !== 'object' || Array.isArray(b.weekday_prices)) return refuse('按星期的价格须为对象', 40001, 400)
-      for (const [k, v] of Object.entries(b.weekday_prices as Record<string, unknown>)) {
-        if (!/^[0-6]$/.test(k)) return refuse(`星期只能是 0 到 6：${k}`, 40001, 400)
-        weekday[Number(k)] = priceOf(v, '按星期的价格')
-      }
-    }
-    if (price === undefined && !Object.keys(weekday).length) return refuse('请填写每日价', 40001, 400)
+    for (const [k, v] of Object.entries(b.weekday_prices ?? {})) weekday[Number(k)] = priceOf(v)
+    if (price === undefined && !Object.keys(weekday).length) return bad('请填写每日价')
     const known = new Set(roomsOf(w, hid).map((r) => r.room_type))
     const list = dayPrices(w)
     let saved = 0
@@ -149,43 +161,40 @@ export default function roomActionRoutes(app: FastifyInstance, ctx: SimContext) 
         saved++
       }
     }
-    const how = Object.keys(weekday).length ? `按星期 ${Object.entries(weekday).map(([k, v]) => `${k}:${v}`).join(' ')}` : ''
-    recordOperation(w, req, actor, {
-      hotel_id: hid, module: '房价', action: '批量设置房价', level: 3, object_type: 'room_type', object_id: types.join('、'),
-      after: `${start}~${end} ${[how, price === undefined ? '' : `统一价 ${price}`].filter(Boolean).join('，')}（写入 ${saved} 条，跳过 ${skipped} 天）`,
-    })
+    if (saved) {
+      const by = Object.entries(weekday).map(([d, v]) => `周${'日一二三四五六'[Number(d)]} ${v}`).join('、')
+      recordOperation(w, req, actor, { hotel_id: hid, module: '房价', action: '修改房价日历', level: 3, object_type: 'room_type', object_id: types.join('、').slice(0, 100), after: `${start}～${end} ${price !== undefined ? `${price} 元` : ''}${by ? ` ${by}` : ''}`.trim() })
+    }
     return ok({ saved, skipped })
   })
 
-  app.post('/reservations', async (req) => {
-    const actor = ctx.need(req, 'api:reserve:manage')
-    const b = body(req)
-    const hid = ctx.hotelFor(actor, b.hotel_id)
+  app.post('/reservations', { schema: { body: BookBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, 'api:reserve:manage', b.hotel_id)
     const w = ctx.world
-    const from = calendarDate(b.checkin_date, '入住日期')
-    const to = calendarDate(b.checkout_date, '离店日期')
-    if (to <= from) return refuse('离店日期必须晚于入住日期', 40001, 400)
-    if (from < w.today) return refuse('入住日期不能早于今天', 40001, 400)
+    const from = b.checkin_date
+    const to = b.checkout_date
+    if (to <= from) return bad('离店日期必须晚于入住日期')
+    if (from < w.today) return bad('入住日期不能早于今天')
     const nights = daysBetween(from, to)
-    if (nights > 90) return refuse('一次预订最多 90 晚', 40001, 400)
-    const roomNo = text(b.room_no, '房号', { optional: true, max: 16 })
-    let roomType = text(b.room_type, '房型', { optional: true, max: 40 })
-    const guest = text(b.guest_name, '客人姓名', { optional: true, max: 40 })
-    const phone = text(b.phone, '手机号', { optional: true, max: 20 })
-    if (phone && !MOBILE.test(phone)) return refuse('手机号需为 11 位', 40001, 400)
+    if (nights > 90) return bad('一次预订最多 90 晚')
+    const roomNo = b.room_no ? roomNoText(b.room_no) : ''
+    let roomType = (b.room_type ?? '').trim()
+    const guest = (b.guest_name ?? '').trim()
+    const phone = b.phone ?? ''
     let room: Room | undefined
     if (roomNo) {
       room = roomIn(w, hid, roomNo)
-      if (roomType && roomType !== room.room_type) return refuse(`房间 ${roomNo} 是${room.room_type}，不是${roomType}`, 40001, 400)
+      if (roomType && roomType !== room.room_type) return bad(`房间 ${roomNo} 是${room.room_type}，不是${roomType}`)
       roomType = room.room_type
       const clash = clashOf(w, hid, roomNo, from, to)
       if (clash) return refuse(`房间 ${roomNo} 在该期间已有订单 ${clash.order_no}`, 40021)
       if ((room.status === 4 || room.status === 5) && from <= w.today) return refuse(`房间 ${roomNo} 当前不可售`, 40020)
     } else if (!roomType) {
-      return refuse('请选择房型或房号', 40001, 400)
+      return bad('请选择房型或房号')
     }
     const sample = room ?? roomsOf(w, hid).find((r) => r.room_type === roomType)
-    if (!sample) return refuse(`本店没有该房型：${roomType}`, 40402)
+    if (!sample) return missing(`本店没有该房型：${roomType}`, 40402)
     let totalCents = 0
     for (let day = from; day < to; day = addDays(day, 1)) totalCents += Math.round(nightPrice(w, hid, roomType, day, sample.price) * 100)
     const orderNo = newOrderNo(w)
@@ -195,14 +204,15 @@ export default function roomActionRoutes(app: FastifyInstance, ctx: SimContext) 
       checkin_at: `${from} 14:00:00`, checkout_at: `${to} 12:00:00`, nights, price: sample.price, amount: totalCents / 100,
       paid: 0, deposit: 0, is_extending: false, new_checkout: '', source: '前台预订', remark: '', created_at: fmtTime(w.now()),
     })
+    recordOperation(w, req, actor, { hotel_id: hid, module: '订单', action: '新建预订', object_type: 'order', object_id: orderNo, after: `${room?.room_no ?? roomType} ${from}～${to} ¥${(totalCents / 100).toFixed(2)}` })
     return ok({ order_no: orderNo, quote: { total: totalCents / 100, nights }, assigned: !!room, room_no: room?.room_no ?? '' })
   })
 
   // The room's configuration record; a few rooms have none yet.
-  app.get('/rooms/:hotel_id/:room_no', async (req) => {
+  app.get('/rooms/:hotel_id/:room_no', { schema: { params: RoomPath } }, async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const p = req.params as { hotel_id: string; room_no: string }
-    const hid = ctx.hotelFor(actor, p.hotel_id)
+    const p = req.params
+    const hid = ctx.hotelFor(actor, idOf(p.hotel_id))
     const w = ctx.world
     const room = roomIn(w, hid, p.room_no)
     const idx = w.rooms.indexOf(room)

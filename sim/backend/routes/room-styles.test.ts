@@ -46,6 +46,6 @@ describe('room-state styles and the price calendar', () => {
     expect((await (await signIn(sim, 'reception')).get(`/rooms/price-calendar?hotel_id=1001&start=${t}&end=${t}`)).status).toBe(403)
     const saved = await boss.post('/rooms/price-calendar', { hotel_id: 1001, start: t, end: t, room_types: ['双床房'], weekday_prices: { 1: 300 }, price: 310 })
     expect(saved.data).toEqual({ saved: 1, skipped: 0 })
-    expect(operationLog(sim.ctx.world).entries.at(-1)).toMatchObject({ module: '房价', action: '批量设置房价', object_id: '双床房' })
+    expect(operationLog(sim.ctx.world).entries.at(-1)).toMatchObject({ module: '房价', action: '修改房价日历', object_id: '双床房' })
   })
 })

@@ -1,7 +1,9 @@
 // The room wall of a hotel and the hover card's overview (its card list is with the cards).
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
+import { missing, ok } from '../envelope.ts'
+import { idOf, QHotelId, QRoomNo, T } from '../schema.ts'
 import { lockNoOf } from '../world/cards.ts'
 import { agreedPrices, blocksOf } from '../world/reservations.ts'
 import { wallStyles } from '../world/room-styles.ts'
@@ -15,10 +17,11 @@ function staysByRoom(world: World, hotelId: number): Map<string, Order> {
   return m
 }
 
-export default function roomRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/rooms/:hotel_id/wall', async (req) => {
+export default function roomRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/rooms/:hotel_id/wall', { schema: { params: T.Object({ hotel_id: QHotelId }) } }, async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const hid = ctx.hotelFor(actor, (req.params as { hotel_id: string }).hotel_id)
+    const hid = ctx.hotelFor(actor, idOf(req.params.hotel_id))
     const w = ctx.world
     const hotel = hotelOf(w, hid)
     const stays = staysByRoom(w, hid)
@@ -39,13 +42,13 @@ export default function roomRoutes(app: FastifyInstance, ctx: SimContext) {
     return ok({ hotel: hotel ? { id: hotel.id, name: hotel.name } : null, rooms, styles: wallStyles(w, hid), counts })
   })
 
-  app.get('/rooms/:hotel_id/:room_no/overview', async (req) => {
+  app.get('/rooms/:hotel_id/:room_no/overview', { schema: { params: T.Object({ hotel_id: QHotelId, room_no: QRoomNo }) } }, async (req) => {
     const actor = ctx.need(req, 'api:room:list')
-    const p = req.params as { hotel_id: string; room_no: string }
-    const hid = ctx.hotelFor(actor, p.hotel_id)
+    const p = req.params
+    const hid = ctx.hotelFor(actor, idOf(p.hotel_id))
     const w = ctx.world
     const room = roomsOf(w, hid).find((r) => r.room_no === p.room_no)
-    if (!room) return refuse(`房间不存在：${p.room_no}`, 40401)
+    if (!room) return missing(`房间不存在：${p.room_no}`)
     const stay = w.orders.find((o) => o.hotel_id === hid && o.room_no === room.room_no && o.status === 2)
     const idx = w.rooms.indexOf(room)
     return ok({

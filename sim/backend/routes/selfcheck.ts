@@ -1,9 +1,11 @@
 // Room self-check: room states compared with the in-house orders and the open
 // housekeeping tasks, and the one-room corrections staff apply, each logged.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, hotelIdOf, roomNoOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { HotelId, idOf, Int, QHotelId, QIntIn, QRoomNo, T } from '../schema.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { cancelOpenTasks, createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, openHkTasks } from '../world/housekeeping.ts'
 import { areaState, fmtTime, roomNamed, roomsOf, roomStateKey, stayOf, type Room, type World } from '../world/world.ts'
 
@@ -17,6 +19,9 @@ export interface SelfCheckIssue {
 }
 
 export interface SelfCheckFix { hotel_id: number; room_no: string; from: number; to: number; by: string; at: string }
+
+/** Stored statuses as the operation log names them. */
+export const ROOM_STATUS: Record<number, string> = { 1: '空净', 2: '在住', 3: '脏房', 4: '维修', 5: '锁房' }
 
 export const fixLog = (world: World) => areaState(world, 'selfcheck-fixes', () => [] as SelfCheckFix[])
 
@@ -42,11 +47,7 @@ export function selfCheckIssues(world: World, hotelId: number): SelfCheckIssue[]
   return issues.sort((a, b) => rank(a) - rank(b))
 }
 
-function targetOf(v: unknown): number {
-  const n = typeof v === 'string' && /^[1-5]$/.test(v) ? Number(v) : v
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5) return refuse('目标房态须为 1 到 5 的整数', 40001, 400)
-  return n
-}
+const FixBody = T.Object({ hotel_id: T.Optional(HotelId), target_status: T.Union([Int('目标房态', 1, 5), QIntIn('目标房态', 1, 5)], { title: '目标房态' }) })
 
 /** Checks that the correction keeps the room sellable only when nobody is in it. */
 function guardStay(world: World, room: Room, target: number) {
@@ -55,20 +56,20 @@ function guardStay(world: World, room: Room, target: number) {
   if (target !== 2 && stay) return refuse(`${room.room_no} 仍有在住订单 ${stay.order_no}，请先办理退房或换房`, 40031)
 }
 
-export default function selfCheckRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.get('/room/self-check', async (req) => {
+export default function selfCheckRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/room/self-check', { schema: { querystring: T.Object({ hotel_id: T.Optional(QHotelId) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:room:self_check')
-    const hid = ctx.hotelFor(actor, hotelIdOf((req.query as { hotel_id?: string }).hotel_id))
+    const hid = ctx.hotelFor(actor, idOf(req.query.hotel_id))
     const issues = selfCheckIssues(ctx.world, hid)
     return ok({ scanned: roomsOf(ctx.world, hid).filter((r) => r.active).length, unresolved: issues.length, issues })
   })
 
-  app.post<{ Params: { room_no: string } }>('/room/self-check/:room_no/fix', async (req) => {
-    const actor = ctx.need(req, 'api:room:self_check')
-    const b = bodyOf(req.body)
-    const hid = ctx.hotelFor(actor, hotelIdOf(b.hotel_id))
-    const roomNo = roomNoOf(req.params.room_no)
-    const target = targetOf(b.target_status)
+  app.post('/room/self-check/:room_no/fix', { schema: { params: T.Object({ room_no: QRoomNo }), body: FixBody } }, async (req) => {
+    const b = req.body
+    const { actor, hid } = ctx.atHotel(req, 'api:room:self_check', b.hotel_id)
+    const roomNo = req.params.room_no
+    const target = Number(b.target_status)
     const w = ctx.world
     const room = roomNamed(w, hid, roomNo)
     guardStay(w, room, target)
@@ -82,6 +83,7 @@ export default function selfCheckRoutes(app: FastifyInstance, ctx: SimContext) {
       hk_task_id = createHkTask(w, { hotel_id: hid, room_no: roomNo, task_type: 'checkout_clean', source: '房态自查' }).id
     }
     fixLog(w).push({ hotel_id: hid, room_no: roomNo, from, to: target, by: actor.account.username, at: room.sync_at })
+    recordOperation(w, req, actor, { hotel_id: hid, module: '房态', action: '房态自查纠正', object_type: 'room', object_id: roomNo, before: ROOM_STATUS[from] ?? String(from), after: ROOM_STATUS[target] ?? String(target) })
     return ok({ state: roomStateKey(w, room), ...(hk_task_id ? { hk_task_id } : {}) })
   })
 }

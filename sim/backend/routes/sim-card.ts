@@ -5,10 +5,11 @@
 // one. What lies on slot 0 is switched like the reader stand-in:
 // `POST /__sim/sim-card {card: "adult" | "minor" | "expired" | "none"}`.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { HotelId, idOf, Int, OneOf, T } from '../schema.ts'
 import { DEMO_CARD, guestArea, issueToken, readRecord, type IdCard } from '../world/guests.ts'
-import { body, integer } from '../validate.ts'
 import { addDays, areaState, type World } from '../world/world.ts'
 
 export const SIM_CARD_LABELS = ['0 有效成人', '1 有效成人', '2 有效成人', '3 临期', '4 已过期', '5 未成年'] as const
@@ -35,12 +36,15 @@ const SLOT_OF: Record<Exclude<Slot0Card, 'none'>, number> = { adult: 0, minor: 5
 
 const slot0 = (w: World) => areaState(w, 'sim-card', () => ({ card: 'adult' as Slot0Card }))
 
-export default function simCardRoutes(app: FastifyInstance, ctx: SimContext) {
-  app.post('/front-desk/sim-card', async (req) => {
+const Body = T.Object({ hotel_id: T.Optional(HotelId), card: T.Optional(Int('演示卡', 0, SIM_CARD_LABELS.length - 1)) })
+
+export default function simCardRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.post('/front-desk/sim-card', { schema: { body: Body } }, async (req) => {
     const actor = ctx.need(req, 'api:room:status')
-    const b = body(req)
-    ctx.hotelFor(actor, b.hotel_id)
-    const slot = integer(b.card ?? 0, '演示卡', 0, SIM_CARD_LABELS.length - 1)
+    const b = req.body
+    ctx.hotelFor(actor, idOf(b.hotel_id))
+    const slot = b.card ?? 0
     const lying = slot0(ctx.world).card
     if (slot === 0 && lying === 'none') return refuse(NO_CARD_MSG, 40012)
     const pick = slot === 0 ? SLOT_OF[lying as Exclude<Slot0Card, 'none'>] : slot
@@ -50,10 +54,8 @@ export default function simCardRoutes(app: FastifyInstance, ctx: SimContext) {
   })
 
   // ---- test control ----
-  app.post('/__sim/sim-card', async (req) => {
-    const card = body(req).card
-    if (!SLOT0_CARDS.includes(card as Slot0Card)) return refuse(`card 须为 ${SLOT0_CARDS.join(' / ')}`, 40001, 400)
-    slot0(ctx.world).card = card as Slot0Card
-    return ok({ card })
+  app.post('/__sim/sim-card', { schema: { body: T.Object({ card: OneOf('演示卡', SLOT0_CARDS) }) } }, async (req) => {
+    slot0(ctx.world).card = req.body.card
+    return ok({ card: req.body.card })
   })
 }

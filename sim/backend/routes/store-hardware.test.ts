@@ -34,7 +34,7 @@ describe('store hardware', () => {
   it.each([
     { name: 'a reader service elsewhere on the network', patch: { local_addr: '192.168.1.50' }, msg: /回环地址/ },
     { name: 'a host that only starts like loopback', patch: { local_addr: '127.0.0.1.example.com' }, msg: /回环地址/ },
-    { name: 'a port out of range', patch: { local_port: 70000 }, msg: /1 到 65535/ },
+    { name: 'a port out of range', patch: { local_port: 70000 }, msg: /本机服务端口（local_port）不能大于 65535/ },
     { name: 'an unknown transport', patch: { transport: 'pigeon' }, msg: /连接方式/ },
     { name: 'an unknown point', patch: { point_code: 'FD-99' }, msg: /没有点位/ },
   ])('refuses $name', async ({ patch, msg }) => {

@@ -52,8 +52,8 @@ describe('hotels', () => {
   it.each([
     { name: 'another group', patch: { tenant_id: 2 }, status: 403, msg: '不能在其他集团下新建门店' },
     { name: 'a region of another group', patch: { region_id: 21 }, status: 400, msg: '所属区域不属于该集团' },
-    { name: 'an impossible time', patch: { checkin_time: '25:00' }, status: 400, msg: '标准入住时间须为 HH:MM' },
-    { name: 'an unknown police mode', patch: { psb_mode: 'fax' }, status: 400, msg: '公安对接方式须为 direct、rpa 或 none' },
+    { name: 'an impossible time', patch: { checkin_time: '25:00' }, status: 400, msg: '标准入住时间（checkin_time）格式不正确' },
+    { name: 'an unknown police mode', patch: { psb_mode: 'fax' }, status: 400, msg: '公安对接方式（psb_mode）格式不正确' },
     { name: 'no name', patch: { name: null }, status: 400, msg: '请填写门店名称' },
     { name: 'a police code in use', patch: { psb_hotel_code: '330106100101' }, status: 400, msg: '公安编码已被其他门店使用：330106100101' },
   ])('refuses $name', async ({ patch, status, msg }) => {

@@ -1,34 +1,37 @@
 // Tenants (hotel groups): the list for platform operators, one group's
 // profile with its figures and hotels, and editing and creating groups.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, decimalId, textOf } from '../body-fields.ts'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { SimContext } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
-import { bad } from '../validate.ts'
+import { bad, missing, ok, refuse } from '../envelope.ts'
+import { BodyId, Int, Maybe, QId, T, Text } from '../schema.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import type { Actor } from '../sessions.ts'
 import { visibleHotels } from '../world/scope.ts'
 import { hotelRecord, psbIssueCounts, tenantOf, tenantProfile } from '../world/tenancy.ts'
 import type { Tenant } from '../world/world.ts'
 
 /** The group a request names (an id only platform operators may give), else the actor's own. */
-function tenantFor(ctx: SimContext, actor: Actor, raw: unknown): Tenant | undefined {
+function tenantFor(ctx: SimContext, actor: Actor, raw: string | number | null | undefined): Tenant | undefined {
   if (raw === undefined || raw === null || raw === '') return tenantOf(ctx.world, actor.account.tenant_id)
-  const id = decimalId(raw, '集团编号')
+  const id = Number(raw)
   if (id !== actor.account.tenant_id && !actor.isPlatformAdmin && !actor.permissions.includes('api:tenant:list')) return refuse('无权查看其他集团', 40301, 403)
-  return tenantOf(ctx.world, id) ?? refuse(`集团不存在：${id}`, 40400)
+  return tenantOf(ctx.world, id) ?? missing(`集团不存在：${id}`, 40400)
 }
 
 const has = (actor: Actor, code: string) => actor.isPlatformAdmin || actor.permissions.includes(code)
 
-function profileFields(b: Record<string, unknown>) {
-  const name = textOf(b.name, '集团名称', 60).trim()
+const Profile = { name: Maybe(Text('集团名称', 60)), short_name: Maybe(Text('简称', 20)), status: Maybe(Int('状态', 0, 1)) }
+const TenantId = Maybe(T.Union([BodyId('集团编号'), T.Literal('')], { title: '集团编号' }))
+
+function profileFields(b: { name?: string | null; short_name?: string | null; status?: number | null }) {
+  const name = (b.name ?? '').trim()
   if (!name) return bad('集团名称不能为空')
-  const short_name = textOf(b.short_name, '简称', 20).trim()
-  const status = b.status === undefined || b.status === null ? 1 : b.status === 0 || b.status === 1 ? b.status : bad('状态须为 0 或 1')
-  return { name, short_name, status }
+  return { name, short_name: (b.short_name ?? '').trim(), status: b.status ?? 1 }
 }
 
-export default function tenantRoutes(app: FastifyInstance, ctx: SimContext) {
+export default function tenantRoutes(base: FastifyInstance, ctx: SimContext) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
   app.get('/tenant/list', async (req) => {
     ctx.need(req, 'api:tenant:list')
     const w = ctx.world
@@ -42,7 +45,7 @@ export default function tenantRoutes(app: FastifyInstance, ctx: SimContext) {
     }))
   })
 
-  app.get<{ Querystring: { tenant_id?: string } }>('/tenant/current', async (req) => {
+  app.get('/tenant/current', { schema: { querystring: T.Object({ tenant_id: T.Optional(T.Union([QId('集团编号'), T.Literal('')], { title: '集团编号' })) }) } }, async (req) => {
     const actor = ctx.need(req, 'api:tenant:view')
     const t = tenantFor(ctx, actor, req.query.tenant_id)
     if (!t) return ok({ tenant: null, stats: {}, hotels: [], can: {} })
@@ -67,22 +70,25 @@ export default function tenantRoutes(app: FastifyInstance, ctx: SimContext) {
     })
   })
 
-  app.post('/tenant/current', async (req) => {
+  app.post('/tenant/current', { schema: { body: T.Object({ ...Profile, tenant_id: TenantId }) } }, async (req) => {
     const actor = ctx.need(req, 'api:tenant:update')
-    const b = bodyOf(req.body)
+    const b = req.body
     const t = tenantFor(ctx, actor, b.tenant_id) ?? refuse('当前账号未归属任何集团', 40400)
+    const before = `${t.name} ${t.short_name ?? ''}`
     Object.assign(t, profileFields(b))
+    recordOperation(ctx.world, req, actor, { hotel_id: actor.hotelId, module: '集团', action: '修改集团档案', level: 3, object_type: 'tenant', object_id: t.id, before, after: `${t.name} ${t.short_name ?? ''}` })
     return ok(tenantProfile(t))
   })
 
-  app.post('/tenant', async (req) => {
+  app.post('/tenant', { schema: { body: T.Object(Profile) } }, async (req) => {
     // Only platform operators, who see every group, create groups.
     ctx.need(req, 'api:tenant:list')
-    ctx.need(req, 'api:tenant:update')
-    const fields = profileFields(bodyOf(req.body))
+    const actor = ctx.need(req, 'api:tenant:update')
+    const fields = profileFields(req.body)
     if (ctx.world.tenants.some((t) => t.name === fields.name)) return bad(`集团名称已存在：${fields.name}`)
     const t: Tenant = { id: Math.max(0, ...ctx.world.tenants.map((x) => x.id)) + 1, ...fields }
     ctx.world.tenants.push(t)
+    recordOperation(ctx.world, req, actor, { hotel_id: actor.hotelId, module: '集团', action: '新建集团', level: 3, object_type: 'tenant', object_id: t.id, after: t.name })
     return ok(tenantProfile(t))
   })
 }

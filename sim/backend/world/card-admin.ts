@@ -3,7 +3,7 @@
 // events that are no card job (registering, "card not returned", scrapping).
 // The hotel's default driver record is what the ledger's lock driver follows.
 // Plain data only.
-import { refuse } from '../envelope.ts'
+import { missing, refuse } from '../envelope.ts'
 import { cardArea, JOB_ACTION_LABEL, newCard, type JobAction, type LockDriver } from './cards.ts'
 import { areaState, fmtTime, type World } from './world.ts'
 
@@ -81,7 +81,7 @@ export function jobDriverCode(world: World, hotelId: number, requested: unknown,
   const code = typeof requested === 'string' ? requested.trim() : requested === undefined || requested === null ? '' : refuse('驱动编码须为文本', 40001, 400)
   const list = driversOf(world, hotelId)
   const d = code ? list.find((x) => x.driver_code === code) : list.find((x) => x.is_default === 1)
-  if (!d) return code ? refuse(`该门店没有驱动：${code.slice(0, 32)}`, 40401) : ''
+  if (!d) return code ? missing(`该门店没有驱动：${code.slice(0, 32)}`) : ''
   if (d.status !== 1) return refuse(`驱动「${d.name}」已停用，不能下发作业单`, 40911)
   // Refused here, before the job ever reaches the store.
   if (!d.capabilities.includes(action)) return refuse(`驱动「${d.name}」未声明「${JOB_ACTION_LABEL[action]}」能力，作业单不会下发到门店`, 40912)

@@ -27,6 +27,8 @@ export interface Person extends IdCard {
   stay_count: number
   night_count: number
   spend_cents: number
+  /** Stored value on the member's account (absent: none). */
+  balance_cents?: number
   preferences: Record<string, string | number>
   /** Hotels the person stayed in. */
   hotels: number[]
@@ -63,7 +65,7 @@ const SEEDED: Array<Partial<Person> & IdCard> = [
   {
     name: '林雅琴', id_no: '330102198806220027', gender: '女', ethnicity: '汉', birth_date: '1988-06-22', address: '浙江省杭州市上城区解放路 8 号',
     issuing_authority: '杭州市公安局上城分局', valid_until: '长期', member_no: 'M100238', level_name: '金卡会员', stay_count: 6, night_count: 11,
-    spend_cents: 328000, preferences: { 房型: '豪华大床房', 楼层: 6, 高楼层: 1, 安静: '1' }, hotels: [1001],
+    spend_cents: 328000, balance_cents: 50000, preferences: { 房型: '豪华大床房', 楼层: 6, 高楼层: 1, 安静: '1' }, hotels: [1001],
   },
   {
     name: '周建华', id_no: '330105197911083313', gender: '男', ethnicity: '汉', birth_date: '1979-11-08', address: '浙江省杭州市拱墅区莫干山路 20 号',

@@ -125,11 +125,14 @@ export interface OperationRecord {
   hotel_id: number
   module: string
   action: string
-  level: number
+  /** Risk 1 (routine) to 4 (grants, keys); routine when absent. */
+  level?: number
   object_type: string
   object_id: string | number
   before?: string
   after?: string
+  /** The refusal's text when the attempt failed (a wrong password); the entry then counts as failed. */
+  failed?: string
 }
 
 const headerText = (req: FastifyRequest, name: string) => {
@@ -146,8 +149,8 @@ export function recordOperation(world: World, req: FastifyRequest, actor: Actor,
   return chain(operationLog(world), {
     created_at: fmtTime(world.now()), hotel_id: op.hotel_id,
     user_id: actor.account.id, user_name: actor.account.real_name, role_code: actor.account.role_codes[0] ?? '',
-    login_account: actor.account.username, login_method: actor.session ? 'password' : 'dev',
-    module: op.module, action: op.action, action_level: op.level, result: 1, error_msg: '',
+    login_account: actor.account.username, login_method: actor.session || op.failed ? 'password' : 'dev',
+    module: op.module, action: op.action, action_level: op.level ?? 1, result: op.failed ? 0 : 1, error_msg: op.failed ?? '',
     object_type: op.object_type, object_id: String(op.object_id),
     ip, geo_ip: loopback ? '本机' : '未知', terminal_type: desktop ? 'PC 客户端' : 'Web', hostname: '', mac: '',
     device_fingerprint: sha(`${ua}:${ip}`).slice(0, 16), client_version: desktop ? (/Orvanta\/([\w.]+)/.exec(ua)?.[1] ?? '') : '',

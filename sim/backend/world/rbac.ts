@@ -2,6 +2,7 @@
 // scope and its grants (which an administrator may change), and the
 // permission list by module with names and risk levels.
 import { DATA_SCOPES, ROLE_NAMES, ROLE_PERMISSIONS, type RoleCode } from './roles.ts'
+import { SimRefusal } from '../envelope.ts'
 import { areaState, type World } from './world.ts'
 
 type Entry = [action: string, name: string, risk: number]
@@ -129,3 +130,11 @@ export function scopeOfAccount(world: World, roleCodes: readonly string[]): stri
   for (const c of roleCodes) best = Math.max(best, SCOPE_ORDER.indexOf(roleByCode(world, c)?.data_scope ?? 'SELF'))
   return SCOPE_ORDER[best]
 }
+
+const NAME_OF = new Map(CATALOGUE.flatMap((m) => m.codes.map(([a, name]) => [`${m.area}:${a}`, `${m.label} · ${name}`] as const)))
+
+/** A permission's name as the roles view shows it ("保洁 · 派单"); a code outside the catalogue keeps a neutral name. */
+export const permissionName = (code: string): string => NAME_OF.get(code as never) ?? '未登记的权限'
+
+/** The refusal of a request that lacks a permission: it names the permission, never its code. */
+export const missingPermission = (code: string) => new SimRefusal(403, 40300, `无权限：缺少「${permissionName(code)}」权限`)

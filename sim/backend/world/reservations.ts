@@ -95,7 +95,7 @@ export function stylesOf(world: World, hotelId: number): Record<string, StyleRow
 
 /** Agreed prices of a room type: corporate agreements at a discount of the list price. */
 export function agreedPrices(roomType: string, price: number): Array<{ name: string; price: number; remark: string }> {
-  if (roomType === '家庭房') return []
+  if (roomType.includes('家庭房')) return []
   return [
     { name: '钱塘科技协议价', price: Math.round(price * 0.85), remark: '含双早' },
     { name: '会员价', price: Math.round(price * 0.92), remark: '' },

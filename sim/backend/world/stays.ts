@@ -4,7 +4,8 @@
 import { psbReports } from '../routes/psb.ts'
 import { createHkTask } from './housekeeping.ts'
 import { guestArea, maskId, maskName, recordStay, type Person } from './guests.ts'
-import { yuan } from './input.ts'
+import { yuan } from './money.ts'
+import { refuse } from '../envelope.ts'
 import { addDays, areaState, fmtTime, newOrderNo, nextId, roomsOf, stayOf, type Order, type Room, type World } from './world.ts'
 
 /** Rates in percent of the list price. */
@@ -225,6 +226,27 @@ export function billOf(world: World, hotelId: number, roomNo: string, orderNo: s
 /** The order a room's bill is of: the given one, else the room's in-house stay, else none. */
 export function billOrder(world: World, hotelId: number, roomNo: string, orderNo: string): string {
   return orderNo || stayOf(world, hotelId, roomNo)?.order_no || ''
+}
+
+const TENDER_LABEL: Record<string, string> = { bankcard: '银行卡', ar: '挂账', balance: '储值' }
+
+/**
+ * Whether `amount` may be taken by `channel` on a bill that owes `owing`, as a
+ * till keeps it: only cash gives change, so no other tender may exceed the
+ * bill; stored value must be on the guest's member account. Returns the
+ * member whose balance pays, to be charged once the payment is booked.
+ */
+export function checkTender(world: World, orderNo: string, channel: string, amount: number, owing: number): Person | null {
+  if (channel !== 'cash' && TENDER_LABEL[channel] && amount > owing) {
+    return refuse(`${TENDER_LABEL[channel]}收款 ¥${yuan(amount).toFixed(2)} 超过未结金额 ¥${yuan(owing).toFixed(2)}：只有现金可以找零`, 40052)
+  }
+  if (channel !== 'balance') return null
+  const key = orderNo ? stayArea(world).guestOf[orderNo] : undefined
+  const member = key ? guestArea(world).people[key] : undefined
+  if (!member?.member_no) return refuse('该账单的客人不是会员，不能用储值支付', 40053)
+  const balance = member.balance_cents ?? 0
+  if (amount > balance) return refuse(`储值余额不足：余额 ¥${yuan(balance).toFixed(2)}，需付 ¥${yuan(amount).toFixed(2)}`, 40054)
+  return member
 }
 
 export function addPayment(world: World, p: { hotel_id: number; room_no: string; order_no: string; channel: string; received_cents: number; manual: boolean }): PaymentRec {

@@ -1,6 +1,6 @@
 // The stand-in's in-memory world: tenants, hotels, rooms, accounts and stays.
 // Built deterministically; dates are relative to the day of the reset.
-import { refuse } from '../envelope.ts'
+import { missing } from '../envelope.ts'
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
@@ -71,9 +71,23 @@ export function addDays(day: string, n: number): string {
 export const ROOM_TYPES: Array<{ room_type: string; price: number }> = [
   { room_type: '大床房', price: 268 },
   { room_type: '双床房', price: 288 },
-  { room_type: '豪华大床房', price: 368 },
-  { room_type: '家庭房', price: 428 },
-  { room_type: '行政套房', price: 688 },
+  { room_type: '高级大床房/有窗', price: 368 },
+  { room_type: '标准家庭房/无窗', price: 428 },
+  { room_type: '行政套房/有窗', price: 688 },
+]
+
+/**
+ * The room types of the group's newer hotels, named the way their desks name
+ * them: tier (标准 / 高级 / none), bed (大床 / 双床 / 单人 / 棋牌) and, after
+ * the slash, the window. The wall's filters read these three from the name.
+ */
+export const GRADED_ROOM_TYPES: Array<{ room_type: string; price: number }> = [
+  { room_type: '标准大床房/有窗', price: 268 },
+  { room_type: '标准双床房/无窗', price: 258 },
+  { room_type: '高级大床房/有窗', price: 358 },
+  { room_type: '高级双床房/有窗', price: 378 },
+  { room_type: '标准单人房/无窗', price: 198 },
+  { room_type: '商务棋牌房/有窗', price: 398 },
 ]
 
 const SURNAMES = ['张', '王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '高']
@@ -89,11 +103,11 @@ export function nextId(world: World): number {
   return world.seq.id
 }
 
-function seedRooms(world: World, rnd: () => number, hotelId: number, floors: number, perFloor: number, firstFloor = 1) {
+function seedRooms(world: World, rnd: () => number, hotelId: number, floors: number, perFloor: number, firstFloor = 1, types = ROOM_TYPES) {
   for (let f = firstFloor; f < firstFloor + floors; f++) {
     for (let i = 1; i <= perFloor; i++) {
       const room_no = perFloor >= 100 ? `${f}${String(i).padStart(3, '0')}` : `${f}${pad(i)}`
-      const type = ROOM_TYPES[(i + f) % ROOM_TYPES.length]
+      const type = types[(i + f) % types.length]
       const r = rnd()
       const status = r < 0.42 ? 1 : r < 0.78 ? 2 : r < 0.88 ? 3 : r < 0.94 ? 4 : 5
       world.rooms.push({
@@ -179,8 +193,9 @@ export function createWorld(now: () => Date = () => new Date()): World {
   }
   seedRooms(world, rnd, 1001, 6, 10, 2)
   seedRooms(world, rnd, 1002, 5, 10, 3)
-  seedRooms(world, rnd, 1003, 20, 100, 1)
-  seedRooms(world, rnd, 2001, 2, 10, 1)
+  seedRooms(world, rnd, 1003, 20, 100, 1, GRADED_ROOM_TYPES)
+  // A tower hotel: rooms 1101–1110 and 1201–1210.
+  seedRooms(world, rnd, 2001, 2, 10, 11, GRADED_ROOM_TYPES)
   seedStays(world, rnd)
   // Bookings and past stays come after the in-house stays so those keep their order numbers.
   seedBookings(world)
@@ -216,14 +231,14 @@ export const stayOf = (world: World, hotelId: number, roomNo: string) =>
 /** The hotel's room of that number; a number it does not have is refused. */
 export function roomNamed(world: World, hotelId: number, roomNo: string): Room {
   const room = roomsOf(world, hotelId).find((r) => r.room_no === roomNo)
-  if (!room) return refuse(`房间不存在：${roomNo}`, 40401)
+  if (!room) return missing(`房间不存在：${roomNo}`)
   return room
 }
 
 /** The hotel's order of that number; a number it does not have is refused. */
 export function orderNamed(world: World, hotelId: number, orderNo: string): Order {
   const o = world.orders.find((x) => x.hotel_id === hotelId && x.order_no === orderNo)
-  if (!o) return refuse(`订单不存在：${orderNo}`, 40401)
+  if (!o) return missing(`订单不存在：${orderNo}`)
   return o
 }
 
