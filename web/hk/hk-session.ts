@@ -1,0 +1,29 @@
+// The workstation's stored session. `hk_token` is also read by the scan page
+// and the user manual, `hk_hid` by the scan page.
+import { readJson, readText, removeKey, writeJson, writeText, type KeyValueStore } from '../lib/storage'
+import { toHkUser, type HkUser } from './hk-rules'
+
+export const HK_TOKEN = 'hk_token'
+export const HK_ME = 'hk_me'
+export const HK_HID = 'hk_hid'
+
+/** The stored session, only when both the token and the user are there. */
+export function readHkSession(store?: KeyValueStore | null): { token: string; me: HkUser } | null {
+  const token = readText(HK_TOKEN, store) || ''
+  const me = toHkUser(readJson<unknown>(HK_ME, null, store))
+  return token && me ? { token, me } : null
+}
+
+/** `hk_hid` is written only when the login named a hotel; a stale one from an earlier user goes. */
+export function writeHkSession(token: string, me: HkUser, hid: number, store?: KeyValueStore | null) {
+  writeJson(HK_ME, me, store)
+  if (hid) writeText(HK_HID, String(hid), store)
+  else removeKey(HK_HID, store)
+  writeText(HK_TOKEN, token, store)
+}
+
+export function removeHkSession(store?: KeyValueStore | null) {
+  removeKey(HK_TOKEN, store)
+  removeKey(HK_ME, store)
+  removeKey(HK_HID, store)
+}
