@@ -1,11 +1,7 @@
-// The workstation's stored session. `hk_token` is also read by the scan page
-// and the user manual, `hk_hid` by the scan page.
+// The workstation's stored session.
 import { readJson, readText, removeKey, writeJson, writeText, type KeyValueStore } from '../lib/storage'
 import { toHkUser, type HkUser } from './hk-rules'
-
-export const HK_TOKEN = 'hk_token'
-export const HK_ME = 'hk_me'
-export const HK_HID = 'hk_hid'
+import { HK_HID, HK_ME, HK_TOKEN } from './hk-keys'
 
 /** The stored session, only when both the token and the user are there. */
 export function readHkSession(store?: KeyValueStore | null): { token: string; me: HkUser } | null {

@@ -10,6 +10,7 @@ import {
   createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isOpen, openHkTasks, overdueMinutes,
   type HkTask, type HkTaskType,
 } from '../world/housekeeping.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { roomNamed, roomsOf, type World } from '../world/world.ts'
 
 /** A task as every list of the housekeeping endpoints shows it. */
@@ -50,6 +51,7 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
     const note = b.note ?? ''
     roomNamed(ctx.world, hid, roomNo)
     const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority, note, source: `人工建单（${actor.account.real_name}）` })
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '保洁', action: '新建保洁工单', level: 1, object_type: 'hk_task', object_id: task.id, after: `${roomNo} ${HK_TYPE_LABEL[type]}` })
     return ok({ id: task.id })
   })
 
@@ -66,6 +68,7 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
     const open = openHkTasks(ctx.world, hid).find((t) => t.room_no === roomNo && t.task_type === type)
     if (open) return ok({ id: open.id, msg: `${roomNo} 已有进行中的${label}工单 #${open.id}，已催办${room.hk_group}` })
     const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority: type === 'deep_clean' ? 3 : 2, note, source: note || '一键申请' })
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '保洁', action: '申请清洁', level: 1, object_type: 'hk_task', object_id: task.id, after: `${roomNo} ${label}` })
     return ok({ id: task.id, msg: `已受理：${roomNo} ${label}工单 #${task.id}，已派到${room.hk_group}` })
   })
 
@@ -86,8 +89,10 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
     if (!task || !isOpen(task)) return refuse(`工单不存在或已结束：#${id}`, 40401, 404)
     ctx.hotelFor(actor, task.hotel_id)
     if (assignee !== null && !hkStaffOf(ctx.world, task.hotel_id).some((s) => s.id === assignee)) return bad(`该门店没有这位保洁员：#${assignee}`)
+    const before = task.assignee === null ? '待抢单' : `#${task.assignee}`
     task.assignee = assignee
     task.status = assignee === null ? 'pending' : 'assigned'
+    recordOperation(ctx.world, req, actor, { hotel_id: task.hotel_id, module: '保洁', action: '改派保洁工单', level: 1, object_type: 'hk_task', object_id: task.id, before, after: assignee === null ? '待抢单' : `#${assignee}` })
     return ok(null)
   })
 }
