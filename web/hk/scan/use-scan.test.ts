@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../../lib/storage'
+import { EARLY_KEY, takeEarly } from './early-reply'
 import { createScan } from './use-scan'
 import { NO_HOTEL } from './scan-rules'
 
@@ -119,5 +120,34 @@ describe('the scan page', () => {
     await settle()
     await settle()
     expect(server.calls.at(-1)!.body).toEqual({ hotel_id: 1001, room_no: '1208' })
+  })
+})
+
+describe('replies asked before the page came alive', () => {
+  it('uses the early resolution and permissions once, judged like its own; a later lookup asks the server', async () => {
+    const server = fakeServer((key, body) => (key === 'POST /hk/scan/resolve' ? room(1001, (body as { room_no: string }).room_no) : ok(null)))
+    const raw = (data: unknown) => Promise.resolve({ status: 200, text: JSON.stringify({ code: 0, msg: 'ok', data }) })
+    const scan = createScan({
+      fetch: server.fetch, store: memoryStore(), search: '?t=A', timers: { setTimer: () => 0, clearTimer: () => {} },
+      early: takeEarly({ [EARLY_KEY]: { token: 'A', resolve: raw({ hotel_id: 1003, room_no: '1201', tasks: [] }), me: raw({ permissions: ['api:hk:task_create'], current_hotel_id: 1003 }) } }),
+    })
+    scan.ops.start()
+    await settle()
+    expect([scan.state.info?.room_no, scan.state.canReq, server.calls.length]).toEqual(['1201', true, 0])
+    scan.state.room = '808'
+    await scan.ops.find()
+    expect(server.calls.map((c) => c.body)).toEqual([{ hotel_id: 1003, room_no: '808' }])
+  })
+
+  it('an early refusal shows the server’s text; no early reply at all asks again', async () => {
+    const server = fakeServer(() => room(1001, '1201'))
+    const scan = createScan({
+      fetch: server.fetch, store: memoryStore(), search: '?t=A', timers: { setTimer: () => 0, clearTimer: () => {} },
+      early: takeEarly({ [EARLY_KEY]: { token: 'A', resolve: Promise.resolve({ status: 404, text: JSON.stringify({ code: 40401, msg: '房间码无效或已停用，请手输房号' }) }), me: Promise.resolve(null) } }),
+    })
+    scan.ops.start()
+    await settle()
+    expect(scan.state.msg).toBe('房间码无效或已停用，请手输房号')
+    expect(server.calls.map((c) => c.key)).toEqual(['GET /me'])
   })
 })

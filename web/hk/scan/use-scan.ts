@@ -6,11 +6,13 @@ import { reactive } from 'vue'
 import { failText, list, rec, text } from '../../lib/reply'
 import { readText, type KeyValueStore } from '../../lib/storage'
 import { path } from '../../lib/url'
-import { createRequest, REQUEST_VARIANTS, type RequestFn } from '../../runtime/request'
+import { createRequest, judgeReply, REQUEST_VARIANTS, type RequestFn } from '../../runtime/request'
+import type { RawReply } from '../../runtime/early-request'
 import type { CurrentUser } from '../../runtime/session-types'
 import { createToast, type ToastTimers } from '../../runtime/toast'
 import { toHkTasks, type HkTask } from '../../shared/hk/hk-tasks'
 import { HK_HID } from '../hk-keys'
+import { takeEarly, type Early } from './early-reply'
 import { lookupHotel, NO_HOTEL, pageParams, parseScanned } from './scan-rules'
 
 export const TOAST_MS = 2200
@@ -39,6 +41,8 @@ export interface ScanDeps {
   search?: string
   /** What was typed into the room field before the page came alive. */
   typed?: string
+  /** What the page's inline script asked before the bundle arrived. */
+  early?: Early
 }
 
 export function createScan(deps: ScanDeps = {}) {
@@ -54,14 +58,23 @@ export function createScan(deps: ScanDeps = {}) {
   })
   const { say } = createToast(state, TOAST_MS, deps.timers)
   const api: RequestFn = createRequest(REQUEST_VARIANTS.scan, { fetch: deps.fetch, store: deps.store })
+  const early = deps.early ?? takeEarly()
+  /** An early raw reply judged as the page's own request would be; without one the page asks itself. */
+  async function viaEarly<T>(raw: Promise<RawReply | null> | null, asked: () => Promise<T>, write: boolean): Promise<T> {
+    const got = raw ? await raw : null
+    return got ? judgeReply<T>(REQUEST_VARIANTS.scan, got.status, got.text, write) : asked()
+  }
   let me: Promise<CurrentUser | null> = Promise.resolve(null)
   // The reply that arrives last sets the room; an older lookup that answers later is dropped.
   let seq = 0
 
+  const ask = (body: Record<string, unknown>) =>
+    viaEarly(typeof body.token === 'string' ? early.resolve(body.token) : null, () => api('/hk/scan/resolve', 'POST', body), true)
+
   async function resolve(body: Record<string, unknown>) {
     const mine = ++seq
     try {
-      const r = toScanRoom(await api('/hk/scan/resolve', 'POST', body))
+      const r = toScanRoom(await ask(body))
       if (mine !== seq) return
       state.info = r
       state.msg = r ? '' : '服务器返回的房间信息不完整'
@@ -148,7 +161,7 @@ export function createScan(deps: ScanDeps = {}) {
     const p = pageParams(deps.search ?? '')
     if (p.room) state.room = p.room
     if (p.token) void resolveToken(p.token)
-    me = api<CurrentUser>('/me').then(
+    me = viaEarly(early.me(), () => api<CurrentUser>('/me'), false).then(
       (u) => u ?? null,
       () => null,
     )
