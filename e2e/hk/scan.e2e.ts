@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '../fixtures.ts'
 import { createHkTask } from '../../sim/backend/world/housekeeping.ts'
@@ -51,12 +53,20 @@ test('a typed room number, the camera without a detector, a cleaning request by 
 
 test('scan page: one main, one h1, an icon, no serious axe finding', async ({ page, request }) => {
   await signInAtWorkstation(page)
-  await page.goto('/hk/scan.html?room_no=201')
-  await expect(page.getByLabel('房号（扫码后自动填入，也可手动输入）')).toHaveValue('201')
+  await page.goto('/hk/scan.html?room_no=203')
+  await expect(page.getByLabel('房号（扫码后自动填入，也可手动输入）')).toHaveValue('203')
+  await page.getByRole('button', { name: '🔍 查本房工单' }).click()
+  await expect(page.getByRole('button', { name: '▶ 开始清扫' }).first()).toBeVisible()
   await expect(page.getByRole('main')).toHaveCount(1)
   await expect(page.locator('h1')).toHaveCount(1)
   const icon = await page.locator('link[rel="icon"]').getAttribute('href')
   expect((await request.get(new URL(icon!, page.url()).href)).status()).toBe(200)
   const { violations } = await new AxeBuilder({ page }).analyze()
   expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([])
+})
+
+test('the script inlined into the built scan page carries no development aid', () => {
+  const html = readFileSync(resolve(import.meta.dirname, '../..', process.env.ORVANTA_OUT ?? 'dist', 'web/hk/scan.html'), 'utf8')
+  expect(html).toContain('/hk/scan/resolve')
+  expect(html).not.toContain('X-Acting-As')
 })
