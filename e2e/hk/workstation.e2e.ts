@@ -86,3 +86,23 @@ for (const signedIn of [false, true]) {
     expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
   })
 }
+
+test('messages and the self-check work in the housekeeper’s hotel', async ({ page, server }) => {
+  await signInAtWorkstation(page)
+  const inbox = page.getByRole('banner').getByRole('button', { name: /💬 消息/ })
+  await expect(inbox.locator('.badge')).toHaveText(/^\d+$/)
+  const before = Number(await inbox.locator('.badge').textContent())
+  await page.getByRole('list', { name: '消息列表' }).getByRole('button', { name: '标记已读' }).first().click()
+  if (before > 1) await expect(inbox.locator('.badge')).toHaveText(String(before - 1))
+  else await expect(inbox.locator('.badge')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '＋ 发消息' }).click()
+  await page.getByLabel('消息内容').fill('1203 已打扫完毕，可放房')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '已发送消息' })).toBeVisible()
+  const sent = (await server.log()).filter((e) => e.method === 'POST' && e.path === '/messages').at(-1)!
+  expect(sent.body).toEqual({ hotel_id: 1001, recipient_type: 'all', recipient: null, message: '1203 已打扫完毕，可放房', priority: 'normal' })
+
+  await page.getByRole('button', { name: '扫描' }).click()
+  await expect(page.getByText(/^已扫描 60 间，发现 \d+ 处需自查$/)).toBeVisible()
+})
