@@ -71,11 +71,13 @@ describe('the workstation session', () => {
     const { ws, store, server, tick } = await signedIn({
       'GET /hk/my-tasks': () => (refuse ? { status: 401, body: { code: 40100, msg: '未登录或登录已过期' } } : tasks),
     })
+    ws.state.dm.room_no = '1201'
     refuse = true
     await tick()
     expect(ws.state.me).toBeNull()
     expect(ws.state.tasks).toEqual([])
     expect(ws.state.login.notice).toBe(SESSION_LOST)
+    expect([ws.state.msgList, ws.state.msgUnread, ws.state.folio, ws.state.dm.room_no]).toEqual([[], 0, null, ''])
     expect(store.getItem('hk_token')).toBeNull()
     const asked = server.calls.length
     await tick()

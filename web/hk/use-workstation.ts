@@ -100,7 +100,7 @@ export function createWorkstation(deps: WorkstationDeps = {}) {
     state.hid = hid
   }
 
-  /** Drops every trace of the user; the damage form and the self-check stay hidden behind the login. */
+  /** Drops every trace of the user, the half-typed damage and the bill and self-check they read included. */
   function leave() {
     epoch++
     state.me = null
@@ -112,6 +112,7 @@ export function createWorkstation(deps: WorkstationDeps = {}) {
     state.msgUnread = 0
     state.msgCompose = emptyCompose()
     state.msgRecipients = { roles: [] }
+    Object.assign(state.dm, emptyDamage())
     state.folio = null
     state.selfCheck.data = null
     state.fixDraft = {}
