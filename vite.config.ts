@@ -7,11 +7,17 @@ import { htmlSettings } from './scripts/vite-html-settings.ts'
 import { inlineClassic } from './scripts/vite-inline-script.ts'
 
 const root = resolve(import.meta.dirname, 'web')
-const pages = Object.fromEntries(
-  readdirSync(root)
+const htmlIn = (dir: string, prefix = '') =>
+  readdirSync(dir)
     .filter((f) => f.endsWith('.html'))
-    .map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]),
-)
+    .map((f) => [prefix + f.replace(/\.html$/, ''), resolve(dir, f)])
+// A page is web/<page>.html; a client's further pages sit in its own folder (web/hk/scan.html is the page hk/scan).
+const pages = Object.fromEntries([
+  ...htmlIn(root),
+  ...readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && d.name !== 'public')
+    .flatMap((d) => htmlIn(resolve(root, d.name), `${d.name}/`)),
+])
 
 export default defineConfig(() => {
   const settings = loadDeploymentSettings()

@@ -42,6 +42,11 @@ for (const [id, row] of Object.entries(clients)) {
 for (const page of [...built].sort()) {
   if (!Object.values(clients).some((c) => c.html === page)) lines.push(`  ${pad(page.replace('.html', ''), 20)}${origin}/${page}`)
 }
+// A client's further pages sit in its folder (hk/scan.html, hk/qrcodes.html).
+const webOut = resolve(import.meta.dirname, '..', process.env.ORVANTA_OUT ?? 'dist', 'web')
+for (const dir of readdirSync(webOut, { withFileTypes: true }).filter((d) => d.isDirectory() && d.name !== 'assets')) {
+  for (const f of readdirSync(resolve(webOut, dir.name)).filter((x) => x.endsWith('.html')).sort()) lines.push(`  ${pad(`${dir.name}/${f.replace('.html', '')}`, 20)}${origin}/${dir.name}/${f}`)
+}
 lines.push('', `Demo accounts (password ${DEMO_PASSWORD}):`)
 for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.username.padEnd(11)} ${a.roles.join('+').padEnd(15)} hotels ${a.hotel_ids.join(', ')}${a.shift_required ? '  (shift required)' : ''}`)
 const kept = sim.loaded === 'restored' ? 'continues with the data saved at the last run' : 'starts with fresh demo data'

@@ -22,12 +22,16 @@ export function findStatic(roots: string[], urlPath: string): StaticHit | null {
   }
   if (rel.includes('\0')) return null
   if (rel.endsWith('/')) rel += 'index.html'
+  // A page may also be asked for by its name alone (/hk/scan is the page hk/scan.html).
+  const tries = extname(rel) ? [rel] : [rel, `${rel}.html`]
   for (const root of roots) {
     const base = resolve(root)
-    const file = normalize(join(base, rel))
-    if (file !== base && !file.startsWith(base + sep)) continue
-    if (existsSync(file) && statSync(file).isFile()) {
-      return { file, type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', size: statSync(file).size }
+    for (const t of tries) {
+      const file = normalize(join(base, t))
+      if (file !== base && !file.startsWith(base + sep)) continue
+      if (existsSync(file) && statSync(file).isFile()) {
+        return { file, type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', size: statSync(file).size }
+      }
     }
   }
   return null

@@ -99,7 +99,8 @@ export type RequestFn = <T = unknown>(path: string, method?: string, body?: unkn
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 export const isWrite = (method: string) => WRITE_METHODS.has(method.toUpperCase())
 
-export function buildHeaders(variant: RequestVariant, deps: RequestDeps): Record<string, string> {
+/** The JSON headers and the staff token alone: what a script inlined into a page may send (it carries no development aid). */
+export function staffHeaders(variant: RequestVariant, deps: Pick<RequestDeps, 'token' | 'store'>): Record<string, string> {
   const h: Record<string, string> = {}
   if (variant.jsonHeaders !== 'content-type') h.Accept = 'application/json'
   if (variant.jsonHeaders !== 'accept') h['Content-Type'] = 'application/json'
@@ -109,7 +110,12 @@ export function buildHeaders(variant: RequestVariant, deps: RequestDeps): Record
     token = readText(key, deps.store) || ''
   }
   if (token) h['X-Auth-Token'] = token
-  else if (DEV && variant.actingAsKey) {
+  return h
+}
+
+export function buildHeaders(variant: RequestVariant, deps: RequestDeps): Record<string, string> {
+  const h = staffHeaders(variant, deps)
+  if (!h['X-Auth-Token'] && DEV && variant.actingAsKey) {
     const acting = readText(variant.actingAsKey, deps.store)
     if (acting && /^\d+$/.test(acting.trim())) h['X-Acting-As'] = acting.trim()
   }

@@ -12,7 +12,8 @@ import {
 } from '../world/housekeeping.ts'
 import { roomNamed, roomsOf, type World } from '../world/world.ts'
 
-function taskRow(world: World, t: HkTask) {
+/** A task as every list of the housekeeping endpoints shows it. */
+export function taskRow(world: World, t: HkTask) {
   const room = roomsOf(world, t.hotel_id).find((r) => r.room_no === t.room_no)
   const late = overdueMinutes(world, t)
   return {

@@ -2,6 +2,7 @@
 // status change and the self-check create tasks through `createHkTask`; the
 // housekeeping routes read and move them. Everything here is plain data, so
 // the world can be written to disk as it is.
+import { seedHousekeeperTasks } from './hk-seed.ts'
 import { ROLE_NAMES } from './roles.ts'
 import { areaState, fmtTime, roomsOf, type World } from './world.ts'
 
@@ -94,6 +95,7 @@ function seedTasks(world: World): HkTask[] {
       })
     }
   }
+  seedHousekeeperTasks(world, add, HK_SLA_MIN)
   return tasks
 }
 

@@ -1,6 +1,10 @@
 // Pure rules of the front-desk sign-in: labels, look-ups, the window title
 // and which failures of the session check mean the session is gone.
 import type { CurrentUser, HotelOption, LoginResult, ShiftOption } from '../../runtime/session-types'
+import { textList, toHotelId, type FailureLike } from '../../runtime/session-rules'
+
+// Shared with the other clients that sign in.
+export { isTokenRefusal, textList, toHotelId, type FailureLike } from '../../runtime/session-rules'
 
 /** The signed-in user as the front desk keeps it (`fd_me`). */
 export interface FdUser {
@@ -13,9 +17,6 @@ export interface FdUser {
   hotel_name: string
   username?: string
 }
-
-/** The texts of a list from the server or storage; anything else in it is left out. */
-export const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
 
 /**
  * A hotel list from the server or storage, made safe to show: only objects
@@ -106,12 +107,6 @@ export function mergeCurrentUser(me: FdUser, cu: CurrentUser): FdUser {
 /** The hotel the session check names: the one in the token, else the first switchable one; 0 when none. */
 export const checkedHotel = (cu: CurrentUser, hotels: HotelOption[]) => toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id)
 
-/** A hotel id as the server may send it (a number, or digits as text); 0 for anything else. */
-export function toHotelId(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : 0
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
 /** The name of a hotel in a list, the ids compared as text; empty when unknown. */
 export function hotelNameOf(hotels: HotelOption[], id: number | string | null | undefined): string {
   if (id === null || id === undefined || id === '') return ''
@@ -174,12 +169,6 @@ export function sameAccount(a: FdUser | null, b: FdUser | null): boolean {
   return a.real_name === b.real_name
 }
 
-export interface FailureLike {
-  network?: boolean
-  status?: number
-  code?: number
-}
-
 /** Codes of the refusal envelope for a missing, expired or revoked token. */
 const SESSION_CODES = new Set([401, 403, 40100, 40101])
 
@@ -192,13 +181,6 @@ export function isSessionRefusal(err: unknown): boolean {
   const e = err as FailureLike
   if (e.network) return false
   return e.status === 401 || e.status === 403 || (typeof e.code === 'number' && SESSION_CODES.has(e.code))
-}
-
-/** Whether any request's failure says the held token is no longer accepted (a 403 elsewhere is a missing permission). */
-export function isTokenRefusal(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false
-  const e = err as FailureLike
-  return !e.network && (e.status === 401 || e.code === 401 || e.code === 40100 || e.code === 40101)
 }
 
 export function errorText(err: unknown): string {

@@ -1,0 +1,17 @@
+// A request a page's inline script sends while the page is still parsed,
+// before its bundle arrives. The raw reply is kept; the page's request
+// function judges it later by its own variant, as if it had asked itself.
+import { staffHeaders, type RequestVariant } from './request'
+
+export interface RawReply {
+  status: number
+  text: string
+}
+
+/** Sends at once; null when no reply arrived (the page then asks again itself). */
+export function sendEarly(variant: RequestVariant, path: string, method = 'GET', body?: unknown): Promise<RawReply | null> {
+  return fetch(path, { method, headers: staffHeaders(variant, {}), body: body === undefined ? undefined : JSON.stringify(body) }).then(
+    async (r) => ({ status: r.status, text: await r.text().catch(() => '') }),
+    () => null,
+  )
+}
