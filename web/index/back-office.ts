@@ -72,7 +72,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   const hotelOptions = createHotelOptions(state, { api, can })
   const nav = createNav(state, { api, can, epoch, store })
   const dashboard = createDashboard(state, { api, nav, epoch })
-  const monitor = createMonitor(state, { api, hotelOptions, can, epoch })
+  const monitor = createMonitor(state, { api, can, epoch })
 
   const pageMeta = computed(() => pageMetaOf(nav.groups.value, state.view, VIEW_DESC))
 
@@ -98,7 +98,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     if (how.tour) tour.startTour(false)
   }
 
-  /** The views of later Parts whose lists follow the current hotel (hotels, orders, members), once loaded. */
+  /** The views whose lists follow the current hotel (hotels; orders and members once built), once loaded. */
   const viewReloads: Partial<Record<'hotel' | 'order' | 'member', ViewReload>> = {}
 
   /** What follows `loadMe` after a switch: the old hotel's token may have seen other hotels and lists. */

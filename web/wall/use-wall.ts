@@ -6,14 +6,15 @@ import { markRaw, reactive, shallowRef } from 'vue'
 import type { RequestFn } from '../runtime/request'
 import type { CurrentUser, HotelOption } from '../runtime/session-types'
 import { DEV } from '../runtime/settings'
-import { readText, writeText, type KeyValueStore } from '../lib/storage'
+import { readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
 import { path } from '../lib/url'
 import { createOverviewCache } from '../fd/board/board-tip'
 import { toRoomList, type RoomRecord, type RoomStatusStyle, type RoomWall } from '../fd/board/room-states'
 import { walkinBody, type WalkinResult } from '../shared/walkin-request'
 import type { IdReadResult } from '../shared/id-read'
 import { ACTING_KEY } from './dev-identities'
-import { canClean, emptyFilter, hotelOptions, manualCheck, pickHotel, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
+import { chooseHotel } from '../lib/hotel-choice'
+import { canClean, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
 
 export const HOTEL_KEY = 'wall_hotel'
 export const TOAST_MS = 2600
@@ -126,11 +127,17 @@ export function createWall(deps: WallDeps) {
       if (other && (was.logged_in || was.user_id !== undefined)) dropUser()
       state.me = me.logged_in ? { ...(other ? {} : was), ...me, logged_in: true } : { logged_in: false }
       if (me.logged_in && typeof me.current_hotel_id === 'number' && me.current_hotel_name) state.names[me.current_hotel_id] = me.current_hotel_name
+      // The back office switched the current hotel: the wall's own pick goes, so the wall follows.
+      if (!other && was.logged_in && me.current_hotel_id !== was.current_hotel_id) {
+        state.hotelId = 0
+        removeKey(HOTEL_KEY, store)
+      }
     } catch (e) {
       state.me = { ...state.me, logged_in: false }
       log('me', e)
     }
-    state.hotelId = pickHotel(options(), state.hotelId, state.me)
+    const opts = options()
+    state.hotelId = Number(chooseHotel({ picked: state.hotelId, current: state.me.current_hotel_id, fallback: defaultWallHotel(opts, state.me), options: opts })) || 0
   }
 
   async function loadWall() {

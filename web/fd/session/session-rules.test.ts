@@ -110,7 +110,8 @@ describe('user record and the /me merge', () => {
   ])('restore merge: $name', ({ cu, want }) => expect(mergeCurrentUser(me, cu as never)).toEqual(want))
 
   it.each([
-    { name: 'the hotel in the token', cu: { current_hotel_id: 1002 }, hotels: [H1], login: 1003, want: 1002 },
+    { name: 'the hotel in the token', cu: { current_hotel_id: 1002 }, hotels: [H1, { ...H1, id: 1002 }], login: 1003, want: 1002 },
+    { name: 'a token hotel the list does not hold: the first listed', cu: { current_hotel_id: 1002 }, hotels: [H1], login: 1003, want: 1001 },
     { name: 'else the first listed', cu: {}, hotels: [H1], login: 1003, want: 1001 },
     { name: 'else the account’s own', cu: {}, hotels: [], login: '1003', want: 1003 },
     { name: 'none at all', cu: {}, hotels: [], login: null, want: 0 },

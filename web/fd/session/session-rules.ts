@@ -1,5 +1,6 @@
 // Pure rules of the front-desk sign-in: labels, look-ups, the window title
 // and which failures of the session check mean the session is gone.
+import { chooseHotel } from '../../lib/hotel-choice'
 import type { CurrentUser, HotelOption, LoginResult, ShiftOption } from '../../runtime/session-types'
 
 /** The signed-in user as the front desk keeps it (`fd_me`). */
@@ -81,9 +82,9 @@ export function userRecord(login: Partial<LoginResult>, cu: CurrentUser, typedNa
   }
 }
 
-/** The hotel a direct sign-in enters: the one in the token, else the first the user may switch to, else the account's own. */
+/** The hotel a direct sign-in enters (`chooseHotel`): the one in the token, else the first the user may switch to, else the account's own. */
 export function signInHotel(cu: CurrentUser, hotels: HotelOption[], loginHotel: unknown): number {
-  return toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || toHotelId(loginHotel)
+  return checkedHotel(cu, hotels) || toHotelId(loginHotel)
 }
 
 /**
@@ -103,8 +104,11 @@ export function mergeCurrentUser(me: FdUser, cu: CurrentUser): FdUser {
   return out
 }
 
-/** The hotel the session check names: the one in the token, else the first switchable one; 0 when none. */
-export const checkedHotel = (cu: CurrentUser, hotels: HotelOption[]) => toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id)
+/** The hotel the session check names (`chooseHotel`): the one in the token, else the first switchable one; 0 when none. */
+export function checkedHotel(cu: CurrentUser, hotels: HotelOption[]): number {
+  const options = hotels.map((h) => ({ id: toHotelId(h.id) })).filter((h) => h.id > 0)
+  return Number(chooseHotel({ current: toHotelId(cu.current_hotel_id) || null, fallback: options[0]?.id ?? '', options })) || 0
+}
 
 /** A hotel id as the server may send it (a number, or digits as text); 0 for anything else. */
 export function toHotelId(v: unknown): number {

@@ -152,17 +152,6 @@ export const ticketMovedText = (step: TicketStep) => `工单状态已更新为�
 export interface TicketForm { hotel_id: number | ''; title: string; type: string; priority: number; room_no: string }
 export const emptyTicketForm = (): TicketForm => ({ hotel_id: '', title: '', type: 'repair', priority: 2, room_no: '' })
 
-/** The shared hotel list's rows with an id and a name, for the new-ticket form. */
-export function namedHotels(list: readonly unknown[]): Array<{ id: number; name: string }> {
-  const out: Array<{ id: number; name: string }> = []
-  for (const h of list) {
-    const r = rec(h)
-    const id = r && idOf(r.id)
-    if (r && id !== null) out.push({ id, name: text(r.name) || `门店 ${id}` })
-  }
-  return out
-}
-
 // ---- confirmations -----------------------------------------------------------
 
 const orNone = (t: string) => t || '无'
