@@ -15,7 +15,8 @@ import { createNav } from './nav/use-nav'
 import { createProfile } from './profile/use-profile'
 import { createEpoch } from './session/epoch'
 import { createPlainRequests } from './session/plain-request'
-import { cacheContext, isAuthRefusal, TOKEN_KEY, welcomeText } from './session/session-rules'
+import { cacheContext, TOKEN_KEY, welcomeText } from './session/session-rules'
+import { isTokenRefusal } from '../runtime/token-refusal'
 import { createHotelSwitch } from './session/use-hotel-switch'
 import { createSession } from './session/use-session'
 import { pageMetaOf } from './shell/page-head'
@@ -61,7 +62,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
       return await layer.api(p, method, body, callOpts)
     } catch (e) {
       const ours = !!sent && sent === session.heldToken()
-      if (state.me.logged_in && ours && isAuthRefusal(e) && !p.startsWith('/auth/') && pathOnly(p) !== '/me') session.sessionLost(sent)
+      if (state.me.logged_in && ours && isTokenRefusal(e) && !p.startsWith('/auth/') && pathOnly(p) !== '/me') session.sessionLost(sent)
       throw e
     }
   }

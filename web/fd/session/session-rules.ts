@@ -1,6 +1,7 @@
 // Pure rules of the front-desk sign-in: labels, look-ups, the window title
 // and which failures of the session check mean the session is gone.
 import { chooseHotel } from '../../lib/hotel-choice'
+import { isTokenRefusal, type FailureLike } from '../../runtime/token-refusal'
 import type { CurrentUser, HotelOption, LoginResult, ShiftOption } from '../../runtime/session-types'
 
 /** The signed-in user as the front desk keeps it (`fd_me`). */
@@ -178,31 +179,16 @@ export function sameAccount(a: FdUser | null, b: FdUser | null): boolean {
   return a.real_name === b.real_name
 }
 
-export interface FailureLike {
-  network?: boolean
-  status?: number
-  code?: number
-}
-
-/** Codes of the refusal envelope for a missing, expired or revoked token. */
-const SESSION_CODES = new Set([401, 403, 40100, 40101])
-
 /**
  * Whether a failed session check means the server no longer accepts the
- * token. A network failure never does: the clerk keeps working offline.
+ * token: a refused token, or a 403 to the check itself. A network failure
+ * never does: the clerk keeps working offline.
  */
 export function isSessionRefusal(err: unknown): boolean {
+  if (isTokenRefusal(err)) return true
   if (!err || typeof err !== 'object') return false
   const e = err as FailureLike
-  if (e.network) return false
-  return e.status === 401 || e.status === 403 || (typeof e.code === 'number' && SESSION_CODES.has(e.code))
-}
-
-/** Whether any request's failure says the held token is no longer accepted (a 403 elsewhere is a missing permission). */
-export function isTokenRefusal(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false
-  const e = err as FailureLike
-  return !e.network && (e.status === 401 || e.code === 401 || e.code === 40100 || e.code === 40101)
+  return !e.network && (e.status === 403 || e.code === 403)
 }
 
 export function errorText(err: unknown): string {
