@@ -24,7 +24,8 @@ test('a stored hotel the user may not see falls back to the current one; the sto
 
 test('without a token the production wall says it is signed out and never acts as anyone', async ({ page, server }) => {
   await openWall(page, server, null, { acting_as: '1', wall_hotel: '1001' })
-  await expect(page.getByText('未登录：房态墙仅对可见门店的前台/店长开放，请先在本浏览器登录管理后台。')).toBeVisible()
+  await expect(page.getByRole('status')).toHaveText('未登录：房态墙仅对可见门店的前台/店长开放，请先在本浏览器登录管理后台，登录后刷新本页。')
+  await expect(page.getByRole('link', { name: '管理后台' })).toHaveAttribute('href', 'index.html')
   await expect(page.getByRole('combobox', { name: '身份' })).toHaveCount(0)
   await expect(page.getByRole('group', { name: '筛选' })).toHaveCount(0)
   const log = await server.log()
