@@ -21,7 +21,8 @@ import { createHotelSwitch } from './session/use-hotel-switch'
 import { createSession } from './session/use-session'
 import { pageMetaOf } from './shell/page-head'
 import { createShell } from './shell/use-shell'
-import { VIEW_DESC } from './shell/view-table'
+import { VIEW_DESC, type ViewModule } from './shell/view-table'
+import type { PaletteItem } from '../runtime/nav-index'
 import { createBackOfficeState, resetUserState } from './state'
 import { createTour } from './tour/use-tour'
 
@@ -30,7 +31,7 @@ export interface BackOfficeOptions {
   store?: KeyValueStore | null
   setTimer?: (fn: () => void, ms: number) => unknown
   clearTimer?: (handle: unknown) => void
-  palette?: () => { openCmd(): void } | null | undefined
+  palette?: () => { openCmd(): void; setItems?(source: () => PaletteItem[]): void } | null | undefined
   /** The fetch of the login screen's two plain requests. */
   plainFetch?: typeof fetch
   /** Registers the page's listener for storage changes made by other tabs. */
@@ -150,19 +151,25 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     },
   })
 
-  const shell = createShell(state, {
+  const shellDeps = {
     setTimer,
     clearTimer,
     palette: opts.palette ?? (() => (typeof window === 'undefined' ? null : window.VYUI)),
-    enter: (mod) => mod.enter?.(bo),
-  })
+    enter: (mod: ViewModule) => mod.enter?.(bo),
+  }
+  const shell = createShell(state, shellDeps)
 
   const onStorage = opts.onStorage ?? ((fn: (key: string | null) => void) => {
     if (typeof window !== 'undefined') window.addEventListener('storage', (e) => fn(e.key))
   })
 
+  /** What the palette lists: every view of the user's navigation, collapsed groups included. */
+  const paletteItems = (): PaletteItem[] =>
+    nav.groups.value.flatMap((g) => g.items.map((i) => ({ group: g.label, title: i.label, open: () => shell.go(i.view) })))
+
   /** The page start, once the screen is mounted. */
   async function start() {
+    shellDeps.palette()?.setItems?.(paletteItems)
     layer.startOffline()
     if (DEV) await login.loadLoginUsers()
     void login.loadEnvInfo()
@@ -176,7 +183,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   const bo = {
     state, layer, api, epoch, can, canAny, pageMeta,
     hotelOptions, nav, dashboard, monitor, session, hotelSwitch, login, profile, tour, shell, viewReloads, onClearUserData,
-    go: shell.go, showToast: shell.showToast, start, afterSignIn, reloadForHotel,
+    go: shell.go, showToast: shell.showToast, start, afterSignIn, reloadForHotel, paletteItems,
   }
   return bo
 }
