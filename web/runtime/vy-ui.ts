@@ -6,6 +6,7 @@
 // nothing has its navigation buttons read and clicked, so the page's own
 // handlers run. Everything it adds is appended at the end of the body.
 // Importing publishes `window.VYUI` and starts it.
+import { enterModal, keepTabInside } from '../shared/dialog/modal-stack'
 import { centringDelta, collectNav, findNav, keyAction, match, MAX_ROWS, moveSelection, type NavItem, type PaletteItem } from './nav-index.ts'
 
 export interface VyUi {
@@ -39,6 +40,8 @@ export function createVyUi(doc: Document): VyUi {
   let list: HTMLElement | null = null
   let cmdItems: PaletteItem[] = []
   let source: (() => PaletteItem[]) | null = null
+  let box: HTMLElement | null = null
+  let leaveModal: (() => void) | null = null
   let cmdSel = 0
   let rows: HTMLElement[] = []
 
@@ -121,7 +124,7 @@ export function createVyUi(doc: Document): VyUi {
   function buildCmd(): void {
     layer = el('div', 'vy-cmd-mask')
     layer.hidden = true
-    const box = el('div', 'vy-cmd')
+    box = el('div', 'vy-cmd')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', '功能搜索')
@@ -157,7 +160,7 @@ export function createVyUi(doc: Document): VyUi {
         e.preventDefault()
         e.stopPropagation()
         closeCmd()
-      }
+      } else if (box) keepTabInside(box, e)
     })
     doc.body.append(layer)
   }
@@ -165,6 +168,7 @@ export function createVyUi(doc: Document): VyUi {
   function openCmd(): void {
     if (!doc.body) return
     if (!layer) buildCmd()
+    if (layer!.hidden) leaveModal = enterModal(layer!)
     layer!.hidden = false
     input!.value = ''
     renderCmd('')
@@ -177,6 +181,8 @@ export function createVyUi(doc: Document): VyUi {
 
   function closeCmd(): void {
     if (layer) layer.hidden = true
+    leaveModal?.()
+    leaveModal = null
   }
 
   const isCmdOpen = () => !!layer && !layer.hidden
