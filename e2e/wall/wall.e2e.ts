@@ -4,7 +4,7 @@ import { openWall, shownTiles, tile } from './open-wall.ts'
 test('a token of the same origin signs the wall in; a hotel choice is stored and reloads only the rooms', async ({ page, server }) => {
   await openWall(page, server, 'reception2')
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('云栖酒店（西湖店） · 当前房态')
-  await expect(page.getByText('周前台（reception）· 2 店可见')).toBeVisible()
+  await expect(page.getByText('周前台（前台）· 2 店可见')).toBeVisible()
   await expect(shownTiles(page)).toHaveCount(60)
   await expect(page.getByText('共 60 间房 · 每格：房号 / 房型 · 今日价 / 客人 / 标记')).toBeVisible()
   const before = (await server.log()).length
