@@ -67,6 +67,22 @@ describe('the wall\'s state', () => {
     expect(b.f.keys()).toEqual(['GET /me', 'GET /rooms/1001/wall'])
   })
 
+  it('a switch of the current hotel in the back office drops the wall\'s own pick, so the wall follows it', async () => {
+    let me: unknown = ME
+    const a = setup({ 'GET /me': () => me, 'GET /rooms/1002/wall': WALL, 'GET /rooms/1001/wall': WALL }, { wall_hotel: '1002' })
+    await a.wall.refresh()
+    expect(a.wall.state.hotelId).toBe(1002)
+    // The same current hotel again: the pick stays.
+    await a.wall.refresh()
+    expect(a.wall.state.hotelId).toBe(1002)
+    me = { ...ME, current_hotel_id: 1002 }
+    await a.wall.loadMe()
+    me = { ...ME, current_hotel_id: 1001 }
+    await a.wall.loadMe()
+    expect(a.wall.state.hotelId).toBe(1001)
+    expect(a.store.data.has('wall_hotel')).toBe(false)
+  })
+
   it('tells a failed room list from an empty hotel, and forgets the last user when another signs in', async () => {
     let me: unknown = ME
     const { wall } = setup({ 'GET /me': () => me, 'GET /rooms/1001/wall': () => refused('服务器开小差了', 500, 50000) })
