@@ -17,6 +17,13 @@ async function seriousFindings(page: Page) {
 const SCREENS: Array<{ name: string; open: (page: Page, server: Parameters<typeof openAs>[1]) => Promise<void> }> = [
   { name: 'sign-in', open: async (page) => void (await page.goto('/'), await expect(page.getByLabel('账号', { exact: true })).toBeVisible()) },
   {
+    name: 'sign-in by ID card',
+    open: async (page) => {
+      await page.goto('/')
+      await page.getByRole('tab', { name: '🪪 刷身份证' }).click()
+    },
+  },
+  {
     name: 'dashboard with the palette open',
     open: async (page, server) => {
       await openWithToken(page, server, 'admin')
@@ -46,6 +53,22 @@ const SCREENS: Array<{ name: string; open: (page: Page, server: Parameters<typeo
       await openAs(page, server, 'admin')
       await openView(page, '设备与安全', '🖥️ 自助机')
       await expect(page.getByRole('heading', { name: '🖥️ 自助机可见范围与合规隔离' })).toBeVisible()
+    },
+  },
+  {
+    name: 'door locks and cards',
+    open: async (page, server) => {
+      await openAs(page, server, 'admin')
+      await openView(page, '设备与安全', '🔑 门锁与卡务')
+      await expect(page.getByRole('heading', { name: '🔑 门锁与卡务 · 写卡 · 制卡 · 回收卡' })).toBeVisible()
+    },
+  },
+  {
+    name: 'operation log',
+    open: async (page, server) => {
+      await openAs(page, server, 'admin')
+      await openView(page, '渠道与系统', '操作日志')
+      await expect(page.getByRole('table', { name: '操作日志' })).toBeVisible()
     },
   },
   {
