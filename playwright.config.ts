@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.ts'
-import { ID_READER_SPECS } from './e2e/fd/id-reader-specs.ts'
-import { HARDWARE_SPECS } from './e2e/fd/hardware-specs.ts'
+import { ID_READER_FILES } from './e2e/fd/id-reader-files.ts'
+import { HARDWARE_FILES } from './e2e/fd/hardware-files.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,11 +12,11 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
-  // The ID-card reader's port 8767 and the hardware service's 8768 are fixed: the specs of each run one at a time, the rest in parallel.
+  // The ID-card reader's port 8767 and the hardware service's 8768 are fixed: the test files of each run one at a time, the rest in parallel.
   projects: [
-    { name: 'parallel', testIgnore: [ID_READER_SPECS, HARDWARE_SPECS] },
-    { name: 'id-reader', testMatch: ID_READER_SPECS, workers: 1, fullyParallel: false },
-    { name: 'hardware', testMatch: HARDWARE_SPECS, workers: 1, fullyParallel: false },
+    { name: 'parallel', testIgnore: [ID_READER_FILES, HARDWARE_FILES] },
+    { name: 'id-reader', testMatch: ID_READER_FILES, workers: 1, fullyParallel: false },
+    { name: 'hardware', testMatch: HARDWARE_FILES, workers: 1, fullyParallel: false },
   ],
   use: {
     headless: true,

@@ -1,4 +1,4 @@
-// Helpers of the guest-flow specs: rooms and stays from the stand-in's world,
+// Helpers of the guest-flow tests: rooms and stays from the stand-in's world,
 // and the desk's message line.
 import type { Page } from '@playwright/test'
 import type { SimHandle } from '../fixtures.ts'

@@ -1,6 +1,6 @@
 // The hardware service of the front-desk machine (127.0.0.1:8768), started
 // for one test against this worker's stand-in. The port is fixed, so the
-// specs that use it (or count on its absence) run one at a time.
+// test files that use it (or count on its absence) run one at a time.
 import { test as base, expect } from '../fixtures.ts'
 import { HW_PORT, startHardwareFor } from '../../sim/local-services/hardware.ts'
 

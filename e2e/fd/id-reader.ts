@@ -1,5 +1,5 @@
 // The ID-card reader of the front-desk machine (127.0.0.1:8767), started for
-// one test against this worker's stand-in. The port is fixed, so the specs
+// one test against this worker's stand-in. The port is fixed, so the test files
 // that use it run one at a time (their own Playwright project with one worker).
 import { test as base, expect } from '../fixtures.ts'
 import { startIdReaderFor } from '../../sim/local-services/for-backend.ts'

@@ -94,7 +94,7 @@ test('remote operations: the form starts at the operator’s current hotel; appr
   const form = page.getByRole('form', { name: '发起远程操作' })
   await expect(form.getByLabel('门店')).toHaveValue('1002')
 
-  const row = page.getByRole('table', { name: '远程操作列表' }).getByRole('row', { name: /remote_checkout/ })
+  const row = page.getByRole('table', { name: '远程操作列表' }).getByRole('row', { name: /远程退房/ })
   await row.getByRole('button', { name: '通过' }).click()
   const ask = page.getByRole('alertdialog')
   await expect(ask).toContainText('房号：305')

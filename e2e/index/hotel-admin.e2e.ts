@@ -57,3 +57,19 @@ test('a clerk sees the hotel without the right to change it or to create one', a
   await expect(detail.getByText(/^在售房型：/)).toBeVisible()
   await expect(detail.getByRole('button', { name: '编辑资料' })).toHaveCount(0)
 })
+
+test('the hotel view keeps its own list: after a header switch it still shows each hotel as it is, without 刷新', async ({ page, server }) => {
+  await openAs(page, server, 'group')
+  await openView(page, '集团管理', '🏨 酒店维护')
+  const card = page.getByRole('article', { name: '云栖酒店（会展中心店）' })
+  await expect(card).toContainText('启用')
+  const rooms = (await card.locator('.nums b').first().textContent()) ?? ''
+  expect(Number(rooms)).toBeGreaterThan(0)
+  await page.getByRole('banner').getByRole('combobox', { name: '门店' }).selectOption('1002')
+  await expect(page.getByRole('status')).toContainText('已切换到')
+  // The monitor's reload after the switch has come in, and has not replaced the view's list.
+  await expect.poll(async () => (await server.log()).filter((e) => e.path === '/psb/overview').length).toBeGreaterThanOrEqual(2)
+  await expect(card).toContainText('启用')
+  await expect(card.locator('.nums b').first()).toHaveText(rooms)
+  await expect(page.getByRole('article').filter({ hasText: '停用' })).toHaveCount(0)
+})

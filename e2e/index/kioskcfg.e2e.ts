@@ -82,7 +82,7 @@ test('the audit panel filters by risk for a user with the audit right', async ({
   expect(last?.query).toMatchObject({ hotel_id: '1001', risk: 'privacy' })
 })
 
-test('a switch of the current hotel in the header moves the view along, unless a hotel was picked in it', async ({ page, server }) => {
+test('a switch of the current hotel in the header moves the view along, also over a hotel picked in it', async ({ page, server }) => {
   await openWithToken(page, server, 'admin', { orvanta_tour_done_v1: '1', orvanta_hotel_picked: '1001' })
   await openKioskCfg(page)
   const own = page.getByRole('combobox', { name: '自助机所属门店' })
@@ -91,10 +91,11 @@ test('a switch of the current hotel in the header moves the view along, unless a
   await header.selectOption('1002')
   await expect(own).toHaveValue('1002')
   await expect.poll(async () => (await server.log()).some((e) => e.path === '/kiosk-config' && e.query.hotel_id === '1002')).toBe(true)
-  // Picked here, it stays picked.
+  // Picked here, it stays until the next switch in the header drops the pick.
   await own.selectOption('1001')
   await expect.poll(async () => (await server.log()).filter((e) => e.path === '/kiosk-config').at(-1)?.query.hotel_id).toBe('1001')
   await header.selectOption('1003')
   await expect(header).toHaveValue('1003')
-  await expect(own).toHaveValue('1001')
+  await expect(own).toHaveValue('1003')
+  await expect.poll(async () => (await server.log()).filter((e) => e.path === '/kiosk-config').at(-1)?.query.hotel_id).toBe('1003')
 })

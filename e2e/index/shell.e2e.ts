@@ -27,7 +27,7 @@ test('a view keeps what it shows while the user is elsewhere, then reloads', asy
   await expect.poll(async () => (await server.log()).filter((e) => e.path === '/dashboard').length).toBe(2)
 })
 
-test('the palette lists only the items of expanded groups', async ({ page, server }) => {
+test('the palette finds every view the user may open, with its group collapsed, and opens it', async ({ page, server }) => {
   await openWithToken(page, server, 'manager')
   const nav = navBar(page)
   await expect(nav.getByRole('button', { name: '订单管理' })).toBeVisible()
@@ -36,17 +36,17 @@ test('the palette lists only the items of expanded groups', async ({ page, serve
   await page.getByRole('button', { name: /搜索功能/ }).click()
   await expect(palette).toBeVisible()
   await page.keyboard.type('会员')
-  await expect(palette.getByRole('option')).toHaveCount(0)
-  await page.keyboard.press('Escape')
-
-  await nav.getByRole('button', { name: /^客户经营/ }).click()
-  await expect(nav.getByRole('button', { name: '会员档案' })).toBeVisible()
-  await page.keyboard.press('Control+k')
-  await page.keyboard.type('会员')
   await expect(palette.getByRole('option')).toHaveText(['会员档案客户经营'])
   await page.keyboard.press('Enter')
   await expect(page.getByRole('heading', { name: '会员档案' })).toBeVisible()
   await expect(page.getByText('管理后台/客户经营')).toBeVisible()
+
+  // A view the manager may not open is not offered; the empty list says so without hinting at permissions.
+  await page.keyboard.press('Control+k')
+  await page.keyboard.type('集团管理')
+  await expect(palette.getByRole('option')).toHaveCount(0)
+  await expect(palette.getByText('没有匹配的功能')).toBeVisible()
+  await expect(palette).not.toContainText('权限')
 })
 
 test('the offline bar shows when the connection drops', async ({ page, server }) => {

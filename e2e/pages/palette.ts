@@ -1,9 +1,7 @@
 // A page shaped like the clients: overlay first (inlined by its HTML), then a
-// Vue page with a header and a grouped navigation, then the table wrapper and
-// the interaction layer.
+// Vue page with a header and a grouped navigation, then the interaction layer.
 import { createApp, defineComponent, h, ref } from 'vue'
 import '../../web/runtime/common.css'
-import '../../web/runtime/table-wrap.ts'
 import '../../web/runtime/vy-ui.ts'
 import '../../web/runtime/vy-theme.css'
 
@@ -34,7 +32,7 @@ const Page = defineComponent(() => {
       h('label', ['备注 ', h('input', { 'aria-label': '备注' })]),
       h('button', { type: 'button', onClick: () => (notice.value = !notice.value) }, '切换提示'),
       notice.value ? h('p', { role: 'alert' }, '房价已更新') : null,
-      rows.value.length ? h('table', rows.value.map((r) => h('tr', [h('td', r)]))) : h('p', '加载中'),
+      rows.value.length ? h('div', { class: 'table-scroll' }, [h('table', rows.value.map((r) => h('tr', [h('td', r)])))]) : h('p', '加载中'),
     ]),
   ]
 })

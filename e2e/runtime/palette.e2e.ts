@@ -46,12 +46,11 @@ test('"/" opens the palette from the page but is typed in a text field; Arrow ke
   await expect(palette).toBeHidden()
 })
 
-test('the runtime leaves the page usable: overlay gone, late table wrapped, navigation under the measured header', async ({ page }) => {
+test('the runtime leaves the page usable: overlay gone, navigation under the measured header', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await expect(page.locator('#__orvanta_boot')).toHaveCount(0)
   await expect(page.locator('.table-scroll > table')).toHaveCount(1)
-  // The framework still patches around the table it rendered.
   await page.getByRole('button', { name: '切换提示' }).click()
   await expect(page.getByRole('alert')).toHaveText('房价已更新')
   await page.getByRole('button', { name: '切换提示' }).click()

@@ -4,7 +4,7 @@ import { openWall, shownTiles, tile } from './open-wall.ts'
 test('a token of the same origin signs the wall in; a hotel choice is stored and reloads only the rooms', async ({ page, server }) => {
   await openWall(page, server, 'reception2')
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('云栖酒店（西湖店） · 当前房态')
-  await expect(page.getByText('周前台（reception）· 2 店可见')).toBeVisible()
+  await expect(page.getByText('周前台（前台）· 2 店可见')).toBeVisible()
   await expect(shownTiles(page)).toHaveCount(60)
   await expect(page.getByText('共 60 间房 · 每格：房号 / 房型 · 今日价 / 客人 / 标记')).toBeVisible()
   const before = (await server.log()).length
@@ -24,7 +24,8 @@ test('a stored hotel the user may not see falls back to the current one; the sto
 
 test('without a token the production wall says it is signed out and never acts as anyone', async ({ page, server }) => {
   await openWall(page, server, null, { acting_as: '1', wall_hotel: '1001' })
-  await expect(page.getByText('未登录：房态墙仅对可见门店的前台/店长开放，请先在本浏览器登录管理后台。')).toBeVisible()
+  await expect(page.getByRole('status')).toHaveText('未登录：房态墙仅对可见门店的前台/店长开放，请先在本浏览器登录管理后台，登录后刷新本页。')
+  await expect(page.getByRole('link', { name: '管理后台' })).toHaveAttribute('href', 'index.html')
   await expect(page.getByRole('combobox', { name: '身份' })).toHaveCount(0)
   await expect(page.getByRole('group', { name: '筛选' })).toHaveCount(0)
   const log = await server.log()

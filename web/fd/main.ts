@@ -1,10 +1,9 @@
 // The front-desk page (its HTML runs the start-up overlay before this bundle
-// arrives). The table wrapper, the shared sheets and the interaction layer
-// follow the page's own code.
+// arrives). The shared sheets and the interaction layer follow the page's
+// own code; each table sits in its own scroll container (`.table-scroll`).
 import { createApp } from 'vue'
 import FdApp from './FdApp.vue'
 import { createFrontDesk } from './front-desk'
-import '../runtime/table-wrap'
 import '../runtime/common.css'
 import '../runtime/vy-theme.css'
 import '../runtime/vy-ui'

@@ -61,8 +61,8 @@ export function createWorkstation(deps: WorkstationDeps = {}) {
     ...messageData(),
     ...selfCheckData(),
   })
-  const toast = createToast(state, TOAST_MS, timers)
-  const say = toast.say
+  const toast = createToast(state, timers, TOAST_MS)
+  const say = toast.show
 
   // Every change of user moves the epoch on: a reply that left before it is dropped.
   let epoch = 0

@@ -26,8 +26,8 @@ describe('start-up', () => {
     expect(t.bo.nav.badgeOf('resUnassigned')).toBe(2)
     expect(t.bo.nav.badgeOf('rvPending')).toBe(1)
     expect(t.bo.state.prefetch.rvBadScore).toBe(5)
-    // The monitor's hotels fill the empty hotel options.
-    expect(t.bo.state.hotelOpts).toEqual([{ id: 1001, name: '云栖酒店（西湖店）' }])
+    // The monitor's hotels are its own list: the hotel options wait for GET /hotels.
+    expect([t.bo.state.psbHotels.map((h) => h.id), t.bo.state.hotelOpts]).toEqual([[1001], []])
   })
 
   it('without a token the login screen stays and nothing is asked', async () => {
@@ -88,7 +88,7 @@ describe('leaving and changing user', () => {
     await settle()
     const s = t.bo.state
     expect(s.me).toEqual(emptyUser())
-    expect([s.dash.cards, s.hotels, s.hotelOpts, s.issues, s.visited]).toEqual([[], [], [], [], ['dashboard']])
+    expect([s.dash.cards, s.psbHotels, s.hotelOpts, s.issues, s.visited]).toEqual([[], [], [], [], ['dashboard']])
     expect([s.sum, s.openGroups, s.view, t.bo.nav.badgeOf('dashBadge')]).toEqual([{}, {}, 'dashboard', 0])
     expect(t.store.data.has('auth_token')).toBe(false)
     // The expanded groups stay remembered for the account, not in memory.
@@ -111,7 +111,7 @@ describe('leaving and changing user', () => {
     const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': () => me }, { auth_token: 't1' })
     await t.bo.start()
     await settle()
-    expect(t.bo.state.hotels.length).toBe(1)
+    expect(t.bo.state.psbHotels.length).toBe(1)
     // Another tab of the origin signed the housekeeper in.
     me = HK_ME
     t.store.data.set('auth_token', 't2')
@@ -120,7 +120,7 @@ describe('leaving and changing user', () => {
     const s = t.bo.state
     expect(s.me).toMatchObject({ user_id: 6, real_name: '赵保洁', permissions: ['api:hk:task_list'] })
     expect(s.me.switchable_hotels).toEqual([])
-    expect([s.hotels, s.hotelOpts, s.sum]).toEqual([[], [], {}])
+    expect([s.psbHotels, s.hotelOpts, s.sum]).toEqual([[], [], {}])
   })
 
   it('another tab’s logout signs this tab out', async () => {

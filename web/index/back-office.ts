@@ -15,12 +15,14 @@ import { createNav } from './nav/use-nav'
 import { createProfile } from './profile/use-profile'
 import { createEpoch } from './session/epoch'
 import { createPlainRequests } from './session/plain-request'
-import { cacheContext, isAuthRefusal, TOKEN_KEY, welcomeText } from './session/session-rules'
+import { cacheContext, TOKEN_KEY, welcomeText } from './session/session-rules'
+import { isTokenRefusal } from '../runtime/token-refusal'
 import { createHotelSwitch } from './session/use-hotel-switch'
 import { createSession } from './session/use-session'
 import { pageMetaOf } from './shell/page-head'
 import { createShell } from './shell/use-shell'
-import { VIEW_DESC } from './shell/view-table'
+import { VIEW_DESC, type ViewModule } from './shell/view-table'
+import type { PaletteItem } from '../runtime/nav-index'
 import { createBackOfficeState, resetUserState } from './state'
 import { createTour } from './tour/use-tour'
 
@@ -29,7 +31,7 @@ export interface BackOfficeOptions {
   store?: KeyValueStore | null
   setTimer?: (fn: () => void, ms: number) => unknown
   clearTimer?: (handle: unknown) => void
-  palette?: () => { openCmd(): void } | null | undefined
+  palette?: () => { openCmd(): void; setItems?(source: () => PaletteItem[]): void } | null | undefined
   /** The fetch of the login screen's two plain requests. */
   plainFetch?: typeof fetch
   /** Registers the page's listener for storage changes made by other tabs. */
@@ -61,7 +63,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
       return await layer.api(p, method, body, callOpts)
     } catch (e) {
       const ours = !!sent && sent === session.heldToken()
-      if (state.me.logged_in && ours && isAuthRefusal(e) && !p.startsWith('/auth/') && pathOnly(p) !== '/me') session.sessionLost(sent)
+      if (state.me.logged_in && ours && isTokenRefusal(e) && !p.startsWith('/auth/') && pathOnly(p) !== '/me') session.sessionLost(sent)
       throw e
     }
   }
@@ -72,7 +74,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   const hotelOptions = createHotelOptions(state, { api, can })
   const nav = createNav(state, { api, can, epoch, store })
   const dashboard = createDashboard(state, { api, nav, epoch })
-  const monitor = createMonitor(state, { api, hotelOptions, can, epoch })
+  const monitor = createMonitor(state, { api, can, epoch })
 
   const pageMeta = computed(() => pageMetaOf(nav.groups.value, state.view, VIEW_DESC))
 
@@ -98,7 +100,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     if (how.tour) tour.startTour(false)
   }
 
-  /** The views of later Parts whose lists follow the current hotel (hotels, orders, members), once loaded. */
+  /** The views whose lists follow the current hotel (hotels; orders and members once built), once loaded. */
   const viewReloads: Partial<Record<'hotel' | 'order' | 'member', ViewReload>> = {}
 
   /** What follows `loadMe` after a switch: the old hotel's token may have seen other hotels and lists. */
@@ -149,19 +151,25 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     },
   })
 
-  const shell = createShell(state, {
+  const shellDeps = {
     setTimer,
     clearTimer,
     palette: opts.palette ?? (() => (typeof window === 'undefined' ? null : window.VYUI)),
-    enter: (mod) => mod.enter?.(bo),
-  })
+    enter: (mod: ViewModule) => mod.enter?.(bo),
+  }
+  const shell = createShell(state, shellDeps)
 
   const onStorage = opts.onStorage ?? ((fn: (key: string | null) => void) => {
     if (typeof window !== 'undefined') window.addEventListener('storage', (e) => fn(e.key))
   })
 
+  /** What the palette lists: every view of the user's navigation, collapsed groups included. */
+  const paletteItems = (): PaletteItem[] =>
+    nav.groups.value.flatMap((g) => g.items.map((i) => ({ group: g.label, title: i.label, open: () => shell.go(i.view) })))
+
   /** The page start, once the screen is mounted. */
   async function start() {
+    shellDeps.palette()?.setItems?.(paletteItems)
     layer.startOffline()
     if (DEV) await login.loadLoginUsers()
     void login.loadEnvInfo()
@@ -175,7 +183,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   const bo = {
     state, layer, api, epoch, can, canAny, pageMeta,
     hotelOptions, nav, dashboard, monitor, session, hotelSwitch, login, profile, tour, shell, viewReloads, onClearUserData,
-    go: shell.go, showToast: shell.showToast, start, afterSignIn, reloadForHotel,
+    go: shell.go, showToast: shell.showToast, start, afterSignIn, reloadForHotel, paletteItems,
   }
   return bo
 }

@@ -1,10 +1,10 @@
 // The back-office page (its HTML runs the start-up overlay before this bundle
-// arrives). The table wrapper, the shared sheets and the interaction layer
-// follow the page's own code; the views' own modules load on their first visit.
+// arrives). The shared sheets and the interaction layer follow the page's
+// own code; each table sits in its own `.table-scroll` container; the views'
+// own modules load on their first visit.
 import { createApp } from 'vue'
 import IndexApp from './IndexApp.vue'
 import { createBackOffice, debugHook } from './back-office'
-import '../runtime/table-wrap'
 import '../runtime/common.css'
 import '../runtime/vy-theme.css'
 import '../runtime/vy-ui'

@@ -145,8 +145,8 @@ export interface BackOfficeState {
   toastErr: boolean
   envInfo: EnvInfo
   actingId: number
-  /** The monitor's hotels, shared with the hotel view (whichever loaded last). */
-  hotels: unknown[]
+  /** The monitor's hotels with their stays (the hotel view keeps its own list). */
+  psbHotels: PsbHotel[]
   sum: Record<string, unknown>
   issues: PsbIssue[]
   hotelOpts: HotelOpt[]
@@ -171,7 +171,7 @@ export function createBackOfficeState(): BackOfficeState {
     toastErr: false,
     envInfo: defaultEnvInfo(),
     actingId: 3,
-    hotels: [],
+    psbHotels: [],
     sum: {},
     issues: [],
     hotelOpts: [],
@@ -198,7 +198,7 @@ export function resetUserState(state: BackOfficeState) {
   state.me = emptyUser()
   state.view = 'dashboard'
   state.visited = []
-  state.hotels = []
+  state.psbHotels = []
   state.sum = {}
   state.issues = []
   state.hotelOpts = []

@@ -3,6 +3,8 @@
 // before and apart from any page component. Texts are set as text, never as
 // markup (queued labels come from user input).
 
+import { enterModal, isTopModal, keepTabInside } from '../shared/dialog/modal-stack'
+
 export interface DialogHost {
   confirm(text: string): Promise<boolean>
   alert(text: string): Promise<void>
@@ -58,16 +60,24 @@ function frame(text: string, role: 'dialog' | 'alertdialog', size: string, textG
   const ok = button('确定', STYLE.primary)
   const cancel = button('取消', STYLE.plain)
   let keys: ((e: KeyboardEvent) => void) | null = null
+  let leave: (() => void) | null = null
   return {
     box, p, row, ok, cancel,
     show(onKey: (e: KeyboardEvent) => void) {
-      keys = onKey
-      document.addEventListener('keydown', onKey, true)
+      // Like every modal: Tab stays inside, and only the innermost box answers the keys.
+      keys = (e) => {
+        if (!isTopModal(box)) return
+        keepTabInside(box, e)
+        onKey(e)
+      }
+      leave = enterModal(box)
+      document.addEventListener('keydown', keys, true)
       backdrop.append(box)
       document.body.append(backdrop)
     },
     close() {
       if (keys) document.removeEventListener('keydown', keys, true)
+      leave?.()
       backdrop.remove()
       before?.focus?.()
     },

@@ -1,10 +1,17 @@
-// Rules of the command palette: which navigation buttons it lists, how a
-// query matches them, how keys and the selection behave. The palette itself
-// lives in vy-ui.ts; these functions only read the page.
+// Rules of the command palette: what it lists, how a query matches it, how
+// keys and the selection behave. A page with navigation data gives the
+// palette its items (`PaletteItem`); only a page without reads its
+// navigation buttons. The palette itself lives in vy-ui.ts.
 
-export interface NavItem {
+/** One entry of the palette: its group and title, and how it is opened. */
+export interface PaletteItem {
   group: string
   title: string
+  open: () => void
+}
+
+/** An entry read from a navigation button. */
+export interface NavItem extends PaletteItem {
   el: HTMLElement
 }
 
@@ -42,7 +49,7 @@ function itemsOf(buttons: Iterable<HTMLButtonElement>, group: string): NavItem[]
     if (!el.classList.contains('active') && isHidden(el)) continue
     const text = squash(el.textContent)
     if (!text) continue
-    out.push({ group, title: titleOf(text), el })
+    out.push({ group, title: titleOf(text), el, open: () => el.click() })
   }
   return out
 }

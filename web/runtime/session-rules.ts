@@ -11,15 +11,5 @@ export function toHotelId(v: unknown): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
-export interface FailureLike {
-  network?: boolean
-  status?: number
-  code?: number
-}
-
-/** Whether any request's failure says the held token is no longer accepted (a 403 elsewhere is a missing permission). */
-export function isTokenRefusal(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false
-  const e = err as FailureLike
-  return !e.network && (e.status === 401 || e.code === 401 || e.code === 40100 || e.code === 40101)
-}
+// A refused token is one rule for every client.
+export { isTokenRefusal, type FailureLike } from './token-refusal'

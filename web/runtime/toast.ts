@@ -1,15 +1,18 @@
-// The one-line toast of the pages without a shell of their own: a newer
-// toast replaces the text, and each one starts its own removal timer, so an
-// older timer never removes a newer text early.
+// The toast of every client: one short text at a time, an error one read out
+// at once (`role="alert"`), gone after TOAST_MS; a new text replaces the one
+// on show and starts its time again.
 
-export interface ToastState {
+export const TOAST_MS = 2600
+
+/** Where a client shows its toast (its state record). */
+export interface ToastTarget {
   toast: string
   toastErr: boolean
 }
 
 export interface ToastTimers {
-  setTimer(fn: () => void, ms: number): unknown
-  clearTimer(id: unknown): void
+  setTimer: (fn: () => void, ms: number) => unknown
+  clearTimer: (handle: unknown) => void
 }
 
 export const browserTimers: ToastTimers = {
@@ -17,23 +20,32 @@ export const browserTimers: ToastTimers = {
   clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
 }
 
-/** `say(text, isError)` shows the text for `ms`; `clear()` removes it at once. */
-export function createToast(state: ToastState, ms: number, timers: ToastTimers = browserTimers) {
+/** A phone page may keep its texts up for a shorter time (`ms`). */
+export function createToast(target: ToastTarget, timers: ToastTimers = browserTimers, ms = TOAST_MS) {
   let timer: unknown = null
-  function say(text: string, isError = false) {
-    state.toast = text
-    state.toastErr = isError
-    if (timer !== null) timers.clearTimer(timer)
-    timer = timers.setTimer(() => {
-      timer = null
-      state.toast = ''
-    }, ms)
-  }
-  function clear() {
+
+  function stop() {
     if (timer !== null) timers.clearTimer(timer)
     timer = null
-    state.toast = ''
-    state.toastErr = false
   }
-  return { say, clear }
+
+  function show(text: string, isError = false) {
+    target.toast = text
+    target.toastErr = isError
+    stop()
+    timer = timers.setTimer(() => {
+      timer = null
+      target.toast = ''
+    }, ms)
+  }
+
+  function clear() {
+    stop()
+    target.toast = ''
+    target.toastErr = false
+  }
+
+  return { show, clear }
 }
+
+export type Toast = ReturnType<typeof createToast>

@@ -109,7 +109,25 @@ describe('command palette', () => {
     expect(rows()[0].querySelector('.vy-cmd-title')!.textContent).toBe('<img src=x onerror=alert(1)>')
     input().value = 'zzz'
     input().dispatchEvent(new win.Event('input') as unknown as Event)
-    expect(doc.querySelector('.vy-cmd-empty')!.textContent).toBe('没有匹配的功能换个关键词试试，或检查该模块是否有权限')
+    expect(doc.querySelector('.vy-cmd-empty')!.textContent).toBe('没有匹配的功能换个关键词试试')
+  })
+
+  it('lists the page’s own items over the buttons, items of a collapsed group too, and opens one through its own call', () => {
+    setUp('<nav><div class="nav-group"><span class="nav-label">财务</span><button hidden>夜审</button></div></nav>')
+    const opened: string[] = []
+    ui.setItems(() => [
+      { group: '财务', title: '夜审', open: () => void opened.push('audit') },
+      { group: '系统', title: '操作日志', open: () => void opened.push('log') },
+    ])
+    ui.openCmd()
+    expect(rows().map((r) => r.querySelector('.vy-cmd-title')!.textContent)).toEqual(['夜审', '操作日志'])
+    input().value = '日志'
+    input().dispatchEvent(new win.Event('input') as unknown as Event)
+    press('Enter', {}, input())
+    expect(opened).toEqual(['log'])
+    ui.setItems(null)
+    ui.openCmd()
+    expect(rows()).toHaveLength(0)
   })
 
   it('appends its elements after the page root and leaves the page markup alone', () => {

@@ -1,16 +1,21 @@
 // Interaction layer for any page with a navigation bar: command palette,
 // back-to-top button, centring of the active navigation button and the
 // measured header height. It never changes what the screen framework
-// renders: it only reads the navigation and clicks its buttons, so the page's
-// own handlers run; everything it adds is appended at the end of the body.
+// renders. The palette lists what the page gives it (`setItems`: the
+// navigation's own data, so collapsed groups count); a page that gives
+// nothing has its navigation buttons read and clicked, so the page's own
+// handlers run. Everything it adds is appended at the end of the body.
 // Importing publishes `window.VYUI` and starts it.
-import { centringDelta, collectNav, findNav, keyAction, match, MAX_ROWS, moveSelection, type NavItem } from './nav-index.ts'
+import { enterModal, keepTabInside } from '../shared/dialog/modal-stack'
+import { centringDelta, collectNav, findNav, keyAction, match, MAX_ROWS, moveSelection, type NavItem, type PaletteItem } from './nav-index.ts'
 
 export interface VyUi {
   openCmd(): void
   closeCmd(): void
   scrollActiveIntoView(): void
   navItems(): NavItem[]
+  /** The page's own list of what the user may open; null goes back to reading the navigation. */
+  setItems(source: (() => PaletteItem[]) | null): void
   /** Starts the page aids; later calls do nothing. */
   init(): void
   measureHead(): void
@@ -33,7 +38,10 @@ export function createVyUi(doc: Document): VyUi {
   let layer: HTMLElement | null = null
   let input: HTMLInputElement | null = null
   let list: HTMLElement | null = null
-  let cmdItems: NavItem[] = []
+  let cmdItems: PaletteItem[] = []
+  let source: (() => PaletteItem[]) | null = null
+  let box: HTMLElement | null = null
+  let leaveModal: (() => void) | null = null
   let cmdSel = 0
   let rows: HTMLElement[] = []
 
@@ -69,7 +77,7 @@ export function createVyUi(doc: Document): VyUi {
     if (!item) return
     closeCmd()
     try {
-      item.el.click()
+      item.open()
     } catch {
       // The page's own handler failed; the palette has nothing to add to that.
     }
@@ -78,14 +86,14 @@ export function createVyUi(doc: Document): VyUi {
 
   function renderCmd(query: string): void {
     if (!list) return
-    cmdItems = collectNav(doc).filter((it) => match(it, query))
+    cmdItems = (source ? source() : collectNav(doc)).filter((it) => match(it, query))
     cmdSel = 0
     rows = []
     list.replaceChildren()
     input?.removeAttribute('aria-activedescendant')
     if (!cmdItems.length) {
       const empty = el('div', 'vy-cmd-empty', '没有匹配的功能')
-      empty.append(el('small', '', '换个关键词试试，或检查该模块是否有权限'))
+      empty.append(el('small', '', '换个关键词试试'))
       list.append(empty)
       return
     }
@@ -116,7 +124,7 @@ export function createVyUi(doc: Document): VyUi {
   function buildCmd(): void {
     layer = el('div', 'vy-cmd-mask')
     layer.hidden = true
-    const box = el('div', 'vy-cmd')
+    box = el('div', 'vy-cmd')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', '功能搜索')
@@ -152,7 +160,7 @@ export function createVyUi(doc: Document): VyUi {
         e.preventDefault()
         e.stopPropagation()
         closeCmd()
-      }
+      } else if (box) keepTabInside(box, e)
     })
     doc.body.append(layer)
   }
@@ -160,6 +168,7 @@ export function createVyUi(doc: Document): VyUi {
   function openCmd(): void {
     if (!doc.body) return
     if (!layer) buildCmd()
+    if (layer!.hidden) leaveModal = enterModal(layer!)
     layer!.hidden = false
     input!.value = ''
     renderCmd('')
@@ -172,6 +181,8 @@ export function createVyUi(doc: Document): VyUi {
 
   function closeCmd(): void {
     if (layer) layer.hidden = true
+    leaveModal?.()
+    leaveModal = null
   }
 
   const isCmdOpen = () => !!layer && !layer.hidden
@@ -259,7 +270,9 @@ export function createVyUi(doc: Document): VyUi {
     else start()
   }
 
-  return { openCmd, closeCmd, scrollActiveIntoView, navItems: () => collectNav(doc), init, measureHead, isCmdOpen }
+  const setItems = (s: (() => PaletteItem[]) | null) => void (source = s)
+
+  return { openCmd, closeCmd, scrollActiveIntoView, navItems: () => collectNav(doc), setItems, init, measureHead, isCmdOpen }
 }
 
 // One layer per page, even when two bundles of the page both import it.

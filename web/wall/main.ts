@@ -1,11 +1,9 @@
 // The room-status wall page (its HTML runs the start-up overlay before this
-// bundle arrives). It has the table wrapper but neither the command palette
-// nor the offline layer.
+// bundle arrives). It has neither the command palette nor the offline layer.
 import { createApp } from 'vue'
 import WallApp from './WallApp.vue'
 import { createWallApi } from './wall-api'
 import { createWall, type Wall } from './use-wall'
-import '../runtime/table-wrap'
 import '../runtime/common.css'
 
 // The identity select starts on an identity before anything is stored: requests act as the one it shows.

@@ -20,7 +20,7 @@ const errText = (e: unknown) => (e instanceof Error && e.message ? e.message : S
 
 export function createWallActions(wall: Wall, opts: { cache: OverviewCache; board: () => BoardHandle | null }) {
   const s = wall.state
-  const say = (text: string, isError?: boolean) => wall.showToast(text, isError ? 'err' : 'ok')
+  const say = (text: string, isError?: boolean) => wall.showToast(text, isError)
   const miniState = reactive(emptyMini())
   const mini = createMini(() => miniState)
   const actions = createBoardActions({ kind: 'wall', api: wall.api, hotelId: () => s.hotelId, mini, say, reload: () => wall.refresh(), cache: opts.cache })

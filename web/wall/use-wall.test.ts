@@ -67,6 +67,22 @@ describe('the wall\'s state', () => {
     expect(b.f.keys()).toEqual(['GET /me', 'GET /rooms/1001/wall'])
   })
 
+  it('a switch of the current hotel in the back office drops the wall\'s own pick, so the wall follows it', async () => {
+    let me: unknown = ME
+    const a = setup({ 'GET /me': () => me, 'GET /rooms/1002/wall': WALL, 'GET /rooms/1001/wall': WALL }, { wall_hotel: '1002' })
+    await a.wall.refresh()
+    expect(a.wall.state.hotelId).toBe(1002)
+    // The same current hotel again: the pick stays.
+    await a.wall.refresh()
+    expect(a.wall.state.hotelId).toBe(1002)
+    me = { ...ME, current_hotel_id: 1002 }
+    await a.wall.loadMe()
+    me = { ...ME, current_hotel_id: 1001 }
+    await a.wall.loadMe()
+    expect(a.wall.state.hotelId).toBe(1001)
+    expect(a.store.data.has('wall_hotel')).toBe(false)
+  })
+
   it('tells a failed room list from an empty hotel, and forgets the last user when another signs in', async () => {
     let me: unknown = ME
     const { wall } = setup({ 'GET /me': () => me, 'GET /rooms/1001/wall': () => refused('服务器开小差了', 500, 50000) })
@@ -107,7 +123,7 @@ describe('the wall\'s state', () => {
     await wall.submitManualOpen()
     expect(f.calls.find((c) => c.path === '/front-desk/walkin')?.body).toEqual({ hotel_id: 1001, room_type: '大床房', room_no: '301', scan_token: 't0', phone: '13800000000', nights: 2 })
     expect(wall.state.openForm.result).toEqual({ order_no: 'ORD1', room_no: '301', nights: 2 })
-    expect(wall.state.toast.msg).toBe('开房成功：ORD1 / 房 301')
+    expect(wall.state.toast).toBe('开房成功：ORD1 / 房 301')
     expect(wall.state.detail.open).toBe(true)
     timers.forEach((t) => t())
     expect(wall.state.detail.open).toBe(false)
@@ -118,10 +134,10 @@ describe('the wall\'s state', () => {
     const { wall, f } = setup({ 'GET /me': ME, 'GET /rooms/1001/wall': WALL, 'POST /front-desk/rooms/302/status': () => answer })
     await wall.refresh()
     await wall.markClean({ room_no: '302', state: 'dirty' })
-    expect(wall.state.toast).toMatchObject({ msg: '置净失败：还有未完成的保洁任务', kind: 'err' })
+    expect([wall.state.toast, wall.state.toastErr]).toEqual(['置净失败：还有未完成的保洁任务', true])
     answer = { state: 'vacant' }
     await wall.markClean({ room_no: '302', state: 'dirty' })
-    expect(wall.state.toast).toMatchObject({ msg: '已置净 302', kind: 'ok' })
+    expect([wall.state.toast, wall.state.toastErr]).toEqual(['已置净 302', false])
     expect(f.calls.filter((c) => c.path === '/front-desk/rooms/302/status').map((c) => c.body)).toEqual([{ hotel_id: 1001, status: 1 }, { hotel_id: 1001, status: 1 }])
     expect(f.keys().slice(-2)).toEqual(['GET /me', 'GET /rooms/1001/wall'])
   })

@@ -6,17 +6,19 @@ import { markRaw, reactive, shallowRef } from 'vue'
 import type { RequestFn } from '../runtime/request'
 import type { CurrentUser, HotelOption } from '../runtime/session-types'
 import { DEV } from '../runtime/settings'
-import { readText, writeText, type KeyValueStore } from '../lib/storage'
+import { readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
 import { path } from '../lib/url'
 import { createOverviewCache } from '../fd/board/board-tip'
 import { toRoomList, type RoomRecord, type RoomStatusStyle, type RoomWall } from '../fd/board/room-states'
 import { walkinBody, type WalkinResult } from '../shared/walkin-request'
 import type { IdReadResult } from '../shared/id-read'
 import { ACTING_KEY } from './dev-identities'
-import { canClean, emptyFilter, hotelOptions, manualCheck, pickHotel, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
+import { chooseHotel } from '../lib/hotel-choice'
+import { createToast } from '../runtime/toast'
+import { fmtDateTime } from '../lib/dates'
+import { canClean, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
 
 export const HOTEL_KEY = 'wall_hotel'
-export const TOAST_MS = 2600
 export const CLOSE_AFTER_OPEN_MS = 1300
 
 /** The configuration record of a room (GET /rooms/{hotel}/{room}). */
@@ -78,28 +80,19 @@ export function createWall(deps: WallDeps) {
     f: emptyFilter(),
     detail: { open: false, loading: false, failed: false, room: null as RoomRecord | null, data: null as RoomDetail | null },
     openForm: emptyOpenForm(),
-    toast: { show: false, msg: '', kind: 'ok' as 'ok' | 'err' },
+    toast: '',
+    toastErr: false,
     actingId: DEV ? storedHotel(readText(ACTING_KEY, store)) || 1 : 0,
     /** Hotel names the server has given (room list, current hotel), for a user without a switchable list. */
     names: {} as Record<number, string>,
   })
   /** Kept apart from `state`: only the clock's own element follows it, so a tick draws nothing else. */
-  const clock = shallowRef(fmtClock(now()))
+  const clock = shallowRef(fmtDateTime(now()))
 
   let wallSeq = 0
   let detailSeq = 0
-  let toastTimer: unknown = null
 
-  function showToast(msg: string, kind: 'ok' | 'err' = 'ok') {
-    state.toast.show = true
-    state.toast.msg = msg
-    state.toast.kind = kind
-    if (toastTimer !== null) cancel(toastTimer)
-    toastTimer = later(() => {
-      state.toast.show = false
-      toastTimer = null
-    }, TOAST_MS)
-  }
+  const showToast = createToast(state, { setTimer: later, clearTimer: cancel }).show
 
   const options = (): HotelOption[] => hotelOptions(state.me, new Map(Object.entries(state.names).map(([k, v]) => [Number(k), v])))
 
@@ -126,11 +119,17 @@ export function createWall(deps: WallDeps) {
       if (other && (was.logged_in || was.user_id !== undefined)) dropUser()
       state.me = me.logged_in ? { ...(other ? {} : was), ...me, logged_in: true } : { logged_in: false }
       if (me.logged_in && typeof me.current_hotel_id === 'number' && me.current_hotel_name) state.names[me.current_hotel_id] = me.current_hotel_name
+      // The back office switched the current hotel: the wall's own pick goes, so the wall follows.
+      if (!other && was.logged_in && me.current_hotel_id !== was.current_hotel_id) {
+        state.hotelId = 0
+        removeKey(HOTEL_KEY, store)
+      }
     } catch (e) {
       state.me = { ...state.me, logged_in: false }
       log('me', e)
     }
-    state.hotelId = pickHotel(options(), state.hotelId, state.me)
+    const opts = options()
+    state.hotelId = Number(chooseHotel({ picked: state.hotelId, current: state.me.current_hotel_id, fallback: defaultWallHotel(opts, state.me), options: opts })) || 0
   }
 
   async function loadWall() {
@@ -205,7 +204,7 @@ export function createWall(deps: WallDeps) {
     try {
       await api(path`/front-desk/rooms/${no}/status`, 'POST', { hotel_id: state.hotelId, status: 1 })
     } catch (e) {
-      showToast(`置净失败：${errText(e) || '请稍后再试'}`, 'err')
+      showToast(`置净失败：${errText(e) || '请稍后再试'}`, true)
       return
     }
     showToast(`已置净 ${no}`)
@@ -300,9 +299,9 @@ export function createWall(deps: WallDeps) {
       const t = setInterval(fn, ms)
       return () => clearInterval(t)
     })
-    clock.value = fmtClock(now())
+    clock.value = fmtDateTime(now())
     return every(() => {
-      clock.value = fmtClock(now())
+      clock.value = fmtDateTime(now())
     }, 1000)
   }
 
@@ -314,8 +313,3 @@ export function createWall(deps: WallDeps) {
 }
 
 export type Wall = ReturnType<typeof createWall>
-
-/** The local date and time in the Chinese locale's numeric form, 24-hour clock. */
-export function fmtClock(d: Date): string {
-  return d.toLocaleString('zh-CN', { hour12: false })
-}

@@ -1,14 +1,13 @@
 // The wall's request function: success only when the reply's `code` is
 // exactly 0, whatever the HTTP status; a reply that is no JSON is a failure.
 // It shows nothing itself: each caller says what went wrong.
-import { createRequest, REQUEST_VARIANTS, RequestError, type RequestDeps, type RequestFn } from '../runtime/request'
+import { createRequest, REQUEST_VARIANTS, type RequestDeps, type RequestFn } from '../runtime/request'
 import { readText, removeKey, type KeyValueStore } from '../lib/storage'
 import { DEV } from '../runtime/settings'
+import { isTokenRefusal } from '../runtime/token-refusal'
 
 /** Read only: the back office writes `auth_token`, nothing writes `wall_token`. */
 export const WALL_TOKEN_KEYS = REQUEST_VARIANTS.wall.tokenKeys
-
-const refusedToken = (e: unknown) => e instanceof RequestError && (e.status === 401 || (typeof e.code === 'number' && e.code >= 40100 && e.code < 40200))
 
 /**
  * A token the server refuses is dropped from storage, but only while storage
@@ -37,7 +36,7 @@ export function createWallApi(deps: Pick<RequestDeps, 'fetch' | 'store'> & {
     try {
       return await request<T>(path, method, body, opts)
     } catch (e) {
-      if (sent && refusedToken(e) && readText(sent.key, deps.store) === sent.t) removeKey(sent.key, deps.store)
+      if (sent && isTokenRefusal(e) && readText(sent.key, deps.store) === sent.t) removeKey(sent.key, deps.store)
       throw e
     }
   }

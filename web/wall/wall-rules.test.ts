@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomRecord } from '../fd/board/room-states'
-import { canClean, crossCounts, dimValues, DIMS, emptyFilter, hotelOptions, manualCheck, matches, parseType, pickHotel, storedHotel, tallyRooms, viewRooms, wallAge, wallMinor } from './wall-rules'
+import { canClean, crossCounts, dimValues, DIMS, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, matches, parseType, storedHotel, tallyRooms, viewRooms, wallAge, wallMinor } from './wall-rules'
 
 describe('parseType', () => {
   it.each([
@@ -67,14 +67,10 @@ describe('hotel choice', () => {
     expect(hotelOptions(me).map((h) => [h.id, h.name])).toEqual([[1002, '滨江店'], [1003, '会展店']])
     expect(hotelOptions({ hotel_ids: [1005, 1005, -1, 1006] }, new Map([[1006, '新店']])).map((h) => [h.id, h.name])).toEqual([[1005, '门店 1005'], [1006, '新店']])
   })
-  it.each([
-    ['the stored hotel when visible', 1002, 1002],
-    ['else the current hotel', 1001, 1003],
-    ['else the current one also with nothing stored', 0, 1003],
-  ])('%s', (_, wanted, got) => expect(pickHotel(hotelOptions(me), wanted, me)).toBe(got))
-  it('falls back to the first listed without a current hotel, never to a built-in id', () => {
-    expect(pickHotel(hotelOptions({ hotel_ids: [2001, 1003] }), 1001, { hotel_ids: [2001, 1003] })).toBe(2001)
-    expect(pickHotel([], 0, {})).toBe(0)
+  it('defaults to the account\'s own hotel when listed, else the first listed, never to a built-in id', () => {
+    expect(defaultWallHotel(hotelOptions(me), { ...me, hotel_id: 1003 })).toBe(1003)
+    expect(defaultWallHotel(hotelOptions({ hotel_ids: [2001, 1003] }), { hotel_id: 1001 })).toBe(2001)
+    expect(defaultWallHotel([], {})).toBe(0)
     expect(['1003', ' 1003 ', '0x3EB', '1e3', '', null].map(storedHotel)).toEqual([1003, 1003, 0, 0, 0, 0])
   })
 })

@@ -140,12 +140,10 @@ export function hotelOptions(me: CurrentUser, names: ReadonlyMap<number, string>
   return out
 }
 
-/** The stored choice when the user may see it, else the user's current hotel, else the first listed. */
-export function pickHotel(options: HotelOption[], wanted: number, me: CurrentUser): number {
-  if (!options.length) return wanted
-  if (options.some((o) => o.id === wanted)) return wanted
-  for (const id of [me.current_hotel_id, me.hotel_id]) if (isId(id) && options.some((o) => o.id === id)) return id
-  return options[0].id
+/** The wall's default among its options: the account's own hotel when listed, else the first; 0 when none. */
+export function defaultWallHotel(options: readonly HotelOption[], me: CurrentUser): number {
+  if (isId(me.hotel_id) && options.some((o) => o.id === me.hotel_id)) return me.hotel_id
+  return options[0]?.id ?? 0
 }
 
 /** `wall_hotel` as stored: a plain decimal id, else none (0). */

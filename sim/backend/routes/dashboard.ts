@@ -30,7 +30,8 @@ export default function dashboardRoutes(app: FastifyInstance, ctx: SimContext) {
       card('order_today', '今日预抵', w.orders.filter((o) => ids.has(o.hotel_id) && o.status === 1 && o.checkin_at.slice(0, 10) === w.today).length, 'info', 'reserve')
     }
     if (holds(actor, 'api:device:command')) card('device', '离线设备', ops.devices.filter((d) => ids.has(d.hotel_id) && d.status === 0).length, 'danger', 'device')
-    if (holds(actor, 'api:psb:queue_list')) card('psb', '公安上报待处理', psbReports(w).filter((r) => ids.has(r.hotel_id) && (PSB_PENDING.has(r.status) || r.status === 4)).length, 'warn', 'monitor')
+    // The monitor's own "上报待处理" figure (waiting and retried reports); its "需关注异常" is the navigation badge.
+    if (holds(actor, 'api:psb:queue_list')) card('psb', '公安上报待处理', psbReports(w).filter((r) => ids.has(r.hotel_id) && PSB_PENDING.has(r.status)).length, 'warn', 'monitor')
 
     return ok({
       scope: { hotel_count: ids.size },

@@ -1,5 +1,6 @@
 // The room records of the board and the tables that name the states.
 import type { RoomStatusCode } from '../../shared/room-status'
+import { monthDayHm } from '../../lib/dates'
 
 export { ST_II, statusIntLabel, type RoomStatusCode } from '../../shared/room-status'
 
@@ -91,9 +92,7 @@ export interface DoorCard {
 }
 
 /** "MM-DD HH:MM" out of the server's "YYYY-MM-DD HH:MM:SS"; empty when missing. */
-export function short(text: string | null | undefined): string {
-  return text ? String(text).slice(5, 16) : ''
-}
+export const short = (text: string | null | undefined): string => monthDayHm(text)
 
 // ---- replies read defensively: a field may be missing, null, of another
 // type, or a number sent as text; none of that may crash a screen or show junk.

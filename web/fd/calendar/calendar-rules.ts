@@ -1,6 +1,6 @@
 // Rules of the reservation calendar: the window's moves, the bars' looks and
 // texts, the timeline query and the quick-assignment prompt.
-import { shiftDate } from '../../lib/dates'
+import { monthDayHm, shiftDate } from '../../lib/dates'
 import { withQuery } from '../../lib/url'
 import { asFlag, asNumber, asText, plainFields, plainList } from '../board/room-states'
 
@@ -96,7 +96,7 @@ export function quickAssignPrompt(list: AvailableRoom[]): { text: string; preset
 }
 
 /** "MM-DD HH:MM" of a server date-time text. */
-export const mdhm = (t: string | undefined) => (t ? t.slice(5, 16) : '')
+export const mdhm = (t: string | undefined) => monthDayHm(t)
 
 type Row = Record<string, string | number | boolean>
 

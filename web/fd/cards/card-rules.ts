@@ -1,6 +1,7 @@
 // Rules of the front desk's door-card work: the agent pre-check, the card
 // panel's counts and job list, and the texts that depend on a reply.
 import { RequestError } from '../../runtime/request'
+import { monthDayHm } from '../../lib/dates'
 import { cardExpiry } from '../board/board-tip'
 import type { CardJob, DoorCard, EdgeAgentStatus } from '../../shared/cards/card-records'
 
@@ -85,7 +86,7 @@ export function queueNotice(n: JobCounts): 'stuck' | 'clear' | null {
 }
 
 /** "MM-DD HH:MM" of a validity, "—" without one. */
-export const validShort = (v: string) => (v ? v.slice(5, 16) : '—')
+export const validShort = (v: string) => monthDayHm(v) || '—'
 
 /** The date part of a validity, for the date field. */
 export const validDate = (v: string) => (/^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : '')

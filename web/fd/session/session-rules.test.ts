@@ -1,23 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { RequestError } from '../../runtime/request'
 import {
-  cleanHotels, cleanShifts, followStep, hotelNameOf, initialPasswordHint, isSessionRefusal, isTokenRefusal, mergeCurrentUser, normaliseUser, ownsStoredSession,
+  cleanHotels, cleanShifts, followStep, hotelNameOf, initialPasswordHint, isSessionRefusal, mergeCurrentUser, normaliseUser, ownsStoredSession,
   sameAccount, shiftOptionLabel, signInHotel, switchOptionLabel, textList, toHotelId, userRecord, windowTitle,
 } from './session-rules'
 
 describe('session check failures', () => {
+  // A refused token ends it (the shared rule's table); the check adds a 403 to itself.
   it.each([
-    { name: 'HTTP 401', err: new RequestError('x', { status: 401, code: 40101 }), session: true, token: true },
-    { name: 'HTTP 403', err: new RequestError('x', { status: 403, code: 40302 }), session: true, token: false },
-    { name: 'bad-token envelope on HTTP 200', err: new RequestError('x', { status: 200, code: 40101 }), session: true, token: true },
-    { name: 'network failure', err: new RequestError('x', { network: true }), session: false, token: false },
-    { name: 'server fault', err: new RequestError('x', { status: 500 }), session: false, token: false },
-    { name: 'business refusal', err: new RequestError('x', { status: 200, code: 40010 }), session: false, token: false },
-    { name: 'not an error', err: 'boom', session: false, token: false },
-  ])('$name', ({ err, session, token }) => {
-    expect(isSessionRefusal(err)).toBe(session)
-    expect(isTokenRefusal(err)).toBe(token)
-  })
+    { name: 'a refused token', err: new RequestError('x', { status: 200, code: 40101 }), want: true },
+    { name: 'HTTP 403 to the check', err: new RequestError('x', { status: 403, code: 40302 }), want: true },
+    { name: 'a 403 offline', err: new RequestError('x', { network: true, status: 403 }), want: false },
+    { name: 'server fault', err: new RequestError('x', { status: 500 }), want: false },
+  ])('$name', ({ err, want }) => expect(isSessionRefusal(err)).toBe(want))
 })
 
 describe('labels and look-ups', () => {
@@ -110,7 +105,8 @@ describe('user record and the /me merge', () => {
   ])('restore merge: $name', ({ cu, want }) => expect(mergeCurrentUser(me, cu as never)).toEqual(want))
 
   it.each([
-    { name: 'the hotel in the token', cu: { current_hotel_id: 1002 }, hotels: [H1], login: 1003, want: 1002 },
+    { name: 'the hotel in the token', cu: { current_hotel_id: 1002 }, hotels: [H1, { ...H1, id: 1002 }], login: 1003, want: 1002 },
+    { name: 'a token hotel the list does not hold: the first listed', cu: { current_hotel_id: 1002 }, hotels: [H1], login: 1003, want: 1001 },
     { name: 'else the first listed', cu: {}, hotels: [H1], login: 1003, want: 1001 },
     { name: 'else the account’s own', cu: {}, hotels: [], login: '1003', want: 1003 },
     { name: 'none at all', cu: {}, hotels: [], login: null, want: 0 },

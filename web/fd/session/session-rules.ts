@@ -1,7 +1,8 @@
 // Pure rules of the front-desk sign-in: labels, look-ups, the window title
 // and which failures of the session check mean the session is gone.
+import { chooseHotel } from '../../lib/hotel-choice'
 import type { CurrentUser, HotelOption, LoginResult, ShiftOption } from '../../runtime/session-types'
-import { textList, toHotelId, type FailureLike } from '../../runtime/session-rules'
+import { isTokenRefusal, textList, toHotelId, type FailureLike } from '../../runtime/session-rules'
 
 // Shared with the other clients that sign in.
 export { isTokenRefusal, textList, toHotelId, type FailureLike } from '../../runtime/session-rules'
@@ -82,9 +83,9 @@ export function userRecord(login: Partial<LoginResult>, cu: CurrentUser, typedNa
   }
 }
 
-/** The hotel a direct sign-in enters: the one in the token, else the first the user may switch to, else the account's own. */
+/** The hotel a direct sign-in enters (`chooseHotel`): the one in the token, else the first the user may switch to, else the account's own. */
 export function signInHotel(cu: CurrentUser, hotels: HotelOption[], loginHotel: unknown): number {
-  return toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || toHotelId(loginHotel)
+  return checkedHotel(cu, hotels) || toHotelId(loginHotel)
 }
 
 /**
@@ -104,8 +105,11 @@ export function mergeCurrentUser(me: FdUser, cu: CurrentUser): FdUser {
   return out
 }
 
-/** The hotel the session check names: the one in the token, else the first switchable one; 0 when none. */
-export const checkedHotel = (cu: CurrentUser, hotels: HotelOption[]) => toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id)
+/** The hotel the session check names (`chooseHotel`): the one in the token, else the first switchable one; 0 when none. */
+export function checkedHotel(cu: CurrentUser, hotels: HotelOption[]): number {
+  const options = hotels.map((h) => ({ id: toHotelId(h.id) })).filter((h) => h.id > 0)
+  return Number(chooseHotel({ current: toHotelId(cu.current_hotel_id) || null, fallback: options[0]?.id ?? '', options })) || 0
+}
 
 /** The name of a hotel in a list, the ids compared as text; empty when unknown. */
 export function hotelNameOf(hotels: HotelOption[], id: number | string | null | undefined): string {
@@ -169,18 +173,16 @@ export function sameAccount(a: FdUser | null, b: FdUser | null): boolean {
   return a.real_name === b.real_name
 }
 
-/** Codes of the refusal envelope for a missing, expired or revoked token. */
-const SESSION_CODES = new Set([401, 403, 40100, 40101])
-
 /**
  * Whether a failed session check means the server no longer accepts the
- * token. A network failure never does: the clerk keeps working offline.
+ * token: a refused token, or a 403 to the check itself. A network failure
+ * never does: the clerk keeps working offline.
  */
 export function isSessionRefusal(err: unknown): boolean {
+  if (isTokenRefusal(err)) return true
   if (!err || typeof err !== 'object') return false
   const e = err as FailureLike
-  if (e.network) return false
-  return e.status === 401 || e.status === 403 || (typeof e.code === 'number' && SESSION_CODES.has(e.code))
+  return !e.network && (e.status === 403 || e.code === 403)
 }
 
 export function errorText(err: unknown): string {

@@ -147,7 +147,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
   function offerHotelChoice(token: string, base: PendingLogin['me'], cu: CurrentUser) {
     const hotels = base.switchable_hotels
     form.hotelChoice = hotels
-    form.hotel_id = String(toHotelId(cu.current_hotel_id) || toHotelId(hotels[0]?.id) || '')
+    form.hotel_id = String(checkedHotel(cu, hotels) || '')
     form.password = ''
     form.pending = { token, me: base }
     say(`该账号管理 ${hotels.length} 家门店，请选择本次进入的门店`)

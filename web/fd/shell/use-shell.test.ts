@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeApi, refused, unreachable, type Reply } from '../../runtime/test-support/fake-api'
-import { createShell, createShellState, NO_BOARD_OFFLINE, TOAST_MS } from './use-shell'
+import { createShell, createShellState, NO_BOARD_OFFLINE } from './use-shell'
+import { TOAST_MS } from '../../runtime/toast'
 
 const SUM = { rooms: { vacant: 5, occupied: 3, dirty: 1 }, due_out_today: 1, pending_psb: 2, pending_hk: 1, pending_svc: 0 }
 const WALL = { rooms: [{ room_no: '201', state: 'vacant', room_type: '大床房' }, { room_no: '202', state: 'occupied', room_type: '双床房', order_no: 'ORD1' }], styles: { vacant: { label: '可售' } }, counts: { vacant: 1, occupied: 1 } }

@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { RequestError } from '../../runtime/request'
+import { createToast, TOAST_MS } from '../../runtime/toast'
 import { path, withQuery } from '../../lib/url'
 import type { RoomMenuItem } from '../board/board-menu'
 import { toRoomList, type RoomRecord, type RoomStatusStyle, type RoomWall } from '../board/room-states'
@@ -24,7 +25,6 @@ export interface RoomTypeOption {
   avg_price?: number
 }
 
-export const TOAST_MS = 2600
 
 /** The board could not be read and this machine holds no copy of it. */
 export const NO_BOARD_OFFLINE = '网络不通，本机没有房态缓存'
@@ -138,7 +138,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     openCardIssue: raiseCardIssue,
     ...deps.hooks,
   }
-  let toastTimer: unknown = null
+  const toast = createToast(state, { setTimer, clearTimer })
   // Each load and each reset takes a new number; a load whose number is no
   // longer current (hotel switched, user left) drops what it receives.
   let loadSeq = 0
@@ -156,13 +156,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     dropped = ''
     state.msg = text
     state.msgErr = isError
-    state.toast = text
-    state.toastErr = isError
-    if (toastTimer !== null) clearTimer(toastTimer)
-    toastTimer = setTimer(() => {
-      state.toast = ''
-      toastTimer = null
-    }, TOAST_MS)
+    toast.show(text, isError)
   }
 
   function clearBanner() {
@@ -306,8 +300,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
       dropped = text
       setTimer(() => void (dropped === text && (dropped = '')), TOAST_MS)
     }
-    state.toast = ''
-    state.toastErr = false
+    toast.clear()
   }
 
   return { say, loadAll, onTab, reloadOpenTab, gotoTab, gotoWalkin, gotoHourly, gotoChange, gotoExtend, runMenu, clearData, hooks }

@@ -56,7 +56,7 @@ export function createScan(deps: ScanDeps = {}) {
     toast: '',
     toastErr: false,
   })
-  const { say } = createToast(state, TOAST_MS, deps.timers)
+  const say = createToast(state, deps.timers, TOAST_MS).show
   const api: RequestFn = createRequest(REQUEST_VARIANTS.scan, { fetch: deps.fetch, store: deps.store })
   const early = deps.early ?? takeEarly()
   /** An early raw reply judged as the page's own request would be; without one the page asks itself. */

@@ -70,3 +70,15 @@ describe('ensureHotels', () => {
     expect(state.hotelOpts).toEqual([{ id: 1003, name: '新' }])
   })
 })
+
+describe('viewHotel', () => {
+  it.each([
+    { name: 'a pick among the options', picked: 1002, current: 1001, want: 1002 },
+    { name: 'no pick: the current hotel', picked: null, current: 1002, want: 1002 },
+    { name: 'a current hotel the options lack: the default', picked: null, current: 2001, want: 1001 },
+  ])('$name', async ({ picked, current, want }) => {
+    const t = setup({ ...lister, current_hotel_id: current }, H)
+    await t.opts.ensureHotels()
+    expect(t.opts.viewHotel(picked)).toBe(want)
+  })
+})

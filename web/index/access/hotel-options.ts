@@ -1,6 +1,7 @@
 // The one list of hotels behind every hotel drop-down of the back office, and
 // the hotel a per-hotel view starts with.
 import type { ApiFn } from '../../runtime/api'
+import { chooseHotel, type HotelPick } from '../../lib/hotel-choice'
 import { toId, type BackOfficeUser } from '../session/user-record'
 
 export interface HotelOpt {
@@ -132,7 +133,11 @@ export function createHotelOptions(state: HotelOptionsState, deps: HotelOptionsD
 
   const defaultHotel = () => defaultHotelOf(state.hotelOpts, state.me)
 
-  return { fillHotelOpts, ensureHotels, reloadHotelOpts, clearHotelOpts, defaultHotel }
+  /** The hotel a view shows, by the one rule of `chooseHotel`; `picked` is the view's own pick, if any. */
+  const viewHotel = (picked?: HotelPick | null): HotelPick =>
+    chooseHotel({ picked, current: state.me.current_hotel_id, fallback: defaultHotel(), options: state.hotelOpts })
+
+  return { fillHotelOpts, ensureHotels, reloadHotelOpts, clearHotelOpts, defaultHotel, viewHotel }
 }
 
 export type HotelOptions = ReturnType<typeof createHotelOptions>

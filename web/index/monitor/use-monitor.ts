@@ -2,14 +2,13 @@
 // shell: sign-in and the hotel switch load it, and its summary is the
 // navigation's `attention` badge.
 import type { ApiFn } from '../../runtime/api'
-import type { HotelOptions } from '../access/hotel-options'
 import type { Epoch } from '../session/epoch'
 import type { BackOfficeState } from '../state'
 import { psbHotelsOf, psbIssuesOf, summaryOf } from './monitor-data'
 
 export const PSB_PERMISSION = 'api:psb:queue_list'
 
-export function createMonitor(state: BackOfficeState, deps: { api: ApiFn; hotelOptions: HotelOptions; can: (code: string) => boolean; epoch: Epoch }) {
+export function createMonitor(state: BackOfficeState, deps: { api: ApiFn; can: (code: string) => boolean; epoch: Epoch }) {
   const { api, epoch } = deps
 
   async function loadMonitor() {
@@ -24,11 +23,10 @@ export function createMonitor(state: BackOfficeState, deps: { api: ApiFn; hotelO
     }
     if (!epoch.still(e)) return
     const o = summaryOf(overview)
-    state.hotels = psbHotelsOf(o.hotels)
+    state.psbHotels = psbHotelsOf(o.hotels)
     state.sum = summaryOf(o.summary)
     state.badges.sum = state.sum
     state.issues = psbIssuesOf(issues)
-    deps.hotelOptions.fillHotelOpts(state.hotels)
   }
 
   /**

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RequestError } from '../../runtime/request'
-import { cacheContext, isAuthRefusal, isIdNumber, loginStep, ownsStoredToken, shouldAskHotel, tokenChange } from './session-rules'
-
-describe('isAuthRefusal', () => {
-  it.each([
-    { name: 'HTTP 401', err: new RequestError('x', { status: 401 }), want: true },
-    { name: 'code 40101 in a 200', err: new RequestError('x', { status: 200, code: 40101 }), want: true },
-    { name: 'a missing permission (403)', err: new RequestError('x', { status: 403, code: 40300 }), want: false },
-    { name: 'a network failure', err: new RequestError('x', { network: true, status: 401 }), want: false },
-    { name: 'a business refusal', err: new RequestError('x', { status: 200, code: 40001 }), want: false },
-    { name: 'no error object', err: null, want: false },
-  ])('$name → $want', ({ err, want }) => expect(isAuthRefusal(err)).toBe(want))
-})
+import { cacheContext, isIdNumber, loginStep, ownsStoredToken, shouldAskHotel, tokenChange } from './session-rules'
 
 describe('who owns the stored token', () => {
   it.each([

@@ -1,29 +1,9 @@
-// Pure rules of the back office's session: which failures end a session, who
-// owns the stored token, and the cache context of a user.
+// Pure rules of the back office's session: who owns the stored token, and the
+// cache context of a user (a refused token: `runtime/token-refusal`).
 import type { BackOfficeUser } from './user-record'
 
 export const TOKEN_KEY = 'auth_token'
 export const ACTING_KEY = 'acting_as'
-
-export interface FailureLike {
-  network?: boolean
-  status?: number
-  code?: number
-}
-
-/** Codes of the refusal envelope for a missing, expired or revoked token. */
-const AUTH_CODES = new Set([401, 40100, 40101])
-
-/**
- * Whether a failure says the server no longer accepts the token. A network
- * failure never does, and a 403 elsewhere is a missing permission.
- */
-export function isAuthRefusal(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false
-  const e = err as FailureLike
-  if (e.network) return false
-  return e.status === 401 || (typeof e.code === 'number' && AUTH_CODES.has(e.code))
-}
 
 /**
  * Whether the stored token is still the one this tab holds. Pages of the

@@ -7,7 +7,8 @@ import { DEV } from '../../runtime/settings'
 import { readText, removeKey, writeText, type KeyValueStore } from '../../lib/storage'
 import type { BackOfficeState } from '../state'
 import type { Epoch } from './epoch'
-import { ACTING_KEY, isAuthRefusal, ownsStoredToken, tokenChange, TOKEN_KEY } from './session-rules'
+import { ACTING_KEY, ownsStoredToken, tokenChange, TOKEN_KEY } from './session-rules'
+import { isTokenRefusal } from '../../runtime/token-refusal'
 import { mergeMe, type BackOfficeUser } from './user-record'
 
 export const NO_TOKEN_TEXT = '服务器未返回登录凭证'
@@ -86,7 +87,7 @@ export function createSession(state: BackOfficeState, deps: SessionDeps) {
     } catch (err) {
       if (!epoch.still(e)) return false
       // Unreachable without a cached record, or a passing fault: the token stays for the next try.
-      if (isAuthRefusal(err)) sessionLost(sent)
+      if (isTokenRefusal(err)) sessionLost(sent)
       else state.me.logged_in = false
       return false
     }

@@ -1,9 +1,9 @@
 // The shell's own services: the toast, the view router and the search button.
 import { watchEffect } from 'vue'
+import { createToast } from '../../runtime/toast'
 import type { BackOfficeState } from '../state'
 import { viewRow, type ViewModule } from './view-table'
 
-export const TOAST_MS = 2600
 export const PALETTE_MISSING_TEXT = '搜索面板未就绪，请刷新页面'
 export const MODULE_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
@@ -17,17 +17,7 @@ export interface ShellDeps {
 }
 
 export function createShell(state: BackOfficeState, deps: ShellDeps) {
-  let toastTimer: unknown = null
-
-  function showToast(m: string, err = false) {
-    state.toast = m
-    state.toastErr = err
-    if (toastTimer !== null) deps.clearTimer(toastTimer)
-    toastTimer = deps.setTimer(() => {
-      toastTimer = null
-      state.toast = ''
-    }, TOAST_MS)
-  }
+  const showToast = createToast(state, deps).show
 
   function openCmd() {
     const palette = deps.palette()

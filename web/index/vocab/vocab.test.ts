@@ -3,7 +3,7 @@ import { scopeLabel, scopePill } from './data-scope'
 import { moduleOf, PERMISSION_CODES } from './permission-codes'
 import { psbModeLabel, psbStatusLabel, psbStatusPill } from './psb-labels'
 import { riskPill } from './risk-level'
-import { roleName } from './role-codes'
+import { roleName } from '../../shared/role-codes'
 
 describe('vocabulary', () => {
   it('holds 115 distinct permission codes, each in its module', () => {

@@ -122,5 +122,3 @@ export function assigneeName(staff: readonly HkStaffMember[], id: number | null 
   return s?.real_name || `#${id}`
 }
 
-/** "MM-DD HH:MM" of the server's "YYYY-MM-DD HH:MM:SS"; empty when missing. */
-export const shortTime = (t: string | null | undefined): string => (t ? String(t).slice(5, 16) : '')

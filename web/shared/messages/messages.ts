@@ -122,8 +122,6 @@ export function composeProblem(c: MessageCompose): string | null {
   return null
 }
 
-/** "MM-DD HH:MM" of the server's "YYYY-MM-DD HH:MM:SS"; empty when missing. */
-export const messageTime = (t: string): string => (t ? t.slice(5, 16) : '')
 
 export function createMessageCentre(state: MessageState, deps: MessageDeps) {
   const ctx = () => deps.context?.() ?? String(deps.hotelId())

@@ -134,7 +134,7 @@ export function createCorporateView(d: ViewDeps) {
   }
 
   function openCpAccForm(a?: Row) {
-    s.acc = accFormFor(a ?? null, d.defaultHotel())
+    s.acc = accFormFor(a ?? null, d.viewHotel())
     open('account')
   }
   async function saveCpAccount() {
@@ -189,7 +189,7 @@ export function createCorporateView(d: ViewDeps) {
   function openCpAgrForm(g?: Row) {
     const id = detailId()
     if (id === null || !s.detail) return
-    const accHotel = typeof s.detail.account.hotel_id === 'number' ? s.detail.account.hotel_id : d.defaultHotel()
+    const accHotel = typeof s.detail.account.hotel_id === 'number' ? s.detail.account.hotel_id : d.viewHotel()
     s.agr = g
       ? {
           id: typeof g.id === 'number' ? g.id : null, account_id: id, hotel_id: typeof g.hotel_id === 'number' ? g.hotel_id : '', room_type: text(g.room_type),

@@ -2,7 +2,6 @@
 // the audit time, the run, the history with its detail, and reopening.
 import { reactive } from 'vue'
 import { path, withQuery } from '../../../lib/url'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { isRecord, list, text } from '../../../lib/reply'
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
@@ -48,7 +47,7 @@ export function createAuditView(d: AuditDeps) {
 
   async function ensureHotel() {
     await d.ensureHotels()
-    s.hotel_id = chooseHotel({ picked: s.picked ? s.hotel_id : null, current: d.me().current_hotel_id, fallback: d.defaultHotel(), options: d.hotelOpts() })
+    s.hotel_id = d.viewHotel(s.picked ? s.hotel_id : null)
   }
 
   async function loadAuditPreview() {

@@ -2,7 +2,6 @@
 // invoice dialog, and the record's issue, void and red steps.
 import { reactive } from 'vue'
 import { withQuery, path } from '../../../lib/url'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { failText, isRecord, text } from '../../../lib/reply'
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
@@ -41,7 +40,7 @@ export function createInvoiceView(d: ViewDeps) {
 
   async function ensureHotel() {
     await d.ensureHotels()
-    s.hotel = chooseHotel({ picked: s.picked ? s.hotel : null, current: d.me().current_hotel_id, fallback: d.defaultHotel(), options: d.hotelOpts() })
+    s.hotel = d.viewHotel(s.picked ? s.hotel : null)
   }
   const hotelQuery = () => (s.hotel === '' ? {} : { hotel_id: s.hotel })
   /** A query value only when set: an empty filter is not sent. */

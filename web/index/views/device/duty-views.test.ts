@@ -61,7 +61,7 @@ describe('tickets', () => {
     expect(v.s.form.hotel_id).toBe(1001)
     await v.advance(v.s.items[0])
     await settle()
-    expect(t.calls[1]).toMatchObject({ path: '/tickets/9/status', body: { status: 2 } })
+    expect(t.calls.find((c) => c.method === 'POST')).toMatchObject({ path: '/tickets/9/status', body: { status: 2 } })
     expect(toastOf(t)).toEqual(['工单状态已更新为「已完成」', false])
     expect(t.keys()).toContain('GET /dashboard')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosen, claimDefaults, commandConfirmText, filteredPath, nextStep, remoteAwaiting, remoteDecisionText, remoteOpsOf, remoteStatusTone } from './ops-rules'
+import { chosen, claimDefaults, commandConfirmText, filteredPath, nextStep, remoteAwaiting, remoteDecisionText, remoteOpsOf, remoteStatusText, remoteStatusTone, remoteTypeText } from './ops-rules'
 
 describe('filters', () => {
   it.each([
@@ -49,4 +49,14 @@ describe('remote operations', () => {
     expect(op).toContain('房号：305')
     expect(op).toContain('指令：远程退房')
   })
+})
+
+describe('remote operations by name', () => {
+  it.each([
+    { type: 'remote_open', status: 1, want: ['远程开门', '待审批'] },
+    { type: 'remote_checkout', status: 2, want: ['远程退房', '已执行'] },
+    { type: 'write_card', status: -1, want: ['写卡', '已拒绝'] },
+    { type: 'new_kind', status: 7, want: ['new_kind', '7'] },
+    { type: '', status: null, want: ['', '-'] },
+  ])('$type / $status', ({ type, status, want }) => expect([remoteTypeText(type), remoteStatusText(status)]).toEqual(want))
 })

@@ -16,6 +16,10 @@ export const DEVICE_TYPE_TEXT: Readonly<Record<string, string>> = { door_lock: '
 export const DEVICE_STATUS_TEXT: Readonly<Record<number, string>> = { 1: '在线', 0: '离线', 2: '故障' }
 export const DEVICE_COMMAND_TEXT: Readonly<Record<string, string>> = { open: '开门', authorize: '授权', restart: '重启', status: '状态查询' }
 export const REMOTE_TYPE_TEXT: Readonly<Record<string, string>> = { remote_open: '远程开门', send_pwd: '下发密码', write_card: '写卡', remote_checkout: '远程退房', restart: '重启设备' }
+export const REMOTE_STATUS_TEXT: Readonly<Record<number, string>> = { 1: '待审批', 2: '已执行', [-1]: '已拒绝' }
+/** A remote operation's type and status by their names; a code without one is shown as it came. */
+export const remoteTypeText = (code: string): string => REMOTE_TYPE_TEXT[code] ?? code
+export const remoteStatusText = (status: number | null): string => (status === null ? '-' : REMOTE_STATUS_TEXT[status] ?? String(status))
 /** The device a remote operation acts through, named in its confirmation. */
 export const REMOTE_DEVICE_TEXT: Readonly<Record<string, string>> = { remote_open: '门锁', send_pwd: '门锁', write_card: '发卡器', remote_checkout: '门锁与房控', restart: '客房设备' }
 
@@ -152,17 +156,6 @@ export const ticketMovedText = (step: TicketStep) => `工单状态已更新为�
 export interface TicketForm { hotel_id: number | ''; title: string; type: string; priority: number; room_no: string }
 export const emptyTicketForm = (): TicketForm => ({ hotel_id: '', title: '', type: 'repair', priority: 2, room_no: '' })
 
-/** The shared hotel list's rows with an id and a name, for the new-ticket form. */
-export function namedHotels(list: readonly unknown[]): Array<{ id: number; name: string }> {
-  const out: Array<{ id: number; name: string }> = []
-  for (const h of list) {
-    const r = rec(h)
-    const id = r && idOf(r.id)
-    if (r && id !== null) out.push({ id, name: text(r.name) || `门店 ${id}` })
-  }
-  return out
-}
-
 // ---- confirmations -----------------------------------------------------------
 
 const orNone = (t: string) => t || '无'
@@ -173,7 +166,7 @@ export function commandConfirmText(d: Pick<DeviceRecord, 'name' | 'code' | 'room
 }
 
 export function remoteDecisionText(op: Pick<RemoteOperation, 'op_type' | 'room_no' | 'hotel_id'>, approve: boolean): string {
-  const what = REMOTE_TYPE_TEXT[op.op_type] ?? op.op_type
+  const what = remoteTypeText(op.op_type)
   const device = REMOTE_DEVICE_TEXT[op.op_type] ?? '客房设备'
   return `确认${approve ? '通过' : '拒绝'}该远程操作？${approve ? '通过后将立即执行。' : ''}\n\n设备：${orNone(op.room_no)} 房${device}\n房号：${orNone(op.room_no)}\n门店：#${orNone(op.hotel_id)}\n指令：${what}`
 }

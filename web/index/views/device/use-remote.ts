@@ -30,15 +30,10 @@ export function createRemoteView(bo: BackOffice, deps: AskDeps = {}) {
   /** The hotel last put in the form by the page itself, not typed by the user. */
   let filled = ''
 
-  /**
-   * The operator's current hotel, else the account's or the first option: never a built-in demo hotel.
-   * A hotel the page filled follows a later switch of the current hotel; a typed one stays.
-   */
+  /** A hotel the page filled follows a later switch of the current hotel; a typed one stays. */
   function fillHotel() {
     if (s.form.hotel_id !== '' && s.form.hotel_id !== filled) return
-    const me = bo.state.me
-    const id = me.current_hotel_id ?? me.hotel_id ?? bo.hotelOptions.defaultHotel()
-    s.form.hotel_id = filled = id === '' || id === null ? '' : String(id)
+    s.form.hotel_id = filled = String(bo.hotelOptions.viewHotel())
   }
 
   async function loadRemote() {

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { path } from '../../../lib/url'
 import type { BackOffice } from '../../back-office'
-import { emptyTicketForm, filteredPath, namedHotels, nextStep, ticketMovedText, ticketsOf, type TicketForm, type TicketRecord } from './ops-rules'
+import { emptyTicketForm, filteredPath, nextStep, ticketMovedText, ticketsOf, type TicketForm, type TicketRecord } from './ops-rules'
 import { userScoped } from '../../shell/user-scoped'
 
 export const CREATED_TEXT = '工单已创建：'
@@ -23,17 +23,18 @@ export function createTicketView(bo: BackOffice) {
   })
   let seq = 0
 
-  /** The user's own hotel: the one worked in now, else the account's home hotel. */
-  const ownHotel = computed(() => bo.state.me.current_hotel_id ?? bo.state.me.hotel_id)
-  const hotelRows = computed(() => namedHotels(bo.state.hotels))
+  /** The user's own hotel, the one the form starts on. */
+  const ownHotel = computed(() => bo.hotelOptions.viewHotel() || null)
+  const hotelRows = computed(() => bo.state.hotelOpts)
 
   function fillFormHotel() {
     if (s.formFilled) return
     s.formFilled = true
-    if (s.form.hotel_id === '') s.form.hotel_id = ownHotel.value ?? hotelRows.value[0]?.id ?? ''
+    if (s.form.hotel_id === '') s.form.hotel_id = ownHotel.value ?? ''
   }
 
   async function loadTickets() {
+    await bo.hotelOptions.ensureHotels()
     fillFormHotel()
     const mine = ++seq
     s.loading = true

@@ -3,7 +3,6 @@
 // reconciliation export.
 import { computed, reactive } from 'vue'
 import { path, withQuery } from '../../../lib/url'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { isRecord, text } from '../../../lib/reply'
 import { saveFile } from '../../../runtime/download'
 import type { BackOffice } from '../../back-office'
@@ -42,7 +41,7 @@ export function createDepositView(d: DepositDeps) {
   const shown = computed(() => searchRows(s.items, s.keyword))
 
   function ensureHotel() {
-    s.hotel = chooseHotel({ picked: s.picked ? s.hotel : null, current: d.me().current_hotel_id, fallback: d.defaultHotel(), options: d.hotelOpts() })
+    s.hotel = d.viewHotel(s.picked ? s.hotel : null)
   }
 
   function period() {

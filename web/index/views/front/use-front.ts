@@ -4,7 +4,6 @@
 // an earlier hotel, scan or selection are dropped when they come late.
 import { reactive, watch } from 'vue'
 import { centsText, centsToYuan } from '../../../lib/money'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { isRecord } from '../../../lib/reply'
 import { DEV } from '../../../runtime/settings'
 import { path, withQuery } from '../../../lib/url'
@@ -70,7 +69,7 @@ export function createFront(deps: FrontDeps) {
 
   const hid = () => s.hotel
   const current = () =>
-    chooseHotel({ picked: s.picked ? s.hotel : null, current: deps.me().current_hotel_id, fallback: deps.defaultHotel(), options: deps.hotelOpts() })
+    deps.viewHotel(s.picked ? s.hotel : null)
 
   /** Everything shown belongs to one hotel: a change of hotel drops it all. */
   function dropHotelData() {
@@ -108,7 +107,7 @@ export function createFront(deps: FrontDeps) {
     s.picker.search = ''
     s.picker.open = true
     await deps.ensureHotels()
-    if (!deps.hotelOpts().some((h) => h.id === s.hotel)) setHotel(deps.defaultHotel())
+    if (!deps.hotelOpts().some((h) => h.id === s.hotel)) setHotel(deps.viewHotel())
   }
 
   function closePicker() {

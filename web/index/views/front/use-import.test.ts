@@ -1,3 +1,4 @@
+import { chooseHotel } from '../../../lib/hotel-choice'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { ViewDeps } from '../device/store-ui/deps'
@@ -11,7 +12,7 @@ function setup(preview: unknown = { parsed: 2, to_insert: 2, to_update: 0, sampl
   const revoked: string[] = []
   const deps = {
     api, toast: (t: string) => void toasts.push(t), can: () => true, confirm: () => true, ask: () => null, ensureHotels: async () => {},
-    defaultHotel: () => 1001, hotelOpts: () => [{ id: 1001, name: 'A' }, { id: 1002, name: 'B' }], me: () => ({ current_hotel_id: 1002 }),
+    viewHotel(this: ViewDeps, picked?: number | '' | null) { return chooseHotel({ picked, current: this.me().current_hotel_id, fallback: 1001, options: this.hotelOpts() }) }, hotelOpts: () => [{ id: 1001, name: 'A' }, { id: 1002, name: 'B' }], me: () => ({ current_hotel_id: 1002 }),
     later,
     saveHost: () => ({ createObjectURL: (blob: Blob) => (saved.push({ name: '', blob }), 'blob:1'), revokeObjectURL: (u: string) => void revoked.push(u), click: (_: string, name: string) => void (saved[0].name = name) }),
   } as unknown as ViewDeps

@@ -2,7 +2,6 @@
 // come clean before the import, the upload, the template and the export.
 import { reactive, watch } from 'vue'
 import { failText } from '../../../lib/reply'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { withQuery } from '../../../lib/url'
 import { browserSaveHost, saveFile, type SaveHost } from '../../../runtime/download'
 import { userScoped } from '../../shell/user-scoped'
@@ -53,7 +52,7 @@ export function createImport(deps: ImportDeps) {
 
   async function enterImport() {
     await deps.ensureHotels()
-    const next = chooseHotel({ picked: imp.hotel_id, current: deps.me().current_hotel_id, fallback: deps.defaultHotel(), options: deps.hotelOpts() })
+    const next = deps.viewHotel(imp.hotel_id)
     if (next !== imp.hotel_id) setHotel(next)
   }
 

@@ -1,3 +1,4 @@
+import { chooseHotel } from '../../../lib/hotel-choice'
 import { describe, expect, it, vi } from 'vitest'
 import type { ViewDeps } from '../device/store-ui/deps'
 import { createPrice } from './use-price'
@@ -11,7 +12,7 @@ function fakeDeps(current: number | null, calendar: Record<number, string[]> = {
   })
   const deps = {
     api, toast: (t: string, e = false) => void toasts.push([t, e]), can: () => true, confirm: () => true, ask: () => null,
-    ensureHotels: async () => {}, defaultHotel: () => 1001, hotelOpts: () => [{ id: 1001, name: 'A' }, { id: 1002, name: 'B' }],
+    ensureHotels: async () => {}, viewHotel(this: ViewDeps, picked?: number | '' | null) { return chooseHotel({ picked, current: this.me().current_hotel_id, fallback: 1001, options: this.hotelOpts() }) }, hotelOpts: () => [{ id: 1001, name: 'A' }, { id: 1002, name: 'B' }],
     me: () => ({ current_hotel_id: current }),
   } as unknown as ViewDeps
   return { deps, api, toasts }

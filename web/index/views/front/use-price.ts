@@ -2,7 +2,6 @@
 // the hotel's room types and days, quick fills and the batch save.
 import { reactive } from 'vue'
 import { today } from '../../../lib/dates'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { withQuery } from '../../../lib/url'
 import { userScoped } from '../../shell/user-scoped'
 import { viewDeps, type ViewDeps } from '../device/store-ui/deps'
@@ -24,7 +23,7 @@ export function createPrice(deps: ViewDeps, now: () => Date = () => new Date()) 
   /** The form's hotel while it is among the options, else the current hotel, else the default one. */
   function settleHotel() {
     const f = s.priceForm
-    const next = chooseHotel({ picked: s.picked ? f.hotel_id : null, current: deps.me().current_hotel_id, fallback: deps.defaultHotel(), options: deps.hotelOpts() })
+    const next = deps.viewHotel(s.picked ? f.hotel_id : null)
     if (next !== f.hotel_id) setHotel(next, false)
   }
 

@@ -1,3 +1,4 @@
+import { chooseHotel } from '../../../lib/hotel-choice'
 import { describe, expect, it, vi } from 'vitest'
 import type { ViewDeps } from '../device/store-ui/deps'
 import { createRooms } from './use-rooms'
@@ -13,7 +14,7 @@ function setup(answer = true) {
   const toasts: string[] = []
   const deps = {
     api, can: () => true, toast: (t: string) => void toasts.push(t), confirm: (t: string) => (asked.push(t), answer), ask: () => null,
-    ensureHotels: async () => {}, defaultHotel: () => 1001, hotelOpts: () => [{ id: 1001, name: 'A' }, { id: 1002, name: 'B' }], me: () => me,
+    ensureHotels: async () => {}, viewHotel(this: ViewDeps, picked?: number | '' | null) { return chooseHotel({ picked, current: this.me().current_hotel_id, fallback: 1001, options: this.hotelOpts() }) }, hotelOpts: () => [{ id: 1001, name: 'A' }, { id: 1002, name: 'B' }], me: () => me,
   } as unknown as ViewDeps
   return { v: createRooms(deps), api, me, asked, toasts }
 }

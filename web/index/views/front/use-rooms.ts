@@ -1,7 +1,6 @@
 // Room management of the signed-in user's current hotel: the list and its
 // counts, the selection, add/edit, soft delete, trash, batch edit and renumber.
 import { reactive, watch } from 'vue'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { path } from '../../../lib/url'
 import { userScoped } from '../../shell/user-scoped'
 import { viewDeps, type ViewDeps } from '../device/store-ui/deps'
@@ -30,7 +29,7 @@ export function createRooms(deps: ViewDeps, reloadStyles: () => Promise<unknown>
 
   async function loadRoomMgmt() {
     await deps.ensureHotels()
-    s.hotel = chooseHotel({ current: deps.me().current_hotel_id, fallback: deps.defaultHotel(), options: deps.hotelOpts() })
+    s.hotel = deps.viewHotel()
     const mine = ++seq
     const h = hid()
     if (h === null) {

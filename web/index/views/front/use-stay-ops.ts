@@ -10,7 +10,6 @@ import type { IdReadResult } from '../../../shared/id-read'
 import { DEFAULT_LOCK_CHANNEL, type LockChannel } from '../../../shared/lock-channel'
 import { walkinBody, type WalkinResult } from '../../../shared/walkin-request'
 import { centsToYuan } from '../../../lib/money'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { isRecord, list, text } from '../../../lib/reply'
 import { path, withQuery } from '../../../lib/url'
 import type { ViewDeps } from '../device/store-ui/deps'
@@ -25,7 +24,7 @@ export interface StayDeps extends ViewDeps {
   now?: () => Date
 }
 
-const currentHotelOf = (deps: ViewDeps) => chooseHotel({ current: deps.me().current_hotel_id, fallback: deps.defaultHotel(), options: deps.hotelOpts() })
+const currentHotelOf = (deps: ViewDeps) => deps.viewHotel()
 
 async function readSlot0(deps: StayDeps, hotelId: number): Promise<HeldRead | null> {
   try {

@@ -1,7 +1,6 @@
 // The stay-rule view of the signed-in user: the hotel's template form (kept
 // between visits and hotels), its room overrides and the simulator.
 import { reactive } from 'vue'
-import { chooseHotel } from '../../../lib/hotel-choice'
 import { isRecord, list, text } from '../../../lib/reply'
 import { withQuery } from '../../../lib/url'
 import { userScoped } from '../../shell/user-scoped'
@@ -37,7 +36,7 @@ export function createStayRule(deps: ViewDeps, now: () => Date = () => new Date(
 
   async function loadStayRule() {
     await deps.ensureHotels()
-    s.srHotel = chooseHotel({ picked: s.picked ? s.srHotel : null, current: deps.me().current_hotel_id, fallback: deps.defaultHotel(), options: deps.hotelOpts() })
+    s.srHotel = deps.viewHotel(s.picked ? s.srHotel : null)
     const hid = s.srHotel
     if (hid === '') return deps.toast('请先选择门店', true)
     const mine = ++seq

@@ -24,6 +24,9 @@ export const OTA_ORDER_STATUS: ReadonlyArray<{ value: string; text: string; tone
 export const orderStatusText = (status: string) => OTA_ORDER_STATUS.find((s) => s.value === status)?.text ?? status
 export const orderStatusTone = (status: string): Tone => OTA_ORDER_STATUS.find((s) => s.value === status)?.tone ?? 'muted'
 export const payTone = (pay: string): Tone => (pay === 'paid' ? 'ok' : 'warn')
+const PAY_TEXT: Readonly<Record<string, string>> = { paid: '已支付', unpaid: '未支付', refunded: '已退款' }
+/** A payment state by its name; one the view does not know is shown unchanged. */
+export const payText = (pay: string) => PAY_TEXT[pay] ?? pay
 
 export const MAPPING_NOT_JSON_TEXT = '房型映射不是合法 JSON'
 export const MAPPING_NOT_PAIRS_TEXT = '房型映射须是「本店房型: 渠道房型」的 JSON 对象，例如 {"大床房":"高级大床房"}'

@@ -52,7 +52,7 @@ describe('OTA view', () => {
     await ota.enterOta()
     await new Promise((r) => setTimeout(r, 0))
     expect([ota.s.hotel, ota.s.form.hotel_id]).toEqual([1001, 1001])
-    expect(t.keys()).toEqual(['GET /ota/channels', 'GET /ota/orders'])
+    expect(t.keys()).toEqual(['GET /hotels', 'GET /ota/channels', 'GET /ota/orders'])
     expect(t.bo.nav.badgeOf('otaNewCount')).toBe(2)
     ota.s.status = 'confirmed'
     await ota.loadOta()

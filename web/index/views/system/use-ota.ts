@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
+import { followHotelSwitch, settleViewHotel } from '../../access/view-hotel'
 import {
   channelBody, channelForm, channelsOf, channelsPath, newChannelForm, ordersOf, ordersPath, parseMapping, pullText, pushedText,
   type ChannelForm, type OtaChannel, type OtaOrder,
@@ -36,6 +37,7 @@ export function createOtaView(bo: BackOffice) {
     rejecting: null, rejectReason: '', busy: false,
   })
   let seq = 0
+  const hotelDeps = { me: () => bo.state.me, viewHotel: bo.hotelOptions.viewHotel }
 
   function setOrders(list: OtaOrder[]) {
     s.orders = list
@@ -63,12 +65,13 @@ export function createOtaView(bo: BackOffice) {
   /** Entering the view: hotel options first, then the view's and the form's hotel default, then the load. */
   async function enterOta() {
     await bo.hotelOptions.ensureHotels()
-    // The hotel the operator works in now, not merely the first of the options.
-    const start = bo.state.me.current_hotel_id ?? bo.hotelOptions.defaultHotel()
-    if (!s.picked || s.hotel === '') s.hotel = start
+    settleViewHotel(hotelDeps, s)
     if (!s.formOpen) s.form.hotel_id = s.hotel
     void loadOta()
   }
+
+  // A switch of the current hotel: the new hotel's channels and orders.
+  followHotelSwitch(hotelDeps, s, () => void enterOta())
 
   function openOtaChannel(c?: OtaChannel) {
     s.form = c ? channelForm(c) : newChannelForm(s.hotel)

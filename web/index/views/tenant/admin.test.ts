@@ -4,6 +4,7 @@ import { emptyUser } from '../../session/user-record'
 import { backOffice, MANAGER_ME, settle } from '../../test-support/back-office-fixture'
 import { refused, type Reply } from '../../../runtime/test-support/fake-api'
 import { adminOf, createAdmin } from './admin-store'
+import { hotelRowsOf } from './hotel-rules'
 
 const ROLES = [
   { id: 4, code: 'hotel_manager', name: '店长', data_scope: 'HOTEL', is_system: true, user_count: 1, permissions: ['api:hotel:list', 'api:legacy:print'] },
@@ -183,24 +184,24 @@ describe('hotel view', () => {
 
   it('a hotel switch reloads the hotel view’s list only once that view has been shown', async () => {
     const t = setup({ 'GET /hotels': HOTELS })
-    adminOf(t.bo)
+    const a = adminOf(t.bo)
     await t.bo.viewReloads.hotel?.()
     expect(t.keys()).toEqual([])
     t.bo.state.visited.push('hotel')
     await t.bo.viewReloads.hotel?.()
     expect(t.keys()).toEqual(['GET /hotels'])
-    expect(t.bo.state.hotels).toHaveLength(3)
+    expect(a.hotel.rows.value).toHaveLength(3)
   })
 
   it('a failed create shows the service’s text in the dialog; a failed list empties it', async () => {
     const t = setup({ 'GET /hotels': refused('无权限：api:hotel:list', 403), 'POST /hotels': refused('不能在其他集团下新建门店', 403) })
-    t.bo.state.hotels = HOTELS
     const h = t.admin.hotel
+    h.state.list = hotelRowsOf(HOTELS)
     h.startCreateHotel()
     h.state.create!.name = '城西店'
     await h.createHotel()
     expect([h.state.createOpen, h.state.createErr]).toEqual([true, '不能在其他集团下新建门店'])
     await h.loadHotels()
-    expect(t.bo.state.hotels).toEqual([])
+    expect(h.rows.value).toEqual([])
   })
 })

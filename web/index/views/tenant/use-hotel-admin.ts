@@ -1,4 +1,4 @@
-// The hotel view: the shared hotel list, the detail dialog with its edit
+// The hotel view: its own list of hotels, the detail dialog with its edit
 // form, and the create dialog.
 import { computed, reactive } from 'vue'
 import { hotelListOf } from '../../access/hotel-options'
@@ -11,6 +11,8 @@ import {
 import { failText, rec, wasQueued } from './parse'
 
 const fresh = () => ({
+  /** GET /hotels as this view shows it; no other view writes it. */
+  list: [] as HotelRow[],
   loading: false,
   detail: null as HotelDetail | null,
   /** Read-only detail, or its edit form. */
@@ -26,11 +28,10 @@ const fresh = () => ({
 export function createHotelAdmin(d: AdminDeps) {
   const state = reactive(fresh())
 
-  /** The shared list as this view shows it (the monitor's rows may be there until this view loads). */
-  const rows = computed(() => hotelRowsOf(d.state.hotels))
-  const nextId = computed(() => nextIdOf(d.state.hotels))
-  const tenantOpts = computed(() => tenantOptionsOf(d.state.hotels, d.state.me))
-  const regionOpts = computed(() => regionOptionsOf(d.state.hotels))
+  const rows = computed(() => state.list)
+  const nextId = computed(() => nextIdOf(state.list))
+  const tenantOpts = computed(() => tenantOptionsOf(state.list, d.state.me))
+  const regionOpts = computed(() => regionOptionsOf(state.list))
 
   async function loadHotels() {
     const e = d.epoch.now()
@@ -38,10 +39,10 @@ export function createHotelAdmin(d: AdminDeps) {
     try {
       const list = hotelRowsOf(hotelListOf(await d.api<unknown>('/hotels')))
       if (!d.epoch.still(e)) return
-      d.state.hotels = list
+      state.list = list
       d.hotelOptions.fillHotelOpts(list)
     } catch {
-      if (d.epoch.still(e)) d.state.hotels = []
+      if (d.epoch.still(e)) state.list = []
     } finally {
       if (d.epoch.still(e)) state.loading = false
     }
@@ -95,8 +96,8 @@ export function createHotelAdmin(d: AdminDeps) {
     state.saving = true
     try {
       const reply = await d.api<unknown>(path`/hotels/${h.id}`, 'POST', { ...f })
-      const i = d.state.hotels.findIndex((x) => rec(x)?.id === h.id)
-      if (i >= 0) d.state.hotels.splice(i, 1, merged(hotelRowOf(d.state.hotels[i]) ?? detailFromRow(h), reply))
+      const i = state.list.findIndex((x) => x.id === h.id)
+      if (i >= 0) state.list.splice(i, 1, merged(state.list[i], reply))
       if (state.detail?.id === h.id) state.detail = merged(state.detail, reply)
       state.editing = false
       state.form = null

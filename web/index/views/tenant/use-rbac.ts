@@ -89,8 +89,7 @@ export function createRbac(d: AdminDeps) {
   function fillPersonHotel() {
     // A store id the user typed stays; one the page filled follows the current hotel.
     if (state.person.hotel_id && state.person.hotel_id !== state.personHotelFilled) return
-    // The operator's current hotel, never a built-in demonstration store.
-    const h = d.state.me.current_hotel_id ?? d.hotelOptions.defaultHotel()
+    const h = d.hotelOptions.viewHotel()
     state.person.hotel_id = state.personHotelFilled = h ? String(h) : ''
   }
 

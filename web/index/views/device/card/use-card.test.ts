@@ -18,18 +18,13 @@ const routes = {
 }
 
 describe('card view', () => {
-  it('works on the current hotel, falling back to the first option, and every load carries it', async () => {
+  it('works on the current hotel, and every load carries it', async () => {
     const f = fakeDeps(routes, { perms: ALL, me: { current_hotel_id: 1002 } })
     const cd = createCard(f.deps)
     await cd.loadCard()
     expect(cd.hotelTitle()).toBe('云栖酒店（滨江店）')
     expect(f.calls.every((c) => c.path.includes('hotel_id=1002'))).toBe(true)
     expect(cd.s.reusable.map((c) => c.id)).toEqual([9002])
-
-    const g = fakeDeps(routes, { perms: ALL, me: { current_hotel_id: null } })
-    const cd2 = createCard(g.deps)
-    await cd2.loadCard()
-    expect(cd2.s.hotel).toBe(1001)
   })
 
   it('without the view right nothing is fetched', async () => {

@@ -1,9 +1,10 @@
 // The back office's card view: the card rack ledger, the card jobs, the
 // drivers and the lock map of the operator's current hotel.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { toCardJobs, toDoorCards, type CardJob, type DoorCard } from '../../../../shared/cards/card-records'
 import { path, withQuery } from '../../../../lib/url'
 import { failText } from '../../../../lib/reply'
+import { followHotelSwitch, settleViewHotel } from '../../../access/view-hotel'
 import { hotelName, type ViewDeps } from '../store-ui/deps'
 import {
   actionDoneText, BRIDGE_CONFIRM, CARD_DRIVER, CARD_ISSUE, CARD_MANAGE, CARD_RECYCLE, CARD_VIEW, driverBody, driverFormOf, emptyCardMeta, emptyIssue,
@@ -17,6 +18,8 @@ export function createCard(deps: ViewDeps) {
   const s = reactive({
     /** The hotel the shown data belongs to. */
     hotel: '' as number | '',
+    /** The card view has no hotel list of its own: it always shows the current hotel. */
+    picked: false,
     rights: { manage: false, issue: false, recycle: false, driver: false },
     meta: emptyCardMeta(),
     overview: null as CardOverview | null,
@@ -39,8 +42,6 @@ export function createCard(deps: ViewDeps) {
     loaded: false,
   })
 
-  /** The operator's current hotel, else the first hotel option. */
-  const hotelNow = (): number | '' => deps.me().current_hotel_id ?? deps.defaultHotel()
   const hid = () => (s.hotel === '' ? 0 : Number(s.hotel))
   const q = (p: string, extra: Record<string, string | number | null> = {}) => withQuery(p, { hotel_id: s.hotel, ...extra })
   const viewing = () => deps.can(CARD_VIEW)
@@ -133,9 +134,8 @@ export function createCard(deps: ViewDeps) {
   async function loadCard() {
     s.rights = { manage: deps.can(CARD_MANAGE), issue: deps.can(CARD_ISSUE), recycle: deps.can(CARD_RECYCLE), driver: deps.can(CARD_DRIVER) }
     await deps.ensureHotels()
-    const now = hotelNow()
-    if (now !== s.hotel) clearData()
-    s.hotel = now
+    const before = s.hotel
+    if (settleViewHotel(deps, s) !== before) clearData()
     if (!viewing()) return
     await Promise.all([loadMeta(), loadOverview(), loadDrivers(), loadLocks(), loadCards(), loadJobs()])
     s.loaded = true
@@ -149,14 +149,10 @@ export function createCard(deps: ViewDeps) {
     })
   }
 
-  // A switch of the current hotel: the view follows it once the user record of the new hotel has come
-  // (its token is the new one by then), and the old hotel's ledger goes at once.
-  watch(
-    () => deps.me(),
-    () => {
-      if (s.loaded && deps.me().logged_in && hotelNow() !== s.hotel) void loadCard()
-    },
-  )
+  // A switch of the current hotel: the view follows it, and the old hotel's ledger goes at once.
+  followHotelSwitch(deps, s, () => {
+    if (s.loaded) void loadCard()
+  })
 
   const hotelTitle = () => hotelName(deps.hotelOpts(), s.hotel)
 

@@ -1,10 +1,11 @@
 // The store-hardware view's state and operations. An agent key lives only in
 // the credential dialog's state and is dropped when the dialog closes: it is
 // never toasted, stored, cached or kept anywhere else.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { toAgentStatus, type EdgeAgentEntry } from '../../../../shared/cards/card-records'
 import { withQuery } from '../../../../lib/url'
 import { failText } from '../../../../lib/reply'
+import { followHotelSwitch, settleViewHotel } from '../../../access/view-hotel'
 import type { ViewDeps } from '../store-ui/deps'
 import {
   credentialOf, emptyHwMeta, emptyLockSummary, HW_CARD_VIEW, HW_CONFIGURE, HW_KEY, layHwMeta, lockSummaryOf, pointLabel, readerBody, readerPointsOf,
@@ -58,15 +59,12 @@ export function createHardware(deps: ViewDeps, copyHost: () => CopyHost = browse
     cred: null as Credential | null,
   })
 
-  const currentHotel = () => deps.me().current_hotel_id ?? deps.defaultHotel()
-
   async function loadHwCfg() {
     if (!deps.can(HW_CONFIGURE)) return
     s.rights.configure = true
     s.rights.cardView = deps.can(HW_CARD_VIEW)
     await deps.ensureHotels()
-    if (!s.picked || s.hotel === '') s.hotel = currentHotel()
-    if (s.hotel === '') {
+    if (settleViewHotel(deps, s) === '') {
       deps.toast('请先选择门店', true)
       return
     }
@@ -224,20 +222,16 @@ export function createHardware(deps: ViewDeps, copyHost: () => CopyHost = browse
     await loadHwCfg()
   }
 
-  // A switch of the current hotel: a view that follows it shows the new hotel, never the old one's hardware,
-  // once the user record of the new hotel has come (its token is the new one by then).
-  watch(
-    () => deps.me(),
-    () => {
-      if (s.picked || !s.loaded || !deps.me().logged_in || currentHotel() === s.hotel) return
-      s.cred = null
-      s.points = []
-      s.locks = emptyLockSummary()
-      s.snapshot = null
-      s.agents = []
-      void loadHwCfg()
-    },
-  )
+  // A switch of the current hotel: the new hotel, never the old one's hardware on show.
+  followHotelSwitch(deps, s, () => {
+    if (!s.loaded) return
+    s.cred = null
+    s.points = []
+    s.locks = emptyLockSummary()
+    s.snapshot = null
+    s.agents = []
+    void loadHwCfg()
+  })
 
   return { s, loadHwCfg, loadAgents, pickHotel, promptVerify, createAgent, viewAgentKey, closeCred, copyText, saveHwReader, resetHwReader }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { refused } from '../../../../runtime/test-support/fake-api'
 import { fakeDeps } from '../store-ui/fake-deps'
 import { createKioskCfg } from './use-kiosk-cfg'
@@ -32,31 +33,25 @@ describe('kiosk configuration store', () => {
     expect(g.keys()).toContain('GET /kiosk-config/audits')
   })
 
-  it('starts on the current hotel, else the first hotel option', async () => {
+  it('loads the current hotel; a header switch drops a pick made here and loads the new hotel’s record', async () => {
     const f = fakeDeps(routes, { perms: ALL, me: { current_hotel_id: 1002 } })
+    const me = f.meRef
     const kc = createKioskCfg(f.deps)
     await kc.loadKioskCfg()
-    expect(kc.s.hotel).toBe(1002)
     expect(f.calls.every((c) => c.path.includes('hotel_id=1002'))).toBe(true)
-    const g = fakeDeps(routes, { perms: ALL, me: { current_hotel_id: null } })
-    const kc2 = createKioskCfg(g.deps)
-    await kc2.loadKioskCfg()
-    expect(kc2.s.hotel).toBe(1001)
-  })
-
-  it('follows a switch of the current hotel until a hotel is picked in the view', async () => {
-    const f = fakeDeps(routes, { perms: ALL })
-    const kc = createKioskCfg(f.deps)
-    await kc.loadKioskCfg()
-    f.me.current_hotel_id = 1002
-    await kc.loadKioskCfg()
-    expect(kc.s.hotel).toBe(1002)
     kc.s.hotel = 1001
     await kc.pickHotel()
-    f.me.current_hotel_id = 1003
-    await kc.loadKioskCfg()
-    expect(kc.s.hotel).toBe(1001)
-    expect(f.calls.at(-1)?.path).toContain('hotel_id=1001')
+    f.calls.length = 0
+    // To the hotel on show: nothing to load, but the pick is gone ...
+    me.value = { ...me.value, current_hotel_id: 1001 }
+    await nextTick()
+    expect([f.calls, kc.s.picked]).toEqual([[], false])
+    // ... so the next switch is followed.
+    me.value = { ...me.value, current_hotel_id: 1002 }
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(kc.s.hotel).toBe(1002)
+    expect(f.calls.length > 0 && f.calls.every((c) => c.path.includes('hotel_id=1002'))).toBe(true)
   })
 
   it('a failed record load says so, with the fallback when the server gave no text', async () => {

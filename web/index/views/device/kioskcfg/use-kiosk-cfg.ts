@@ -1,7 +1,8 @@
 // The kiosk configuration view's state and operations.
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive } from 'vue'
 import { withQuery } from '../../../../lib/url'
 import { failText } from '../../../../lib/reply'
+import { followHotelSwitch, settleViewHotel } from '../../../access/view-hotel'
 import { hotelName, type ViewDeps } from '../store-ui/deps'
 import {
   auditsOf, batchConfirmText, batchPlan, complianceOf, emptyBatch, emptyForm, emptyMeta, emptyRules, formOf, KIOSK_AUDIT, KIOSK_CONFIG,
@@ -38,9 +39,7 @@ export function createKioskCfg(deps: ViewDeps) {
     s.rights.config = deps.can(KIOSK_CONFIG)
     s.rights.audit = deps.can(KIOSK_AUDIT)
     await deps.ensureHotels()
-    // The operator's current hotel first, as everywhere in the back office, until a hotel is picked here.
-    if (!s.picked || s.hotel === '') s.hotel = deps.me().current_hotel_id ?? deps.defaultHotel()
-    const hid = s.hotel
+    const hid = settleViewHotel(deps, s)
     const [meta, cfg] = await Promise.allSettled([
       deps.api<unknown>(withQuery('/kiosk-config/meta', { hotel_id: hid })),
       deps.api<unknown>(withQuery('/kiosk-config', { hotel_id: hid, kiosk_code: s.code.trim() || 'default' })),
@@ -180,21 +179,16 @@ export function createKioskCfg(deps: ViewDeps) {
     return loadKioskCfg()
   }
 
-  // A switch of the current hotel while the view follows it: the new hotel's record, never the old one's on show.
-  watch(
-    () => deps.me(),
-    () => {
-      const now = deps.me().current_hotel_id ?? deps.defaultHotel()
-      if (s.picked || s.hotel === '' || !deps.me().logged_in || now === s.hotel) return
-      s.compliance = null
-      s.preview = null
-      s.rules = emptyRules()
-      s.selected = []
-      s.audits = { total: 0, list: [] }
-      s.dialog = null
-      void loadKioskCfg()
-    },
-  )
+  // A switch of the current hotel: the new hotel's record, never the old one's on show.
+  followHotelSwitch(deps, s, () => {
+    s.compliance = null
+    s.preview = null
+    s.rules = emptyRules()
+    s.selected = []
+    s.audits = { total: 0, list: [] }
+    s.dialog = null
+    void loadKioskCfg()
+  })
 
   return { s, loadKioskCfg, pickHotel, saveKioskCfg, loadRules, loadAudits, allSelected, toggleAll, toggleIn, openRule, closeRule, saveKcRoomRule, saveKcBatchRules, modeLabel, hotelTitle }
 }

@@ -3,6 +3,7 @@
 import type { ApiFn } from '../../../../runtime/api'
 import { askText, domDialogs, type AskOptions } from '../../../../runtime/dialogs'
 import type { HotelOpt } from '../../../access/hotel-options'
+import type { HotelPick } from '../../../../lib/hotel-choice'
 import type { BackOffice } from '../../../back-office'
 import type { BackOfficeUser } from '../../../session/user-record'
 
@@ -13,7 +14,8 @@ export interface ViewDeps {
   confirm: (text: string) => Promise<boolean> | boolean
   ask: (text: string, opts?: AskOptions) => Promise<string | null> | string | null
   ensureHotels: () => Promise<void>
-  defaultHotel: () => number | ''
+  /** The hotel a view shows (`chooseHotel`): its own pick while among the options, else the current hotel, else the default. */
+  viewHotel: (picked?: HotelPick | null) => HotelPick
   hotelOpts: () => readonly HotelOpt[]
   me: () => BackOfficeUser
 }
@@ -26,7 +28,7 @@ export function viewDeps(bo: BackOffice): ViewDeps {
     confirm: (t) => domDialogs.confirm(t),
     ask: (t, o) => askText(t, o),
     ensureHotels: () => bo.hotelOptions.ensureHotels(),
-    defaultHotel: () => bo.hotelOptions.defaultHotel(),
+    viewHotel: (p) => bo.hotelOptions.viewHotel(p),
     hotelOpts: () => bo.state.hotelOpts,
     me: () => bo.state.me,
   }
