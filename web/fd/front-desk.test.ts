@@ -18,7 +18,7 @@ function setup(routes: Record<string, Reply>, stored: Record<string, string> = {
   const resumeReplay = vi.fn()
   const makeApi = (host: ApiHost): ApiLayer => {
     hosts.push(host)
-    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {}, resumeReplay, cacheCtx: host.cacheCtx, offlineText: '' }
+    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, refused: 0, viewing: false, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, queueLists: () => ({ waiting: [], refused: [], others: [], damaged: [] }), discardRefused: () => false, startOffline, refreshPending: () => {}, resumeReplay, cacheCtx: host.cacheCtx, offlineText: '' }
   }
   const timers: Array<{ fn: () => void; ms: number }> = []
   const probeHardware = vi.fn()
@@ -100,7 +100,7 @@ describe('other tabs', () => {
     const store = memoryStore(STORED)
     const timers: Array<() => void> = []
     const fd = createFrontDesk({
-      makeApi: (host) => ({ api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline: () => {}, refreshPending: () => {}, resumeReplay: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }),
+      makeApi: (host) => ({ api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, refused: 0, viewing: false, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, queueLists: () => ({ waiting: [], refused: [], others: [], damaged: [] }), discardRefused: () => false, startOffline: () => {}, refreshPending: () => {}, resumeReplay: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }),
       store, setTitle: () => {}, setTimer: (fn) => timers.push(fn), storageEvents: { addEventListener: (_t, fn) => void listeners.push(fn) },
     })
     await fd.start()

@@ -9,6 +9,7 @@ import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from './session/session-rules'
 import { createMini } from './mini/use-mini'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
+import { replayNote } from './shell/replay-notes'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
 /** The local-service steps of the start-up; filled by the hardware and ID-reader work. */
@@ -51,6 +52,10 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     reload: () => {
       if (sessionState.me) void shell.loadAll()
     },
+    replayed: (w, data) => {
+      const note = sessionState.me ? replayNote(w, data) : null
+      if (note) shellState.replayNotes.push(note)
+    },
   })
 
   // A token the server no longer accepts ends the session wherever it shows up,
@@ -69,7 +74,12 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: { idPoll, ...opts.shellHooks }, setTimer })
   // The hover card's overviews, read for the signed-in user and dropped with them.
   const overviews = createOverviewCache()
-  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req) })
+  const banner = {
+    text: () => shellState.msg,
+    isError: () => shellState.msgErr,
+    clear: () => Object.assign(shellState, { msg: '', msgErr: false }),
+  }
+  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), banner })
   const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,

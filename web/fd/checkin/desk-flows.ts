@@ -6,6 +6,7 @@ import { createCashier, createCashierState } from '../cashier/use-cashier'
 import { createIdReader, createIdReaderState, type IdReaderDeps } from '../idcard/use-id-reader'
 import type { CardIssueRequest, ShellState } from '../shell/use-shell'
 import { createStay, createStayState } from '../stay/use-stay'
+import type { FlowBanner } from './flow-steps'
 import { createCheckin, createCheckinState } from './use-checkin'
 
 export interface DeskFlowDeps {
@@ -15,12 +16,13 @@ export interface DeskFlowDeps {
   shell: ShellState
   reload: () => Promise<void>
   openCardIssue: (req: CardIssueRequest) => void
+  banner?: FlowBanner
   /** Test seams of the reader: the local service, timers, clock. */
   reader?: Partial<Pick<IdReaderDeps, 'local' | 'setInterval' | 'clearInterval' | 'now'>>
 }
 
 export function createDeskFlows(deps: DeskFlowDeps) {
-  const base = { api: deps.api, hotelId: deps.hotelId, say: deps.say }
+  const base = { api: deps.api, hotelId: deps.hotelId, say: deps.say, banner: deps.banner }
   const ids = createIdReaderState()
   const checkinState = createCheckinState()
   const stayState = createStayState()

@@ -15,6 +15,7 @@ import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
 import { isTabKey, type TabKey } from './shell-tabs'
+import type { ReplayNote } from './replay-notes'
 
 /** A sellable room type of the current hotel (GET /front-desk/room-types). */
 export interface RoomTypeOption {
@@ -61,6 +62,8 @@ function userData() {
     ...hkDeskData(),
     ...cardDeskData(),
     mini: emptyMini(),
+    /** What queued writes made once the replay sent them, until the clerk has seen it. */
+    replayNotes: [] as ReplayNote[],
     /** Per part of the workstation load, why its last load failed (empty after a success). */
     loadErr: { sum: '', wall: '', rt: '' },
     ...emptyForms(),
