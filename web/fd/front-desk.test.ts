@@ -58,6 +58,18 @@ describe('start-up', () => {
     expect(t.timers).toEqual([])
     expect(t.fd.session.me).toBeNull()
   })
+
+  it('a fresh sign-in probes the hardware 400 ms after it entered its hotel, not only a restored session', async () => {
+    const t = setup({ ...OK_ROUTES, 'POST /auth/shift-options': { shifts: [], must_select: false }, 'POST /auth/login': { token: 't-new' } })
+    await t.fd.start()
+    Object.assign(t.fd.session.form, { username: 'reception2', password: 'demo123' })
+    await t.fd.sessionOps.doLogin()
+    expect(t.fd.session.me).not.toBeNull()
+    // (2600: the welcome toast's own timer)
+    expect(t.timers.map((x) => x.ms)).toEqual([2600, 400])
+    t.runTimers()
+    expect(t.probeHardware).toHaveBeenCalledOnce()
+  })
 })
 
 describe('request layer host', () => {

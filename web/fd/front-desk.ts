@@ -37,6 +37,8 @@ export interface StorageEvents {
 
 /** Storage events of one change arrive one key at a time; the session follows once they have all come. */
 const FOLLOW_SETTLE_MS = 60
+/** After the screen is mounted (restored session) or a fresh sign-in, the local hardware is probed. */
+const HW_PROBE_DELAY_MS = 400
 
 export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const sessionState = createSessionState()
@@ -95,6 +97,10 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
       return shell.reloadOpenTab()
     },
     entered: () => layer.resumeReplay(),
+    // The shift starts with a current picture of this machine's hardware, as after a restored session.
+    signedIn: () => setTimer(() => {
+      if (sessionState.me) startup.probeHardware()
+    }, HW_PROBE_DELAY_MS),
     store: opts.store,
     setTitle: opts.setTitle,
   })
@@ -140,7 +146,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
           startup.startIdReader()
           if (shellState.tab === 'walkin') shell.hooks.idPoll.start()
         }, 1000)
-      }, 400)
+      }, HW_PROBE_DELAY_MS)
     }
     await session.restore()
   }

@@ -171,7 +171,9 @@ export function createDeskCards(deps: DeskCardsDeps) {
       if (s && asked === hid()) shell.cmPanel.status = s
       return s
     } catch {
-      return null // an unreadable status stops nothing
+      // An unreadable status stops nothing, and the panel no longer shows the last one as if it were current.
+      if (asked === hid()) shell.cmPanel.status = null
+      return null
     }
   }
 
