@@ -81,7 +81,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     isError: () => shellState.msgErr,
     clear: () => Object.assign(shellState, { msg: '', msgErr: false }),
   }
-  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), banner })
+  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), roomMoved: (m) => shell.hooks.roomMoved(m), banner })
   const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,

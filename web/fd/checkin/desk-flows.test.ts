@@ -184,6 +184,26 @@ describe('stay changes', () => {
     await t.flows.stay.changeRoom()
     expect(t.body('POST /front-desk/room/change')).toEqual([{ hotel_id: 1001, scan_token: 'FRESH', new_room_no: '1305' }])
     expect(t.say).toHaveBeenLastCalledWith('换房成功：1201 → 1305')
+    expect(t.s.ids.targets.chg.token).toBe('')
+  })
+
+  it('a room change moves the key: after the reload the new room gets the stay\'s card box', async () => {
+    const roomMoved = vi.fn()
+    const { api } = fakeApi({ 'GET /front-desk/idcard/latest': { ok: false, msg: '' }, 'POST /front-desk/room/change': { old_room_no: '1201', new_room_no: '1305' } })
+    const shell = createShellState()
+    shell.rooms = [{ room_no: '1201', order_no: 'ORD1', guest_name: '陈晓明' }] as never
+    const reload = vi.fn(async () => {
+      shell.rooms = []
+    })
+    const flows = createDeskFlows({
+      api, hotelId: () => 1001, say: vi.fn(), shell, reload, openCardIssue: vi.fn(), roomMoved,
+      reader: { local: async () => CARD, setInterval: () => 0, clearInterval: () => {}, now: () => new Date(2026, 4, 20) },
+    })
+    flows.state.ids.targets.chg.token = 'SHOWN'
+    shell.changeForm.new_room_no = '1305'
+    await flows.stay.changeRoom()
+    expect(roomMoved).toHaveBeenCalledWith({ order_no: 'ORD1', guest_name: '陈晓明', room_no: '1305', old_room_no: '1201' })
+    expect(reload.mock.invocationCallOrder[0]).toBeLessThan(roomMoved.mock.invocationCallOrder[0])
   })
 
   it('checkout names the room, clears the three fields and reloads', async () => {

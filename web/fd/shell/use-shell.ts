@@ -118,6 +118,12 @@ export interface ShellHooks {
   unreadLoad(): unknown
   /** Opens the card-issue box for a new stay (the last step of a walk-in). */
   openCardIssue(req: CardIssueRequest): void
+  /** A stay moved rooms: its key moves too (a card for the new room, the old room's cards back). */
+  roomMoved(move: RoomMove): void
+}
+
+export interface RoomMove extends CardIssueRequest {
+  old_room_no: string
 }
 
 export interface ShellDeps {
@@ -138,6 +144,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     readLayout() {},
     menuActions: {},
     unreadLoad() {},
+    roomMoved() {},
     openCardIssue: raiseCardIssue,
     ...deps.hooks,
   }

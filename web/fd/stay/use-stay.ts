@@ -5,7 +5,7 @@ import type { ApiFn } from '../../runtime/api'
 import { path } from '../../lib/url'
 import { readToken } from '../../shared/id-read'
 import type { IdReader, IdReaderState } from '../idcard/use-id-reader'
-import type { ShellState } from '../shell/use-shell'
+import type { RoomMove, ShellState } from '../shell/use-shell'
 import { flowSteps, type FlowBanner } from '../checkin/flow-steps'
 import {
   checkoutBody, extensionDefault, extensionPayBody, hasTotal, occupantBody, toExtensionRecord, visitorBody,
@@ -22,6 +22,8 @@ export interface StayDeps {
   ids: IdReaderState
   reader: IdReader
   reload: () => Promise<void>
+  /** After a room change: the key moves with the guest. */
+  roomMoved?: (move: RoomMove) => void
   now?: () => number
 }
 
@@ -119,8 +121,13 @@ export function createStay(state: StayState, deps: StayDeps) {
     // The read is spent by the change: the same guest is not moved twice.
     deps.reader.clear('chg')
     if (!r.ok) return
-    deps.say(`换房成功：${r.value?.old_room_no ?? ''} → ${r.value?.new_room_no ?? newRoom}`)
+    const oldRoom = String(r.value?.old_room_no ?? '')
+    const toRoom = String(r.value?.new_room_no ?? newRoom)
+    // The stay as the board showed it before the move: its order and guest go to the new room's card.
+    const stay = deps.shell.rooms.find((x) => String(x.room_no) === oldRoom)
+    deps.say(`换房成功：${oldRoom} → ${toRoom}`)
     await deps.reload()
+    deps.roomMoved?.({ order_no: String(stay?.order_no ?? ''), guest_name: String(stay?.guest_name ?? ''), room_no: toRoom, old_room_no: oldRoom })
   }
 
   async function registerVisitor(): Promise<void> {
