@@ -21,7 +21,7 @@ async function openMenu(page: Page, room: string) {
 }
 
 const box = (page: Page, room: string) => page.getByRole('dialog', { name: `制卡 / 写卡 · ${room}` })
-const panel = (page: Page, room: string) => page.getByRole('complementary', { name: `本房门卡 · ${room}` })
+const panel = (page: Page, room: string) => page.getByRole('dialog', { name: `本房门卡 · ${room}` })
 const toast = (page: Page, text: string | RegExp) => page.locator('.fd-toast').filter({ hasText: text })
 
 test.beforeEach(async ({ page, server }) => {

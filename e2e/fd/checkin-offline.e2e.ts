@@ -1,5 +1,6 @@
 import { signInAtDesk, openDeskTab } from './sign-in.ts'
 import { banner, freeRoom } from './desk-flows.ts'
+import { seriousFindings } from './board-axe.ts'
 import { expect, test } from './id-reader.ts'
 
 test('a walk-in made while the back-end is unreachable is queued once with the reader\'s read, replayed once when it is back, tells what it made and offers the card', async ({ page, server, idReader }) => {
@@ -45,6 +46,7 @@ test('a walk-in made while the back-end is unreachable is queued once with the r
   // The replay tells what it made, and the card is still the walk-in's last step.
   const note = page.getByRole('status', { name: '已补办的操作' })
   await expect(note).toContainText(`已补办入住：房 ${room} · 陈晓明 · ${order[0].order_no}`)
+  expect(await seriousFindings(page)).toEqual([])
   await note.getByRole('button', { name: '🎫 制卡 / 写卡' }).click()
   const box = page.getByRole('dialog', { name: `制卡 / 写卡 · ${room}` })
   await expect(box).toContainText(order[0].order_no)
@@ -89,6 +91,7 @@ test('a replayed walk-in whose read was already spent is kept apart as refused w
   const ask = refused.getByRole('group', { name: /^放弃此项/ })
   await expect(ask).toContainText('放弃这项被拒绝的操作？')
   await expect(ask).toContainText('[POST] /front-desk/walkin')
+  expect(await seriousFindings(page)).toEqual([])
   await ask.getByRole('button', { name: '确认放弃' }).click()
   await expect(view.getByRole('region', { name: /^被拒绝/ })).toHaveCount(0)
   await view.getByRole('button', { name: '关闭' }).click()

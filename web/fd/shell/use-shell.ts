@@ -62,6 +62,8 @@ function userData() {
     ...hkDeskData(),
     ...cardDeskData(),
     mini: emptyMini(),
+    /** The room whose menu item ran last. */
+    menuRoom: '',
     /** What queued writes made once the replay sent them, until the clerk has seen it. */
     replayNotes: [] as ReplayNote[],
     /** Per part of the workstation load, why its last load failed (empty after a success). */
@@ -291,6 +293,8 @@ export function createShell(state: ShellState, deps: ShellDeps) {
 
   /** The room board's context-menu actions that leave the board. */
   function runMenu(key: string, room: RoomRecord, item?: RoomMenuItem) {
+    // Its cell takes the focus back when the dialog this item opens closes (the item itself is gone with its menu).
+    state.menuRoom = String(room?.room_no ?? '')
     const action = hooks.menuActions[key]
     if (action) return action(room, item)
     const no = String(room?.room_no ?? '')
