@@ -66,6 +66,7 @@ test('the card-issue box and the card panel opened from the menu keep Tab inside
   await expect(panel).not.toContainText('加载中…')
   await tabStaysInside(page, panel, 6)
   expect(await seriousFindings(page)).toEqual([])
+  await page.screenshot({ path: test.info().outputPath('card-panel.png') })
   await page.keyboard.press('Escape')
   await expect(panel).toHaveCount(0)
   await expect(cell(page, stay.room_no)).toBeFocused()

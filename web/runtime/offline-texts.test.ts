@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { QueuedWrite } from './offline'
-import { queueLists } from './offline-texts'
+import { discardText, queueLists } from './offline-texts'
 
 const w = (id: string, o: Partial<QueuedWrite> = {}): QueuedWrite => ({ id, ts: 1, tries: 0, path: `/w/${id}`, method: 'POST', body: null, label: id, money: false, ctx: 'ann:1001', ...o })
 
@@ -19,4 +19,11 @@ describe('the queue view\'s lists', () => {
       waiting: got.waiting.map((x) => x.id), refused: got.refused.map((x) => x.id), others: got.others.map((x) => x.id), damaged: got.damaged.map((x) => x.id),
     }).toEqual(want)
   })
+})
+
+describe('giving up a refused write', () => {
+  it.each([
+    { name: 'names the write, its label and the server\'s text', w: w('a', { label: 'ORD7', refused: '订单已结账' }), want: '放弃这项被拒绝的操作？\n\n[POST] /w/a\nORD7\n服务器：订单已结账\n\n放弃后它会从本机删除，不会再提交。' },
+    { name: 'a label that is only the path is not said twice', w: w('a', { label: '/w/a', refused: 'x' }), want: '放弃这项被拒绝的操作？\n\n[POST] /w/a\n服务器：x\n\n放弃后它会从本机删除，不会再提交。' },
+  ])('$name', ({ w: write, want }) => expect(discardText(write)).toBe(want))
 })

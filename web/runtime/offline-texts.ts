@@ -59,8 +59,12 @@ export const writeLine = (w: QueuedWrite) => `[${w.method}] ${w.path}${isMoneyWr
 
 /** The question before a refused write is given up: it names the write and what the server said. */
 export function discardText(w: QueuedWrite): string {
-  return `放弃这项被拒绝的操作？\n\n${writeLine(w)}\n${nameOf(w)}\n服务器：${w.refused ?? ''}\n\n放弃后它会从本机删除，不会再提交。`
+  const name = shownName(w)
+  return `放弃这项被拒绝的操作？\n\n${writeLine(w)}\n${name ? `${name}\n` : ''}服务器：${w.refused ?? ''}\n\n放弃后它会从本机删除，不会再提交。`
 }
+
+/** The name shown under a write's line; none when it is only its path again. */
+export const shownName = (w: QueuedWrite) => (nameOf(w) === w.path ? '' : nameOf(w))
 
 export interface BarFacts {
   online: boolean
