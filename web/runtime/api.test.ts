@@ -43,7 +43,6 @@ function setup(o: Setup = {}) {
   const off = createOffline({ store: () => store, fetch: be.fetch, host: null })
   const say = vi.fn()
   const confirm = vi.fn(async () => o.confirm ?? true)
-  const alert = vi.fn()
   const reload = vi.fn()
   const host = { ctx: o.ctx ?? 'ann:1001', token: o.token ?? 'tok-a' }
   let keys = 0
@@ -51,7 +50,7 @@ function setup(o: Setup = {}) {
     page: o.page ?? 'fd',
     token: (o.page ?? 'fd') === 'fd' ? () => host.token : undefined,
     cacheCtx: () => host.ctx,
-    say, reload, confirm, alert,
+    say, reload, confirm,
     offline: () => off,
     store,
     fetch: be.fetch,
@@ -60,7 +59,7 @@ function setup(o: Setup = {}) {
     newKey: () => `key-${++keys}`,
   })
   const toasts = () => say.mock.calls.map((c) => [c[0], !!c[1]])
-  return { layer, off, be, store, say, toasts, confirm, alert, reload, host }
+  return { layer, off, be, store, say, toasts, confirm, reload, host }
 }
 
 async function caught(p: Promise<unknown>): Promise<RequestError> {

@@ -52,7 +52,6 @@ export interface ApiHost {
   store?: KeyValueStore | null
   fetch?: typeof fetch
   confirm?: (text: string) => Promise<boolean> | boolean
-  alert?: (text: string) => Promise<void> | void
   locks?: LockManagerLike | null
   setTimer?: (fn: () => void, ms: number) => unknown
   /** Period of the recurring reachability probe. */
