@@ -151,3 +151,26 @@ test('a keyboard-only walk-in: read, check in, then the card box takes the focus
   await expect(box).toHaveCount(0)
   expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true)
 })
+
+test('the money confirmation of a replay is usable over an open dialog', async ({ page, server }) => {
+  await start(page)
+  const stay = server.sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.status === 2)!
+  // A payment queued earlier by this clerk at this hotel.
+  await page.evaluate((room) => {
+    const w = { id: 'op1', ts: Date.now(), tries: 0, path: '/payments', method: 'POST', body: { hotel_id: 1001, room_no: room, channel: 'cash', amount: 1 }, label: room, money: true, ctx: 'reception2:1001' }
+    localStorage.setItem('orvanta_offline_queue', JSON.stringify([w]))
+  }, stay.room_no)
+  await page.locator(`.board-grid [data-room="${stay.room_no}"]`).click({ button: 'right' })
+  await page.getByRole('menu').getByRole('menuitem', { name: /门卡管理/ }).click()
+  const panel = page.getByRole('dialog', { name: `本房门卡 · ${stay.room_no}` })
+  await expect(panel).toBeVisible()
+  // The line comes back: the automatic replay asks about the money write, over the panel.
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  const ask = page.getByRole('alertdialog')
+  await expect(ask).toContainText('有 1 项涉及金额的操作待提交：')
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toHaveCount(0)
+  await expect(page.locator('.fd-toast')).toHaveText('已取消，操作仍保留在本机待同步列表')
+  await expect(panel).toBeVisible()
+})
