@@ -72,7 +72,8 @@ test('checkout from the board on a room without a stay says so, reloads and post
   await (await menuOf(page, roomNo)).getByRole('menuitem', { name: /结账退房/ }).dispatchEvent('click')
   await expect(page.locator('.fd-toast')).toHaveText(`未找到 ${roomNo} 的在住订单，可能已退房；请刷新房态墙`)
   await expect.poll(async () => (await server.log()).slice(before).some((e) => e.path === '/rooms/1001/wall')).toBe(true)
-  const after = (await server.log()).slice(before)
+  // (the hardware panel's probe may fall back to the server's snapshot meanwhile)
+  const after = (await server.log()).slice(before).filter((e) => e.path !== '/card/hw-status')
   expect(after.filter((e) => e.path === '/rooms/checkout')).toEqual([])
   // The stay is looked up first (background polls such as the card writer's status may come in between).
   expect(after.find((e) => e.path.startsWith('/rooms/'))?.path).toBe(`/rooms/1001/${roomNo}/overview`)
@@ -138,4 +139,16 @@ test('a small dialog by keyboard: it takes the focus, Enter in a field confirms,
   await page.keyboard.press('Enter')
   await expect(confirm).toBeHidden()
   expect((await server.log()).filter((e) => e.path === '/rooms/checkout')).toEqual([])
+})
+
+test('a remark saved from the board shows on the desk\'s cell and in its drawer', async ({ page }) => {
+  await (await menuOf(page, '201')).getByRole('menuitem', { name: /编辑备注/ }).dispatchEvent('click')
+  const dialog = page.getByRole('dialog', { name: '房间备注 · 201' })
+  await dialog.getByLabel('房间备注').fill('空调遥控器待更换')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(cell(page, '201')).toContainText('备注：空调遥控器待更换')
+  await cell(page, '201').click()
+  const drawer = page.getByRole('dialog', { name: '房间 201', exact: true })
+  await expect(drawer.getByRole('definition').filter({ hasText: '空调遥控器待更换' })).toBeVisible()
 })

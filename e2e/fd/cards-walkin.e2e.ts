@@ -23,7 +23,7 @@ test('walk-in to door card: the box opens on the new stay, the agent writes the 
   const issue = (await server.log()).filter((e) => e.method === 'POST' && e.path === '/front-desk/card/issue')
   expect(issue.map((e) => e.body)).toEqual([{ hotel_id: 1001, order_no: order.order_no, room_no: room, count: 1, public_door: 1, anti_lock: 0, reason: '房态右键制卡' }])
 
-  const panel = page.getByRole('complementary', { name: `本房门卡 · ${room}` })
+  const panel = page.getByRole('dialog', { name: `本房门卡 · ${room}` })
   await expect(panel).toBeVisible()
   const cards = panel.getByRole('list', { name: '门卡' })
   await expect(async () => {

@@ -21,7 +21,7 @@ async function openMenu(page: Page, room: string) {
 }
 
 const box = (page: Page, room: string) => page.getByRole('dialog', { name: `制卡 / 写卡 · ${room}` })
-const panel = (page: Page, room: string) => page.getByRole('complementary', { name: `本房门卡 · ${room}` })
+const panel = (page: Page, room: string) => page.getByRole('dialog', { name: `本房门卡 · ${room}` })
 const toast = (page: Page, text: string | RegExp) => page.locator('.fd-toast').filter({ hasText: text })
 
 test.beforeEach(async ({ page, server }) => {
@@ -126,7 +126,8 @@ test('card panel: hardware-side failures explained, a failed job sent again, a c
     await p.getByRole('button', { name: '刷新' }).click()
     await expect(p).toContainText('🔧 有 2 张作业单因硬件侧原因失败', { timeout: 500 })
   }).toPass()
-  await expect(p).toContainText('当前读到的站点标识：未读到')
+  // The sign-in probed this machine's hardware: the writer's site identifier is known.
+  await expect(p).toContainText(/当前读到的站点标识：(?!未读到)\S+。/)
   await expect(p).toContainText(/失败 [1-9]\d* ·/)
   await page.screenshot({ path: test.info().outputPath('card-panel.png') })
 

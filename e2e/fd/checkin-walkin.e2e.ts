@@ -31,7 +31,8 @@ test('walk-in road: the reader is silent, the poll takes the cloud read, the pro
   await expect(page.locator('.fd-toast')).toHaveText(/^开房成功：ORD\d+ \/ 房 \d+ \/ 应收 ¥\d+\.00$/)
   await expect(page.getByText('⚠️ 请先刷身份证再选房')).toBeVisible()
   await expect(page.getByRole('group', { name: '客人档案' })).toHaveCount(0)
-  await expect(page.getByLabel('手机号')).toHaveValue('13800000000')
+  // The phone leaves with the guest; room type, room and nights stay for the next one.
+  await expect(page.getByLabel('手机号')).toHaveValue('')
 
   const after = (await server.log()).slice(seen)
   const walkin = after.find((e) => e.path === '/front-desk/walkin')!

@@ -9,10 +9,11 @@ test('no local service and a stale report: the failure bar, and in a browser the
   await hardware.set('absent')
   await hardware.agent('offline')
   await signInAtDesk(page)
-  // A fresh sign-in does not probe; a restored session does, shortly after the start.
-  await expect(panel(page).getByRole('alert')).toHaveCount(0)
-  await page.reload()
+  // A fresh sign-in probes shortly after, as a restored session does: the shift starts with a current picture.
   const bar = panel(page).getByRole('alert')
+  await expect(bar).toContainText(/门店电脑最近一次上报在 .+，已过时：请确认边缘代理在运行/)
+  await expect(bar).not.toContainText('尚未获得本机硬件信息')
+  await page.reload()
   await expect(bar).toContainText(/门店电脑最近一次上报在 .+，已过时：请确认边缘代理在运行/)
   // The stale report still shows what it saw.
   await expect(device(page, '门锁制卡器')).toContainText('5.2.1 · 站点 8817')

@@ -133,3 +133,20 @@ test('at 1024 × 700 the toast leaves the login card free and the header keeps o
   }
   expect((await header.boundingBox())!.height).toBeLessThanOrEqual(64)
 })
+
+test('by keyboard: the sign-in starts in the account field, the hotel choice takes the focus, the workstation starts at the open tab', async ({ page }) => {
+  await page.goto('/fd.html')
+  await expect(page.getByLabel('账号')).toBeFocused()
+  await page.keyboard.type('reception2')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('demo123')
+  await page.keyboard.press('Enter')
+  const hotel = page.getByRole('combobox', { name: '门店', exact: true })
+  await expect(hotel).toBeFocused()
+  await hotel.selectOption({ label: `${RIVER}（#1002）` })
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: `进入「${RIVER}」` })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('navigation', { name: '前台功能' }).getByRole('button', { name: '房态', exact: true })).toBeFocused()
+})

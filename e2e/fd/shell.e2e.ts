@@ -33,7 +33,8 @@ test('fifteen tabs in order; a tab opens its body, the banner clears on a tab ch
   await expect(page.locator('.fd-banner')).toHaveText('汇总服务繁忙')
   await expect(page.getByRole('region', { name: '今日概况' })).toContainText('今日概况未更新（加载失败：汇总服务繁忙）')
   // The summary's failure keeps neither the board nor the room types from loading.
-  await expect.poll(async () => (await server.log()).slice(before).map((e) => e.path).sort()).toEqual(['/front-desk/room-types', '/front-desk/summary', '/rooms/1001/wall'])
+  // (the hardware panel's probe after the sign-in may ask for the server's snapshot meanwhile)
+  await expect.poll(async () => (await server.log()).slice(before).map((e) => e.path).filter((p) => p !== '/card/hw-status').sort()).toEqual(['/front-desk/room-types', '/front-desk/summary', '/rooms/1001/wall'])
   await bar.getByRole('button', { name: '退房' }).click()
   await expect(page.locator('.fd-banner')).toHaveCount(0)
 })

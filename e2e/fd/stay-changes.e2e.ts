@@ -1,3 +1,4 @@
+import { cardArea as cardsOf } from '../../sim/backend/world/cards.ts'
 import { signInAtDesk, openDeskTab } from './sign-in.ts'
 import { banner, freeRoom, inHouseStay } from './desk-flows.ts'
 import { expect, test } from './id-reader.ts'
@@ -25,8 +26,15 @@ test('a minor co-occupant brings the guardian fields and is registered with them
   expect(body).toEqual({ hotel_id: 1001, order_no: stay.order_no, room_no: stay.room_no, scan_token: expect.any(String), guardian_name: '陈晓明', guardian_relation: '父亲', guardian_phone: '13800000000' })
 })
 
-test('a room change re-reads the guest\'s card and moves the stay; a visitor is registered to the new room', async ({ page, server, idReader }) => {
+test('a room change re-reads the guest\'s card, moves the stay and its key; a visitor is registered to the new room', async ({ page, server, idReader }) => {
   const stay = inHouseStay(server)
+  // The stay holds an active card of the room it leaves.
+  const cardArea = cardsOf(server.sim.ctx.world)
+  let old = cardArea.cards.find((c) => c.order_no === stay.order_no && c.state === 'active')
+  if (!old) {
+    old = { ...cardArea.cards.find((c) => c.state === 'active')!, order_no: stay.order_no, room_no: stay.room_no }
+    cardArea.cards.push(old)
+  }
   const card = { name: stay.guest_name, id_no: `330106198001017${stay.guest_id_no_masked.slice(-3)}`, birth_date: '1980-01-01', valid_until: '长期' }
   stay.guest_id_no_masked = `330106********${card.id_no.slice(-4)}`
   const target = freeRoom(server)
@@ -38,8 +46,20 @@ test('a room change re-reads the guest\'s card and moves the stay; a visitor is 
   await expect(page.getByRole('button', { name: '② 确认换房' })).toBeDisabled()
   await page.getByRole('button', { name: '① 刷身份证' }).click()
   await expect(page.getByText(` · 330106********${card.id_no.slice(-4)}`)).toBeVisible()
-  await page.getByRole('button', { name: '② 确认换房' }).click()
+  const change = page.getByRole('button', { name: '② 确认换房' })
+  await change.click()
   await expect(page.locator('.fd-toast')).toHaveText(`换房成功：${from} → ${target}`)
+
+  // The key moves too: the card box opens for the new room and the stay; the old room's cards are to be taken back.
+  const box = page.getByRole('dialog', { name: `制卡 / 写卡 · ${target}` })
+  await expect(box).toContainText(stay.order_no)
+  await expect(box).toContainText(stay.guest_name)
+  await box.getByRole('button', { name: '取消' }).click()
+  await expect(box).toHaveCount(0)
+  await expect(page.getByLabel('订单号（发卡/收卡）')).toHaveValue(stay.order_no)
+  await expect(page.getByRole('note').filter({ hasText: `换房前的房 ${from} 还有` })).toContainText('请收回并注销')
+  await expect(page.getByRole('row').filter({ hasText: old.card_uid })).toContainText('原房')
+  await expect(page.getByRole('row').filter({ hasText: old.card_uid }).getByRole('button', { name: '收卡并注销' })).toBeVisible()
 
   await openDeskTab(page, '访客登记')
   await page.getByLabel('房号').fill(target)

@@ -32,10 +32,11 @@ test('writes made offline survive a reload and are replayed once, in order, afte
   expect(await ledger(server)).toEqual([])
 
   await bar.getByRole('button', { name: '查看' }).click()
-  const list = page.getByRole('dialog')
-  await expect(list).toContainText('1. [POST] /test-ledger/w/0001（金额）')
-  await expect(list).toContainText('3. [POST] /test-ledger/w/0003')
-  await list.getByRole('button', { name: '确定' }).click()
+  const list = page.getByRole('dialog', { name: '本机暂存的操作' })
+  const waiting = list.getByRole('region', { name: '待同步 3 项：' })
+  await expect(waiting.getByRole('listitem').first()).toContainText('[POST] /test-ledger/w/0001（金额）')
+  await expect(waiting.getByRole('listitem').nth(2)).toContainText('[POST] /test-ledger/w/0003')
+  await list.getByRole('button', { name: '关闭' }).click()
 
   await bar.getByRole('button', { name: '立即同步' }).click()
   await confirmBox.getByRole('button', { name: '确定' }).click()

@@ -18,7 +18,7 @@ function setup(routes: Record<string, Reply>, stored: Record<string, string> = {
   const resumeReplay = vi.fn()
   const makeApi = (host: ApiHost): ApiLayer => {
     hosts.push(host)
-    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline, refreshPending: () => {}, resumeReplay, cacheCtx: host.cacheCtx, offlineText: '' }
+    return { api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, refused: 0, viewing: false, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, queueLists: () => ({ waiting: [], refused: [], others: [], damaged: [] }), discardRefused: () => false, startOffline, refreshPending: () => {}, resumeReplay, cacheCtx: host.cacheCtx, offlineText: '' }
   }
   const timers: Array<{ fn: () => void; ms: number }> = []
   const probeHardware = vi.fn()
@@ -57,6 +57,18 @@ describe('start-up', () => {
     await t.fd.start()
     expect(t.timers).toEqual([])
     expect(t.fd.session.me).toBeNull()
+  })
+
+  it('a fresh sign-in probes the hardware 400 ms after it entered its hotel, not only a restored session', async () => {
+    const t = setup({ ...OK_ROUTES, 'POST /auth/shift-options': { shifts: [], must_select: false }, 'POST /auth/login': { token: 't-new' } })
+    await t.fd.start()
+    Object.assign(t.fd.session.form, { username: 'reception2', password: 'demo123' })
+    await t.fd.sessionOps.doLogin()
+    expect(t.fd.session.me).not.toBeNull()
+    // (2600: the welcome toast's own timer)
+    expect(t.timers.map((x) => x.ms)).toEqual([2600, 400])
+    t.runTimers()
+    expect(t.probeHardware).toHaveBeenCalledOnce()
   })
 })
 
@@ -100,7 +112,7 @@ describe('other tabs', () => {
     const store = memoryStore(STORED)
     const timers: Array<() => void> = []
     const fd = createFrontDesk({
-      makeApi: (host) => ({ api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, startOffline: () => {}, refreshPending: () => {}, resumeReplay: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }),
+      makeApi: (host) => ({ api, offlineState: { online: true, pending: 0, syncing: false, others: 0, damaged: 0, refused: 0, viewing: false, hold: '' }, syncOffline: async () => {}, viewOfflineQueue: () => {}, queueLists: () => ({ waiting: [], refused: [], others: [], damaged: [] }), discardRefused: () => false, startOffline: () => {}, refreshPending: () => {}, resumeReplay: () => {}, cacheCtx: host.cacheCtx, offlineText: '' }),
       store, setTitle: () => {}, setTimer: (fn) => timers.push(fn), storageEvents: { addEventListener: (_t, fn) => void listeners.push(fn) },
     })
     await fd.start()

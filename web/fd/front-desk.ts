@@ -9,6 +9,7 @@ import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from '../runtime/token-refusal'
 import { createMini } from './mini/use-mini'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
+import { replayNote } from './shell/replay-notes'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
 /** The local-service steps of the start-up; filled by the hardware and ID-reader work. */
@@ -36,6 +37,8 @@ export interface StorageEvents {
 
 /** Storage events of one change arrive one key at a time; the session follows once they have all come. */
 const FOLLOW_SETTLE_MS = 60
+/** After the screen is mounted (restored session) or a fresh sign-in, the local hardware is probed. */
+const HW_PROBE_DELAY_MS = 400
 
 export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const sessionState = createSessionState()
@@ -50,6 +53,10 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     say: (text, isError) => shell.say(text, isError),
     reload: () => {
       if (sessionState.me) void shell.loadAll()
+    },
+    replayed: (w, data) => {
+      const note = sessionState.me ? replayNote(w, data) : null
+      if (note) shellState.replayNotes.push(note)
     },
   })
 
@@ -69,7 +76,12 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: { idPoll, ...opts.shellHooks }, setTimer })
   // The hover card's overviews, read for the signed-in user and dropped with them.
   const overviews = createOverviewCache()
-  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req) })
+  const banner = {
+    text: () => shellState.msg,
+    isError: () => shellState.msgErr,
+    clear: () => Object.assign(shellState, { msg: '', msgErr: false }),
+  }
+  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), roomMoved: (m) => shell.hooks.roomMoved(m), banner })
   const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,
@@ -85,6 +97,10 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
       return shell.reloadOpenTab()
     },
     entered: () => layer.resumeReplay(),
+    // The shift starts with a current picture of this machine's hardware, as after a restored session.
+    signedIn: () => setTimer(() => {
+      if (sessionState.me) startup.probeHardware()
+    }, HW_PROBE_DELAY_MS),
     store: opts.store,
     setTitle: opts.setTitle,
   })
@@ -130,7 +146,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
           startup.startIdReader()
           if (shellState.tab === 'walkin') shell.hooks.idPoll.start()
         }, 1000)
-      }, 400)
+      }, HW_PROBE_DELAY_MS)
     }
     await session.restore()
   }

@@ -6,7 +6,7 @@ import { API_PAGES, type ApiLayer, type OfflineState } from './api'
 import OfflineBar from './OfflineBar.vue'
 
 function layerWith(state: Partial<OfflineState>, page: 'fd' | 'index' = 'fd') {
-  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '', ...state })
+  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, refused: 0, viewing: false, hold: '', ...state })
   const layer = {
     offlineState, offlineText: API_PAGES[page].offlineText,
     syncOffline: vi.fn(async () => {}), viewOfflineQueue: vi.fn(),
@@ -26,6 +26,8 @@ describe('offline bar', () => {
     { name: 'money confirmation declined: nothing is sent until asked again', state: { pending: 2, hold: 'declined' }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 2 项操作，涉及金额的操作需确认后提交，请点「立即同步」立即同步查看' } },
     { name: 'refused by the server', state: { pending: 1, hold: 'refused' }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 1 项操作，上次提交被服务器拒绝，请查看后点「立即同步」重试立即同步查看' } },
     { name: 'only writes that are not this user\'s to send', state: { pending: 3, others: 2, damaged: 1 }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步本机暂存 3 项操作：2 项属于其他账号或门店，需由其登录后提交；1 项记录已损坏，不会提交立即同步查看' } },
+    { name: 'only a write the server refused: a notice without 立即同步, not an alarm', state: { refused: 1 }, page: 'fd', want: { cls: 'is-refused', text: '⚠️ 被拒绝1 项被服务器拒绝，请点「查看」核对后处理查看' } },
+    { name: 'writes waiting and one refused: the refused one is not counted as waiting', state: { pending: 2, refused: 1 }, page: 'fd', want: { cls: 'is-pending', text: '⏳ 待同步已暂存 2 项操作，正在自动提交…；另有 1 项被服务器拒绝，请点「查看」核对后处理立即同步查看' } },
   ] as const)('$name', ({ state, page, want }) => {
     const w = mount(OfflineBar, { props: { layer: layerWith(state, page).layer } })
     const bar = w.find('.offline-bar')

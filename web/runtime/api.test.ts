@@ -43,7 +43,6 @@ function setup(o: Setup = {}) {
   const off = createOffline({ store: () => store, fetch: be.fetch, host: null })
   const say = vi.fn()
   const confirm = vi.fn(async () => o.confirm ?? true)
-  const alert = vi.fn()
   const reload = vi.fn()
   const host = { ctx: o.ctx ?? 'ann:1001', token: o.token ?? 'tok-a' }
   let keys = 0
@@ -51,7 +50,7 @@ function setup(o: Setup = {}) {
     page: o.page ?? 'fd',
     token: (o.page ?? 'fd') === 'fd' ? () => host.token : undefined,
     cacheCtx: () => host.ctx,
-    say, reload, confirm, alert,
+    say, reload, confirm,
     offline: () => off,
     store,
     fetch: be.fetch,
@@ -60,7 +59,7 @@ function setup(o: Setup = {}) {
     newKey: () => `key-${++keys}`,
   })
   const toasts = () => say.mock.calls.map((c) => [c[0], !!c[1]])
-  return { layer, off, be, store, say, toasts, confirm, alert, reload, host }
+  return { layer, off, be, store, say, toasts, confirm, reload, host }
 }
 
 async function caught(p: Promise<unknown>): Promise<RequestError> {
@@ -268,9 +267,14 @@ function queueThree(s: ReturnType<typeof setup>, money = [false, false, false], 
 describe('replay', () => {
   it.each([
     {
-      name: 'the second refused: first and third go, the second stays',
-      second: () => json({ code: 3, msg: '订单已结账' }), sent: ['/w/1', '/w/2', '/w/3'], left: ['w2'],
+      name: 'the second refused: first and third go, the second stays with the server text, set aside',
+      second: () => json({ code: 3, msg: '订单已结账' }), sent: ['/w/1', '/w/2', '/w/3'], left: ['w2'], pending: 0, refused: '订单已结账',
       toasts: [['已同步 2 项操作', false], ['还有 1 项未提交：订单已结账', true]],
+    },
+    {
+      name: 'the second meets a refused token: it keeps waiting, nothing is set aside',
+      second: () => json({ code: 40101, msg: '登录已过期' }, 401), sent: ['/w/1', '/w/2', '/w/3'], left: ['w2'],
+      toasts: [['已同步 2 项操作', false], ['还有 1 项未提交：登录已过期', true]],
     },
     {
       name: 'the second meets no reply: the replay stops, two stay in order',
@@ -282,15 +286,16 @@ describe('replay', () => {
       second: () => new Response('<html>', { status: 502 }), sent: ['/w/1', '/w/2', '/w/3'], left: ['w2'],
       toasts: [['已同步 2 项操作', false], ['还有 1 项未提交：HTTP 502', true]],
     },
-  ])('$name', async ({ second, sent, left, toasts }) => {
+  ] as Array<{ name: string; second: () => Answer; sent: string[]; left: string[]; toasts: unknown[]; pending?: number; refused?: string }>)('$name', async ({ second, sent, left, toasts, pending, refused }) => {
     const s = setup()
     queueThree(s)
     s.be.routes['POST /w/2'] = second
     await s.layer.syncOffline(false)
     expect(s.be.writes().map((c) => c.url)).toEqual(sent)
     expect(s.off.queueList().map((w) => w.id)).toEqual(left)
+    expect(s.off.queueList()[0].refused).toBe(refused)
     expect(s.toasts()).toEqual(toasts)
-    expect(s.layer.offlineState).toMatchObject({ syncing: false, pending: left.length })
+    expect(s.layer.offlineState).toMatchObject({ syncing: false, pending: pending ?? left.length, refused: refused ? 1 : 0 })
     expect(s.reload).not.toHaveBeenCalled()
   })
 
@@ -338,8 +343,7 @@ describe('replay', () => {
     expect(s.be.writes().map((c) => c.url)).toEqual(['/w/1', '/w/3'])
     expect(s.off.queueList().map((w) => w.id)).toEqual(['w2'])
     expect(s.layer.offlineState).toMatchObject({ pending: 1, others: 1 })
-    s.layer.viewOfflineQueue()
-    expect(s.alert).toHaveBeenCalledWith('待同步 0 项：\n\n其他账号或门店暂存的 1 项（由原账号登录原门店后提交）：\n\n1. [POST] /w/2\n    L2')
+    expect(s.layer.queueLists()).toMatchObject({ waiting: [], refused: [], others: [{ id: 'w2' }], damaged: [] })
   })
 
   it('a change of user during the replay stops it: the rest is never sent with the new token', async () => {
@@ -364,13 +368,40 @@ describe('replay', () => {
     expect(s.layer.offlineState).toMatchObject({ pending: 3, others: 3 })
   })
 
-  it('the queue view numbers each write with method, path, money mark and label', async () => {
+  it('the queue view opens only with something stored; empty, it says so', async () => {
     const s = setup()
     s.layer.viewOfflineQueue()
     expect(s.toasts()).toEqual([['没有待同步的操作', false]])
-    queueThree(s, [false, true, false])
+    expect(s.layer.offlineState.viewing).toBe(false)
+    queueThree(s)
     s.layer.viewOfflineQueue()
-    expect(s.alert).toHaveBeenCalledWith('待同步 3 项：\n\n1. [POST] /w/1\n    L1\n2. [POST] /w/2（金额）\n    L2\n3. [POST] /w/3\n    L3')
+    expect(s.layer.offlineState.viewing).toBe(true)
+  })
+
+  it('a refused write is not sent again; giving it up removes only it, and only a refused one', async () => {
+    const s = setup({ confirm: false })
+    queueThree(s)
+    const list = s.off.queueList()
+    list[1] = { ...list[1], refused: '房间已被占用' }
+    s.store.setItem(QUEUE_KEY, JSON.stringify(list))
+    s.be.routes['POST /w/3'] = () => 'drop'
+    await s.layer.syncOffline(true)
+    expect(s.be.writes().map((c) => c.url)).toEqual(['/w/1', '/w/3'])
+    expect(s.off.queueList().map((w) => w.id)).toEqual(['w2', 'w3'])
+    expect(s.layer.discardRefused('w3')).toBe(false)
+    expect(s.layer.discardRefused('w2')).toBe(true)
+    expect(s.off.queueList().map((w) => w.id)).toEqual(['w3'])
+    expect(s.layer.offlineState).toMatchObject({ pending: 1, refused: 0 })
+  })
+
+  it('a replayed write hands its reply to the page', async () => {
+    const replayed = vi.fn()
+    const s = setup()
+    const layer = createApi({ page: 'fd', token: () => 'tok-a', cacheCtx: () => 'ann:1001', say: s.say, replayed, offline: () => s.off, store: s.store, fetch: s.be.fetch, locks: null })
+    queueThree(s)
+    s.be.routes['POST /w/1'] = () => json({ code: 0, data: { order_no: 'ORD7' } })
+    await layer.syncOffline(true)
+    expect(replayed.mock.calls.map(([w, d]) => [w.id, d])).toEqual([['w1', { order_no: 'ORD7' }], ['w2', { ok: '/w/2' }], ['w3', { ok: '/w/3' }]])
   })
 
   it('keeps the first try\'s key across a reload: the replay after it sends the same key', async () => {
@@ -390,7 +421,7 @@ describe('replay', () => {
     queueThree(s, [true, false, false])
     await s.layer.syncOffline(false)
     expect(s.layer.offlineState.hold).toBe('declined')
-    s.be.routes['POST /w/2'] = () => json({ code: 3, msg: '订单已结账' })
+    s.be.routes['POST /w/2'] = () => json({ msg: '服务暂不可用' }, 503)
     await s.layer.syncOffline(true)
     expect(s.layer.offlineState).toMatchObject({ hold: 'refused', pending: 1 })
     delete s.be.routes['POST /w/2']
@@ -417,8 +448,7 @@ describe('replay', () => {
     await s.layer.syncOffline(true)
     expect(s.be.writes().map((c) => c.url)).toEqual(['/w/2'])
     expect(s.layer.offlineState).toMatchObject({ pending: 2, damaged: 2, others: 0 })
-    s.layer.viewOfflineQueue()
-    expect(s.alert.mock.calls[0][0]).toContain('已损坏、不会提交的 2 项（地址不是本系统的接口）：\n\n1. [POST] //evil.example/steal')
+    expect(s.layer.queueLists().damaged.map((w) => w.path)).toEqual(['//evil.example/steal', '/\\evil.example/x'])
   })
 
   it('a write stored as without money before the money rule knew its key asks first', async () => {

@@ -12,10 +12,10 @@ import { browserStore, type KeyValueStore } from '../lib/storage'
 import { domDialogs } from './dialogs'
 import { createReplayLock, type LockManagerLike } from './offline-lock'
 import { sha256Hex } from './offline-hash'
-import { carriesMoney, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
+import { carriesMoney, isRefused, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
 import { MAX_QUEUE, OrvantaOffline, QUEUE_KEY, type OfflineModule, type QueuedWrite } from './offline'
 import { createReplay, type ReplayHold } from './offline-replay'
-import { EMPTY_QUEUE_TEXT, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, queuedText, queueViewText } from './offline-texts'
+import { EMPTY_QUEUE_TEXT, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, queuedText, queueLists as listQueue, type QueueLists } from './offline-texts'
 import { buildHeaders, createRequest, isWrite, REQUEST_VARIANTS, RequestError, type CallOptions, type RequestVariant } from './request'
 
 export interface OfflineState {
@@ -27,6 +27,10 @@ export interface OfflineState {
   others: number
   /** Of `pending`, stored records that are never sent (a path that is not this origin's). */
   damaged: number
+  /** This user's writes that the server refused for good: stored and listed, not counted in `pending`. */
+  refused: number
+  /** The queue view is open. */
+  viewing: boolean
   /** Why this user's writes wait while the server answers (empty: the automatic replay sends them). */
   hold: ReplayHold
 }
@@ -41,12 +45,13 @@ export interface ApiHost {
   say: (text: string, isError?: boolean) => void
   /** Called after a replay that left nothing failed, and when the server is seen again while signed in. */
   reload?: () => void
+  /** One queued write went through at a replay, with the reply's data. */
+  replayed?: (w: QueuedWrite, data: unknown) => void
   // Adapters; the defaults are the browser's.
   offline?: () => OfflineModule | null | undefined
   store?: KeyValueStore | null
   fetch?: typeof fetch
   confirm?: (text: string) => Promise<boolean> | boolean
-  alert?: (text: string) => Promise<void> | void
   locks?: LockManagerLike | null
   setTimer?: (fn: () => void, ms: number) => unknown
   /** Period of the recurring reachability probe. */
@@ -62,7 +67,12 @@ export interface ApiLayer {
   api: ApiFn
   offlineState: OfflineState
   syncOffline: (skipConfirm?: boolean) => Promise<void>
+  /** Opens the queue view (a toast when nothing is stored). */
   viewOfflineQueue: () => void
+  /** The queue view's lists for the signed-in user. */
+  queueLists: () => QueueLists
+  /** Gives up a refused write (the queue view has asked first, naming it); true when it was removed. */
+  discardRefused: (id: string) => boolean
   startOffline: () => void
   refreshPending: () => void
   /** After a sign-in, a hotel entry or a restored session: replays this user's writes when the server answers. */
@@ -128,12 +138,11 @@ const offlineError = () => new RequestError('offline', { network: true })
 
 export function createApi(host: ApiHost): ApiLayer {
   const cfg = API_PAGES[host.page]
-  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' })
+  const offlineState = reactive<OfflineState>({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, refused: 0, viewing: false, hold: '' })
   const offline = () => (host.offline ? host.offline() : (globalThis.OrvantaOffline ?? OrvantaOffline)) ?? null
   const storeOf = () => (host.store === undefined ? browserStore() : host.store)
   const setTimer = host.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const ask = host.confirm ?? domDialogs.confirm
-  const show = host.alert ?? domDialogs.alert
   const newKey = host.newKey ?? newIdempotencyKey
   const lock = createReplayLock({ locks: host.locks, store: storeOf })
   const baseFetch: typeof fetch = (input, init) => (host.fetch ?? globalThis.fetch.bind(globalThis))(input, init)
@@ -163,9 +172,12 @@ export function createApi(host: ApiHost): ApiLayer {
       if (countedCtx !== null && countedCtx !== ctx) offlineState.hold = ''
       countedCtx = ctx
       const damaged = list.filter((w) => !isReplayable(w))
-      offlineState.pending = list.length
+      // A write refused for good waits for nobody: it is not counted as waiting, for this user or any other.
+      const waiting = list.filter((w) => !isRefused(w) || !isReplayable(w))
+      offlineState.pending = waiting.length
       offlineState.damaged = damaged.length
-      offlineState.others = list.filter((w) => isReplayable(w) && w.ctx !== ctx).length
+      offlineState.others = waiting.filter((w) => isReplayable(w) && w.ctx !== ctx).length
+      offlineState.refused = list.filter((w) => isReplayable(w) && isRefused(w) && w.ctx === ctx).length
       if (offlineState.pending === offlineState.others + offlineState.damaged) offlineState.hold = ''
     } catch {
       // the bar's count is a display only; the next refresh corrects it
@@ -258,9 +270,9 @@ export function createApi(host: ApiHost): ApiLayer {
 
   const replayVariant: RequestVariant = { ...cfg.variant, actingAsKey: undefined, toast: false }
 
-  async function sendQueued(w: QueuedWrite, signal: AbortSignal): Promise<void> {
+  async function sendQueued(w: QueuedWrite, signal: AbortSignal): Promise<unknown> {
     const request = createRequest(replayVariant, { ...requestDeps(), fetch: baseFetch })
-    await request(w.path, w.method, w.body, { signal, headers: w.idem_key ? { [IDEMPOTENCY_HEADER]: w.idem_key } : {} })
+    return request(w.path, w.method, w.body, { signal, headers: w.idem_key ? { [IDEMPOTENCY_HEADER]: w.idem_key } : {} })
   }
 
   const { syncOffline } = createReplay({
@@ -268,6 +280,7 @@ export function createApi(host: ApiHost): ApiLayer {
     markOffline: () => offline()?.markOffline?.(),
     afterCleanSync: cfg.reloadAfterCleanSync ? () => host.reload?.() : undefined,
     timeoutMs: host.replayTimeoutMs,
+    replayed: host.replayed,
   })
 
   /**
@@ -280,18 +293,25 @@ export function createApi(host: ApiHost): ApiLayer {
     const off = offline()
     if (!off || !offlineState.online || offlineState.syncing) return
     const ctx = cacheCtx()
-    if (off.queueList().some((w) => w.ctx === ctx && isReplayable(w))) void syncOffline(false)
+    if (off.queueList().some((w) => w.ctx === ctx && isReplayable(w) && !isRefused(w))) void syncOffline(false)
   }
 
   function viewOfflineQueue() {
-    const list = offline()?.queueList() ?? []
-    if (!list.length) {
+    if (!(offline()?.queueList() ?? []).length) {
       host.say(EMPTY_QUEUE_TEXT, false)
       return
     }
-    const ctx = cacheCtx()
-    const own = list.filter(isReplayable)
-    void show(queueViewText(own.filter((w) => w.ctx === ctx), own.filter((w) => w.ctx !== ctx), list.filter((w) => !isReplayable(w))))
+    offlineState.viewing = true
+  }
+
+  const queueLists = () => listQueue(offline()?.queueList() ?? [], cacheCtx())
+
+  function discardRefused(id: string): boolean {
+    const off = offline()
+    if (!off || !queueLists().refused.some((x) => x.id === id)) return false
+    off.queueRemove(id)
+    refreshPending()
+    return true
   }
 
   // ---- start-up -------------------------------------------------------------
@@ -326,5 +346,5 @@ export function createApi(host: ApiHost): ApiLayer {
     refreshPending()
   }
 
-  return { api, offlineState, syncOffline, viewOfflineQueue, startOffline, refreshPending, resumeReplay, cacheCtx, offlineText: cfg.offlineText }
+  return { api, offlineState, syncOffline, viewOfflineQueue, queueLists, discardRefused, startOffline, refreshPending, resumeReplay, cacheCtx, offlineText: cfg.offlineText }
 }

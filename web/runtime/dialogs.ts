@@ -3,8 +3,6 @@
 // before and apart from any page component. Texts are set as text, never as
 // markup (queued labels come from user input).
 
-import { enterModal, isTopModal, keepTabInside } from '../shared/dialog/modal-stack'
-
 export interface DialogHost {
   confirm(text: string): Promise<boolean>
   alert(text: string): Promise<void>
@@ -17,9 +15,9 @@ export interface AskOptions {
   oneTimeCode?: boolean
 }
 
-const BOX = 'background:#fff;color:#1e293b;border-radius:10px;box-shadow:0 12px 40px rgba(0,0,0,.25);padding:20px 22px;font:14px/1.6 system-ui,sans-serif;'
+const BOX = 'background:#fff;color:#1e293b;border:0;border-radius:10px;box-shadow:0 12px 40px rgba(0,0,0,.25);padding:20px 22px;font:14px/1.6 system-ui,sans-serif;'
+const BACKDROP = 'dialog.orv-dlg::backdrop{background:rgba(15,23,42,.45)}'
 const STYLE = {
-  backdrop: 'position:fixed;inset:0;z-index:2147483000;background:rgba(15,23,42,.45);display:flex;align-items:center;justify-content:center;',
   message: 'max-width:min(560px,92vw);max-height:80vh;overflow:auto;',
   question: 'width:min(460px,92vw);',
   text: 'white-space:pre-wrap;word-break:break-word;',
@@ -37,17 +35,25 @@ function button(text: string, style: string): HTMLButtonElement {
   return b
 }
 
+function backdropStyle() {
+  if (document.getElementById('orv-dlg-style')) return
+  const st = document.createElement('style')
+  st.id = 'orv-dlg-style'
+  st.textContent = BACKDROP
+  document.head.append(st)
+}
+
 /**
  * A box over the backdrop, named by the first line of `text` and showing all
  * of it, with "确定" and "取消" for the caller to place. `show` puts it on the
  * page with the caller's key handler; `close` takes it away and gives the
- * focus back where it was.
+ * focus back where it was. It is a modal native dialog, so it stays usable
+ * above any other modal dialog of the page (the page behind it is inert).
  */
 function frame(text: string, role: 'dialog' | 'alertdialog', size: string, textGap: string) {
   const before = document.activeElement as HTMLElement | null
-  const backdrop = document.createElement('div')
-  backdrop.setAttribute('style', STYLE.backdrop)
-  const box = document.createElement('div')
+  const box = document.createElement('dialog')
+  box.className = 'orv-dlg'
   box.setAttribute('role', role)
   box.setAttribute('aria-modal', 'true')
   box.setAttribute('style', BOX + size)
@@ -60,25 +66,24 @@ function frame(text: string, role: 'dialog' | 'alertdialog', size: string, textG
   const ok = button('确定', STYLE.primary)
   const cancel = button('取消', STYLE.plain)
   let keys: ((e: KeyboardEvent) => void) | null = null
-  let leave: (() => void) | null = null
   return {
     box, p, row, ok, cancel,
     show(onKey: (e: KeyboardEvent) => void) {
-      // Like every modal: Tab stays inside, and only the innermost box answers the keys.
-      keys = (e) => {
-        if (!isTopModal(box)) return
-        keepTabInside(box, e)
-        onKey(e)
+      keys = onKey
+      document.addEventListener('keydown', onKey, true)
+      backdropStyle()
+      document.body.append(box)
+      try {
+        box.showModal()
+      } catch {
+        // a host without modal dialogs: shown in place
+        box.setAttribute('open', '')
       }
-      leave = enterModal(box)
-      document.addEventListener('keydown', keys, true)
-      backdrop.append(box)
-      document.body.append(backdrop)
     },
     close() {
       if (keys) document.removeEventListener('keydown', keys, true)
-      leave?.()
-      backdrop.remove()
+      if (box.open) box.close()
+      box.remove()
       before?.focus?.()
     },
   }

@@ -3,7 +3,7 @@
 // per page and (through the lock) per origin.
 import type { OfflineModule, QueuedWrite } from './offline'
 import type { ReplayLock } from './offline-lock'
-import { isMoneyWrite, isReplayable } from './offline-rules'
+import { isMoneyWrite, isRefused, isReplayable, refusedForGood } from './offline-rules'
 import { confirmText, REPLAY_BUSY_TEXT, REPLAY_CANCELLED_TEXT, STILL_OFFLINE_TEXT, syncedText, unsentText } from './offline-texts'
 import { RequestError } from './request'
 
@@ -31,15 +31,21 @@ export interface ReplayDeps {
   say: (text: string, isError?: boolean) => void
   ask: (text: string) => Promise<boolean> | boolean
   lock: ReplayLock
-  /** Sends one queued write again; raises a RequestError on failure (no reply: `network`). */
-  send: (w: QueuedWrite, signal: AbortSignal) => Promise<void>
+  /** Sends one queued write again and answers the reply's data; raises a RequestError on failure (no reply: `network`). */
+  send: (w: QueuedWrite, signal: AbortSignal) => Promise<unknown>
   refreshPending: () => void
   /** The replay met no reply: the module's next good probe reports the way back. */
   markOffline?: () => void
   timeoutMs?: number
   /** After a replay that sent something and left nothing failed. */
   afterCleanSync?: () => void
+  /** One write went through at the replay, with the reply's data: the page tells what it made. */
+  replayed?: (w: QueuedWrite, data: unknown) => void
+  now?: () => number
 }
+
+/** The writes this user's replay sends: theirs, of this origin, not set aside after a refusal. */
+const sendable = (w: QueuedWrite, ctx: string) => w.ctx === ctx && isReplayable(w) && !isRefused(w)
 
 export function createReplay(deps: ReplayDeps) {
   const { state, say } = deps
@@ -49,7 +55,7 @@ export function createReplay(deps: ReplayDeps) {
     const ctl = new AbortController()
     const cut = setTimeout(() => ctl.abort(), deps.timeoutMs ?? REPLAY_TIMEOUT_MS)
     try {
-      await deps.send(w, ctl.signal)
+      return await deps.send(w, ctl.signal)
     } finally {
       clearTimeout(cut)
     }
@@ -62,7 +68,7 @@ export function createReplay(deps: ReplayDeps) {
     try {
       const ctx = deps.cacheCtx()
       // Writes queued under another account or hotel wait for their owner: they are never sent with this user's token.
-      const mine = off.queueList().filter((w) => w.ctx === ctx && isReplayable(w))
+      const mine = off.queueList().filter((w) => sendable(w, ctx))
       if (!mine.length) {
         state.hold = ''
         deps.refreshPending()
@@ -88,15 +94,20 @@ export function createReplay(deps: ReplayDeps) {
         for (const w of off.queueList()) {
           // Signed out, or another user or hotel, while the replay ran: the rest waits for its owner.
           if (deps.cacheCtx() !== ctx) break
-          if (w.ctx !== ctx || !isReplayable(w)) continue
+          if (!sendable(w, ctx)) continue
           // A money write queued after the confirmation was given waits for the next one; the order is kept.
           if (isMoneyWrite(w) && skipConfirm !== true && !off.isConfirmed(w.id)) break
           renew()
           try {
-            await sendWithin(w)
+            const data = await sendWithin(w)
             off.queueRemove(w.id)
             done++
             state.online = true
+            try {
+              deps.replayed?.(w, data)
+            } catch {
+              // the page's notice is an extra; the write is sent either way
+            }
           } catch (e) {
             failures++
             if (e instanceof RequestError && e.network) {
@@ -105,9 +116,12 @@ export function createReplay(deps: ReplayDeps) {
               deps.markOffline?.()
               break
             }
-            state.hold = 'refused'
             state.online = true
             lastError = e instanceof Error ? e.message : String(e)
+            // Refused for good: kept with the server's text and set aside, so it neither blocks nor repeats;
+            // anything else (a refused token, a server fault) is sent again by the next replay.
+            if (e instanceof RequestError && refusedForGood(e)) off.queueUpdate(w.id, { refused: lastError, refused_at: (deps.now ?? Date.now)(), tries: (w.tries || 0) + 1 })
+            else state.hold = 'refused'
           }
         }
       })

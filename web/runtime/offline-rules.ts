@@ -115,3 +115,19 @@ export const isMoneyWrite = (w: Pick<QueuedWrite, 'money' | 'path' | 'body'>) =>
 
 /** Only a path of this origin is ever sent: a stored "//host/…" would carry the token to another host. */
 export const isReplayable = (w: Pick<QueuedWrite, 'path'>) => isOwnPath(w.path)
+
+/**
+ * A replay refusal that sending again will not change: the server read the
+ * write and said no (a spent read, a room taken, a bill settled). A refused
+ * token, a server fault (5xx) or a timeout says nothing of the write itself;
+ * such a write keeps waiting and is sent by the next replay.
+ */
+export function refusedForGood(e: { network?: boolean; status?: number; code?: number }): boolean {
+  if (e.network) return false
+  const status = e.status ?? 0
+  if (status === 401 || status === 408 || status === 429 || status >= 500) return false
+  return !(e.code === 401 || e.code === 40100 || e.code === 40101)
+}
+
+/** A write set aside after a refusal for good: stored, listed apart, not sent again. */
+export const isRefused = (w: Pick<QueuedWrite, 'refused'>) => typeof w.refused === 'string'

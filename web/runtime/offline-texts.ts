@@ -2,7 +2,7 @@
 // the queue view. Pure: values in, texts out.
 import { MAX_QUEUE, type QueuedWrite } from './offline'
 import type { ReplayHold } from './offline-replay'
-import { isMoneyWrite } from './offline-rules'
+import { isMoneyWrite, isRefused, isReplayable } from './offline-rules'
 
 export const NO_CACHE_TEXT = '网络连接失败，且本机没有该数据的缓存'
 export const QUEUE_FULL_TEXT = `本机待同步的操作已满 ${MAX_QUEUE} 项，本次操作没有暂存；请先联网同步后再操作`
@@ -24,18 +24,47 @@ export function confirmText(money: QueuedWrite[]): string {
   return `有 ${money.length} 项涉及金额的操作待提交：\n\n${lines.join('\n')}\n\n确认提交？若断网前服务器其实已收到，重复提交会造成重复扣款。`
 }
 
-function queueLines(list: QueuedWrite[]): string {
-  return list.map((w, i) => `${i + 1}. [${w.method}] ${w.path}${isMoneyWrite(w) ? '（金额）' : ''}\n    ${nameOf(w)}`).join('\n')
+/** The queue view's lists, each oldest first. */
+export interface QueueLists {
+  /** This user's writes that the replay will send. */
+  waiting: QueuedWrite[]
+  /** This user's writes that the server refused for good, with its text. */
+  refused: QueuedWrite[]
+  /** Writes of another account or hotel: sent when their owner signs in there. */
+  others: QueuedWrite[]
+  /** Stored records that are never sent (a path that is not this origin's). */
+  damaged: QueuedWrite[]
 }
 
-/** The queue view: this user's writes, then the ones that wait for another account or hotel, then damaged records. */
-export function queueViewText(mine: QueuedWrite[], others: QueuedWrite[], damaged: QueuedWrite[] = []): string {
-  const parts = [`待同步 ${mine.length} 项：`]
-  if (mine.length) parts.push(queueLines(mine))
-  if (others.length) parts.push(`其他账号或门店暂存的 ${others.length} 项（由原账号登录原门店后提交）：`, queueLines(others))
-  if (damaged.length) parts.push(`已损坏、不会提交的 ${damaged.length} 项（地址不是本系统的接口）：`, queueLines(damaged))
-  return parts.join('\n\n')
+export function queueLists(list: QueuedWrite[], ctx: string): QueueLists {
+  const out: QueueLists = { waiting: [], refused: [], others: [], damaged: [] }
+  for (const w of list) {
+    if (!isReplayable(w)) out.damaged.push(w)
+    else if (w.ctx !== ctx) out.others.push(w)
+    else if (isRefused(w)) out.refused.push(w)
+    else out.waiting.push(w)
+  }
+  return out
 }
+
+export const QUEUE_VIEW_TITLE = '本机暂存的操作'
+export const waitingTitle = (n: number) => `待同步 ${n} 项：`
+export const refusedTitle = (n: number) => `被拒绝 ${n} 项（服务器已拒绝，不会再提交；核对后可放弃）：`
+export const othersTitle = (n: number) => `其他账号或门店暂存的 ${n} 项（由原账号登录原门店后提交）：`
+export const damagedTitle = (n: number) => `已损坏、不会提交的 ${n} 项（地址不是本系统的接口）：`
+export const DISCARD_TEXT = '放弃此项'
+
+/** One write's line: method, path, money mark, then its name. */
+export const writeLine = (w: QueuedWrite) => `[${w.method}] ${w.path}${isMoneyWrite(w) ? '（金额）' : ''}`
+
+/** The question before a refused write is given up: it names the write and what the server said. */
+export function discardText(w: QueuedWrite): string {
+  const name = shownName(w)
+  return `放弃这项被拒绝的操作？\n\n${writeLine(w)}\n${name ? `${name}\n` : ''}服务器：${w.refused ?? ''}\n\n放弃后它会从本机删除，不会再提交。`
+}
+
+/** The name shown under a write's line; none when it is only its path again. */
+export const shownName = (w: QueuedWrite) => (nameOf(w) === w.path ? '' : nameOf(w))
 
 export interface BarFacts {
   online: boolean
@@ -43,12 +72,21 @@ export interface BarFacts {
   syncing: boolean
   others: number
   damaged: number
+  /** This user's writes refused for good; not part of `pending`. */
+  refused: number
   hold: ReplayHold
 }
+
+export const refusedNote = (n: number) => `${n} 项被服务器拒绝，请点「查看」核对后处理`
 
 /** The offline bar's text while it shows: what is really going on with the writes kept here. */
 export function barText(s: BarFacts, offlineText: string): string {
   if (!s.online) return offlineText
+  if (s.pending <= 0) return refusedNote(s.refused)
+  return waitingText(s) + (s.refused > 0 ? `；另有 ${refusedNote(s.refused)}` : '')
+}
+
+function waitingText(s: BarFacts): string {
   const notes: string[] = []
   if (s.others > 0) notes.push(`${s.others} 项属于其他账号或门店，需由其登录后提交`)
   if (s.damaged > 0) notes.push(`${s.damaged} 项记录已损坏，不会提交`)

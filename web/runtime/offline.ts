@@ -33,6 +33,13 @@ export interface QueuedWrite {
   ctx: string
   /** Sent as Idempotency-Key on the first try and on every replay, so a reply lost on the way back cannot double the write. */
   idem_key?: string
+  /**
+   * The server's text when a replay was refused for good. Such a write stays
+   * stored (nothing is dropped silently) but is no longer sent or counted as
+   * waiting; a person gives it up in the queue view.
+   */
+  refused?: string
+  refused_at?: number
 }
 
 export type NewWrite = Omit<QueuedWrite, 'id' | 'ts' | 'tries'> & Partial<Pick<QueuedWrite, 'id' | 'ts' | 'tries'>>
@@ -70,6 +77,8 @@ export interface OfflineModule {
   queueAdd(write: NewWrite): string | null
   queueList(): QueuedWrite[]
   queueRemove(id: string): void
+  /** Changes fields of the stored write with that id (not its id); false when there is none or it could not be saved. */
+  queueUpdate(id: string, patch: Partial<Omit<QueuedWrite, 'id'>>): boolean
   queueClear(): void
   queueSize(): number
   markConfirmed(ids: string[]): void
@@ -249,6 +258,14 @@ export function createOffline(deps: OfflineDeps = {}): OfflineModule {
     saveQueue(queueList().filter((w) => w.id !== id))
   }
 
+  function queueUpdate(id: string, patch: Partial<Omit<QueuedWrite, 'id'>>): boolean {
+    const list = queueList()
+    const at = list.findIndex((w) => w.id === id)
+    if (at < 0) return false
+    list[at] = { ...list[at], ...patch, id }
+    return saveQueue(list)
+  }
+
   // ---- confirmations ---------------------------------------------------
 
   function confirmedList(): string[] {
@@ -351,6 +368,7 @@ export function createOffline(deps: OfflineDeps = {}): OfflineModule {
     queueAdd,
     queueList,
     queueRemove,
+    queueUpdate,
     queueClear: () => void saveQueue([]),
     queueSize: () => queueList().length,
     markConfirmed,

@@ -57,6 +57,19 @@ describe('blocks, remarks, price calendar and bookings', () => {
     expect(room.remark).toBe('浴巾不足')
   })
 
+  it('a block\'s own reason reaches the wall for a room without a remark of its own', async () => {
+    const { call, w } = await signedIn()
+    const today = w().today
+    const free = roomsOf(w(), 1001).filter((r) => r.status === 1 && !r.remark && !w().orders.some((o) => o.room_no === r.room_no && o.hotel_id === 1001 && o.status < 3))
+    const [a, b] = free
+    expect((await call('POST', `/rooms/1001/${a.room_no}/block`, { hotel_id: 1001, block_type: 'hold', start_date: today, end_date: today, reason: 'VIP 客人预留' })).code).toBe(0)
+    expect((await call('POST', `/rooms/1001/${b.room_no}/block`, { hotel_id: 1001, block_type: 'hold', start_date: today, end_date: today, reason: '团队预留' })).code).toBe(0)
+    expect((await call('POST', `/rooms/1001/${b.room_no}/remark`, { hotel_id: 1001, remark: '浴巾不足' })).code).toBe(0)
+    const wall = (await call('GET', '/rooms/1001/wall')).data as { rooms: Array<{ room_no: string; remark: string }> }
+    const remarkOf = (no: string) => wall.rooms.find((r) => r.room_no === no)?.remark
+    expect([remarkOf(a.room_no), remarkOf(b.room_no)]).toEqual(['VIP 客人预留', '浴巾不足'])
+  })
+
   it('prices a booking from the calendar and refuses a departure on the arrival day', async () => {
     const { call, w } = await signedIn()
     const today = w().today

@@ -25,6 +25,9 @@ export default function roomRoutes(base: FastifyInstance, ctx: SimContext) {
     const w = ctx.world
     const hotel = hotelOf(w, hid)
     const stays = staysByRoom(w, hid)
+    // A room held today by a block shows the block's reason where it has no remark of its own.
+    const heldFor = new Map<string, string>()
+    for (const b of blocksOf(w)) if (b.active && b.hotel_id === hid && b.reason && b.start_date <= w.today && b.end_date >= w.today) heldFor.set(b.room_no, b.reason)
     const counts: Record<string, number> = Object.fromEntries(STATES.map((s) => [s, 0]))
     const rooms = roomsOf(w, hid)
       .sort((a, b) => a.sort - b.sort)
@@ -36,7 +39,7 @@ export default function roomRoutes(base: FastifyInstance, ctx: SimContext) {
           room_no: r.room_no, state, room_type: r.room_type, floor: r.floor, price: r.price,
           guest_name: stay?.guest_name ?? '', guest_phone: stay?.guest_phone ?? '', order_no: stay?.order_no ?? '',
           checkout_at: stay?.checkout_at ?? '', is_extending: !!stay?.is_extending, new_checkout: stay?.new_checkout ?? '',
-          svc_count: r.svc_count, remark: r.remark, sync_at: r.sync_at,
+          svc_count: r.svc_count, remark: r.remark || heldFor.get(r.room_no) || '', sync_at: r.sync_at,
         }
       })
     return ok({ hotel: hotel ? { id: hotel.id, name: hotel.name } : null, rooms, styles: wallStyles(w, hid), counts })

@@ -13,6 +13,8 @@ it.each([
 })
 
 it('a reloaded record with the same shown fields keeps its face', () => {
-  expect(sameFace({ room_no: '1', state: 'vacant', remark: 'a' }, { room_no: '1', state: 'vacant', remark: 'b' })).toBe(true)
+  expect(sameFace({ room_no: '1', state: 'vacant', sync_at: 'a' }, { room_no: '1', state: 'vacant', sync_at: 'b' })).toBe(true)
   expect(sameFace({ room_no: '1', state: 'vacant' }, { room_no: '1', state: 'dirty' })).toBe(false)
+  // A remark saved from the board shows on the desk's cell as on the wall.
+  expect(sameFace({ room_no: '1', state: 'vacant', remark: 'a' }, { room_no: '1', state: 'vacant', remark: 'b' })).toBe(false)
 })

@@ -5,7 +5,7 @@ import { cellCss } from './board-styles'
 import { short, type RoomRecord, type RoomStatusStyle } from './room-states'
 
 /** A cell's texts, worked out once per room and style table; a new object only when one of them changes. */
-export interface Cell { no: string; css: string; mark: string; head: string; type: string; guest: string; out: string }
+export interface Cell { no: string; css: string; mark: string; head: string; type: string; guest: string; out: string; remark: string }
 
 /** A state's inline colours, icon and label. */
 export interface CellLook { css: string; icon: string; label: string }
@@ -13,7 +13,7 @@ export interface CellLook { css: string; icon: string; label: string }
 export const lookOf = (s: RoomStatusStyle): CellLook => ({ css: cellCss(s), icon: s.icon ?? '', label: s.label ?? '' })
 
 /** The record fields a cell shows; a reloaded record equal in all of them keeps its cell. */
-export const CELL_FACE = ['state', 'is_extending', 'room_type', 'floor', 'guest_name', 'svc_count', 'checkout_at'] as const
+export const CELL_FACE = ['state', 'is_extending', 'room_type', 'floor', 'guest_name', 'svc_count', 'checkout_at', 'remark'] as const
 
 export function cellOfRoom(r: RoomRecord, look: (key: string | undefined) => CellLook): Cell {
   const l = look(r.state)
@@ -24,7 +24,8 @@ export function cellOfRoom(r: RoomRecord, look: (key: string | undefined) => Cel
   const svc = r.svc_count ? `服务${r.svc_count}` : ''
   const dep = r.checkout_at ? `离店：${short(r.checkout_at)}` : ''
   const line = dep && svc ? `${dep} ｜ ${svc}` : dep || svc
-  return { no: r.room_no, css: l.css, mark, head, type, guest, out: line }
+  // The room's remark shows on the desk as on the wall: a hand-over note the clerk must not miss.
+  return { no: r.room_no, css: l.css, mark, head, type, guest, out: line, remark: r.remark ? `备注：${r.remark}` : '' }
 }
 
 export const sameFace = (a: RoomRecord, b: RoomRecord) => CELL_FACE.every((k) => a[k] === b[k])

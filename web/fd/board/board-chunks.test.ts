@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Cell } from './board-cell'
 import { cellDraws, createChunks } from './board-chunks'
 
-const cell = (no: string, guest = '空'): Cell => ({ no, css: 'background:#fff', mark: '', head: '✅ 可售', type: '大床房 ｜ 2层', guest: `客人：${guest}`, out: '' })
+const cell = (no: string, guest = '空'): Cell => ({ no, css: 'background:#fff', mark: '', head: '✅ 可售', type: '大床房 ｜ 2层', guest: `客人：${guest}`, out: '', remark: '' })
 const view = (cells: Cell[], hidden: ReadonlySet<string> | null = null) => ({ cells, hidden, dragging: null, grab: true, kind: 'fd' as const })
 const shown = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-room]')].map((e) => e.dataset.room)
 

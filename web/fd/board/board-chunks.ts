@@ -85,6 +85,11 @@ export function drawFdCell(c: Cell, grab: boolean): HTMLElement {
   kids[2].textContent = c.type
   kids[3].textContent = c.guest
   if (c.out) e.append(el('span', 'cell-line', c.out))
+  if (c.remark) {
+    const r = el('span', 'cell-line wc-remark', c.remark)
+    r.title = c.remark
+    e.append(r)
+  }
   // At the top right whatever its place among the children.
   if (c.mark) e.append(el('span', 'cell-mark', c.mark))
   if (grab) {

@@ -62,6 +62,15 @@ describe('card panel counts', () => {
     { name: 'all done', n: { waiting: 0, doing: 0, done: 3, failNo: 0, physicalFail: 0 }, want: 'clear' },
     { name: 'a failure', n: { waiting: 0, doing: 0, done: 3, failNo: 1, physicalFail: 0 }, want: null },
   ])('queue notice: $name', ({ n, want }) => expect(queueNotice(n)).toBe(want))
+
+  const waiting = { waiting: 2, doing: 0, done: 0, failNo: 0, physicalFail: 0 }
+  it.each([
+    { name: 'jobs waiting, agent online: queued for it, never "not running"', n: waiting, online: true, want: 'queued' },
+    { name: 'jobs waiting after some were done, agent online', n: { ...waiting, done: 3 }, online: true, want: 'queued' },
+    { name: 'jobs waiting, agent not online', n: waiting, online: false, want: 'stuck' },
+    { name: 'jobs waiting, agent status unreadable (counts as not online)', n: waiting, online: undefined, want: 'stuck' },
+    { name: 'nothing waiting, agent online, all done', n: { ...waiting, waiting: 0, done: 2 }, online: true, want: 'clear' },
+  ])('status line: $name', ({ n, online, want }) => expect(queueNotice(n, online)).toBe(want))
 })
 
 describe('texts of replies', () => {

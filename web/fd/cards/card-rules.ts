@@ -7,6 +7,7 @@ import type { CardJob, DoorCard, EdgeAgentStatus } from '../../shared/cards/card
 
 export const JOBS_SHOWN = 8
 export const JOBS_AFTER_VERIFY = 6
+export const QUEUED_TEXT = (n: number) => `有 ${n} 张作业单已排队，等待在线的边缘代理领取写卡。`
 
 export const REASON = {
   read: '前台核验制卡结果',
@@ -78,8 +79,13 @@ export function putJobFirst(jobs: CardJob[], job: CardJob, max = JOBS_AFTER_VERI
   return [job, ...jobs.filter((j) => j.id !== job.id)].slice(0, max)
 }
 
-/** What the panel says about the job queue as a whole, if anything. */
-export function queueNotice(n: JobCounts): 'stuck' | 'clear' | null {
+/**
+ * What the panel says about the job queue as a whole, if anything. Waiting
+ * jobs are blamed on a stopped agent only while its last status is not online
+ * or could not be read; with the agent online they are simply queued for it.
+ */
+export function queueNotice(n: JobCounts, agentOnline = false): 'stuck' | 'queued' | 'clear' | null {
+  if (n.waiting > 0 && agentOnline) return 'queued'
   if (n.waiting > 0 && n.done === 0 && n.failNo === 0) return 'stuck'
   if (n.waiting === 0 && n.done > 0 && n.failNo === 0) return 'clear'
   return null

@@ -10,7 +10,7 @@ import { toAgentStatus, toCardJob, toCardJobs, toDoorCards, type CardJob, type D
 import type { OverviewCache } from '../board/board-tip'
 import type { RoomOverview, RoomRecord } from '../board/room-states'
 import { MiniCheck, type Mini } from '../mini/use-mini'
-import type { ShellState } from '../shell/use-shell'
+import type { RoomMove, ShellState } from '../shell/use-shell'
 import {
   cardCounts, failNotice, failText, jobCounts, JOBS_SHOWN, precheck, putJobFirst, REASON, recycledMessage, sweptMessage, validDate,
 } from './card-rules'
@@ -37,7 +37,7 @@ export function cardDeskData() {
     cardNeed: [] as string[],
     cmPanel: emptyPanel(),
     /** The 换房/取卡 tab's door cards; its order field is the shell's `cardForm.order_no`. */
-    cd: { room_no: '', count: 1 as number | string, cards: [] as DoorCard[], loadedFor: '' },
+    cd: { room_no: '', count: 1 as number | string, cards: [] as DoorCard[], loadedFor: '', movedFrom: '' },
   }
 }
 
@@ -171,7 +171,9 @@ export function createDeskCards(deps: DeskCardsDeps) {
       if (s && asked === hid()) shell.cmPanel.status = s
       return s
     } catch {
-      return null // an unreadable status stops nothing
+      // An unreadable status stops nothing, and the panel no longer shows the last one as if it were current.
+      if (asked === hid()) shell.cmPanel.status = null
+      return null
     }
   }
 
@@ -390,6 +392,20 @@ export function createDeskCards(deps: DeskCardsDeps) {
     await loadStayCards()
   }
 
+  /**
+   * A stay moved rooms: the card-issue box opens for the new room and stay
+   * (cancelling it changes nothing more), and the door-card section lists the
+   * stay's cards, the old room's active ones to be taken back.
+   */
+  function roomMoved(m: RoomMove) {
+    shell.cd.movedFrom = m.old_room_no
+    if (m.order_no) {
+      shell.cardForm.order_no = m.order_no
+      void loadStayCards()
+    }
+    openCardBox({ room_no: m.room_no, order_no: m.order_no }, m.order_no ? { order_no: m.order_no, guest_name: m.guest_name } : undefined)
+  }
+
   /** Another hotel: nothing of the previous one's cards stays open. */
   function hotelChanged() {
     closePanel()
@@ -397,10 +413,11 @@ export function createDeskCards(deps: DeskCardsDeps) {
     Object.assign(shell.cmPanel, emptyPanel())
     shell.cd.cards = []
     shell.cd.loadedFor = ''
+    shell.cd.movedFrom = ''
   }
 
   return {
-    needCard, openCardBox, closeCardBox, submitCard,
+    needCard, openCardBox, closeCardBox, submitCard, roomMoved,
     cmRefresh, cmFetchCards, cmFetchStatus, closePanel, cmRead, cmRedo, cmExtend, submitValid, cmSuspend, cmRecycle, cmSweep, cmRetryJob,
     loadStayCards, doCard, doRecycle, hotelChanged, siteId: () => deps.siteId?.() ?? '',
   }

@@ -17,6 +17,7 @@ export function bindDeskCards(fd: FrontDesk, opts: { overviews?: OverviewCache; 
   fd.host.needCard = (room) => cards.needCard(room)
   // The last step of a walk-in: the box opens on the new stay.
   hooks.openCardIssue = (req) => cards.openCardBox({ room_no: req.room_no, order_no: req.order_no }, { order_no: req.order_no, guest_name: req.guest_name })
+  hooks.roomMoved = (m) => cards.roomMoved(m)
   fd.mini.registerMiniKind('valid', { body: CardValidBody, submit: (form) => cards.submitValid(form) })
   watch(() => fd.session.hid, (now, before) => {
     if (before && now !== before) cards.hotelChanged()

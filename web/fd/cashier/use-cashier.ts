@@ -3,13 +3,15 @@ import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { centsToYuan } from '../../lib/money'
 import { withQuery } from '../../lib/url'
-import { flowSteps } from '../checkin/flow-steps'
+import { flowSteps, type FlowBanner } from '../checkin/flow-steps'
 import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio, type Folio } from '../../shared/folio'
 
 export interface CashierDeps {
   api: ApiFn
   hotelId: () => number
   say: (text: string, isError?: boolean) => void
+  /** The page's banner: a flow's refusal is cleared by its next success. */
+  banner?: FlowBanner
 }
 
 function emptyCashier() {
@@ -33,7 +35,7 @@ export type CashierState = ReturnType<typeof createCashierState>
 export function createCashier(state: CashierState, deps: CashierDeps) {
   const { api } = deps
   let loadSeq = 0
-  const steps = flowSteps(state)
+  const steps = flowSteps(state, deps.banner)
   const cs = () => state.cs
 
   async function csLoad(): Promise<void> {
@@ -51,20 +53,25 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
     try {
       const folio = toFolio(await api<unknown>(url))
       if (seq !== loadSeq) return
+      steps.settle(true)
       cs().folio = folio
       state.billOf = { room_no: room, order_no: order }
       if (folio && folio.outstanding > 0) cs().cash_amount = Number(money(folio.outstanding))
     } catch {
       // the request layer has shown why; a bill that could not be loaded is not shown as if it were current
       if (seq === loadSeq) {
+        steps.settle(false)
         cs().folio = null
         state.billOf = { room_no: '', order_no: '' }
       }
     }
   }
 
-  /** True when the write went through for this flow; nothing is sent while another is on its way. */
-  const once = async (name: Exclude<CashierState['busy'], ''>, run: () => Promise<unknown>): Promise<boolean> => (await steps.alone(name, run)).ok
+  /** 'sent' when the write went through, 'queued' when it waits offline; nothing is sent while another is on its way. */
+  async function once(name: Exclude<CashierState['busy'], ''>, run: () => Promise<unknown>): Promise<'sent' | 'queued' | null> {
+    const r = await steps.alone(name, run)
+    return r.ok ? 'sent' : r.queued ? 'queued' : null
+  }
 
   async function csPost(): Promise<void> {
     const plan = consumptionPlan(deps.hotelId(), cs())
@@ -72,9 +79,11 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
       deps.say(plan.error, true)
       return
     }
-    if (!(await once('post', () => api('/consumptions', 'POST', plan.body)))) return
-    deps.say(`已记一笔 ${String(plan.body.item_type)} ¥${money(centsToYuan(plan.amountCents))}`)
+    const sent = await once('post', () => api('/consumptions', 'POST', plan.body))
+    if (!sent) return
     Object.assign(cs(), { item_name: '', qty: 1, unit_price: 0 })
+    if (sent === 'queued') return
+    deps.say(`已记一笔 ${String(plan.body.item_type)} ¥${money(centsToYuan(plan.amountCents))}`)
     await csLoad()
   }
 
@@ -87,7 +96,13 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
     }
     const bill = state.billOf
     const body = { hotel_id: deps.hotelId(), room_no: bill.room_no, order_no: bill.order_no || null, channel: f.channel, amount: centsToYuan(plan.amountCents) }
-    if (!(await once('pay', () => api('/payments', 'POST', body)))) return
+    const sent = await once('pay', () => api('/payments', 'POST', body))
+    if (!sent) return
+    if (sent === 'queued') {
+      // The shown bill no longer tells what is owed; it cannot be paid a second time from here.
+      dropBill()
+      return
+    }
     deps.say(paymentMessage(f.channel, plan))
     await reloadBill()
   }
@@ -106,12 +121,15 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
     Object.assign(state, emptyCashier())
   }
 
-  /** Another hotel's bill is never shown, nor paid, under the new one. */
-  function hotelChanged() {
+  /** The shown bill is no longer current: it is neither shown nor paid. */
+  function dropBill() {
     loadSeq++
     cs().folio = null
     state.billOf = { room_no: '', order_no: '' }
   }
+
+  /** Another hotel's bill is never shown, nor paid, under the new one. */
+  const hotelChanged = dropBill
 
   return { csLoad, csPost, csPay, fillOutstanding, reset, hotelChanged }
 }

@@ -34,7 +34,7 @@ describe('walk-in', () => {
     'POST /front-desk/walkin': { order_no: 'ORD1', room_no: '1201', guest_name: '陈晓明', total_amount: 268 },
   }
 
-  it('a read loads the profile; check-in clears read and profile, keeps the fields, reloads, then opens the card box', async () => {
+  it('a read loads the profile; check-in clears read, profile and phone, keeps the other fields, reloads, then opens the card box', async () => {
     const t = setup(ROUTES, [CARD])
     Object.assign(t.shell.walkinForm, { room_type: '大床房', room_no: '1201', nights: 2, phone: '13800000000' })
     await t.flows.reader.scan('wi')
@@ -45,20 +45,69 @@ describe('walk-in', () => {
     expect(t.say).toHaveBeenLastCalledWith('开房成功：ORD1 / 房 1201 / 应收 ¥268.00')
     expect(t.s.ids.targets.wi).toMatchObject({ token: '', name: '', id: '', birth_date: '' })
     expect(t.s.checkin.wiProfile).toBeNull()
-    expect(t.shell.walkinForm).toEqual({ room_type: '大床房', room_no: '1201', nights: 2, phone: '13800000000' })
+    expect(t.shell.walkinForm).toEqual({ room_type: '大床房', room_no: '1201', nights: 2, phone: '' })
     expect(t.reload).toHaveBeenCalledOnce()
     expect(t.openCardIssue).toHaveBeenCalledWith({ order_no: 'ORD1', room_no: '1201', guest_name: '陈晓明' })
     expect(t.reload.mock.invocationCallOrder[0]).toBeLessThan(t.openCardIssue.mock.invocationCallOrder[0])
   })
 
-  it('queued offline: no card box, no message of its own, the read is kept', async () => {
+  it('queued offline: no card box, no message of its own; the read, profile and phone leave with the guest', async () => {
     const t = setup({ ...ROUTES, 'POST /front-desk/walkin': queued() }, [CARD])
+    t.shell.walkinForm.phone = '13800000000'
     await t.flows.reader.scan('wi')
+    await vi.waitFor(() => expect(t.s.checkin.wiProfile).not.toBeNull())
     t.say.mockClear()
     await t.flows.checkin.doWalkin()
     expect(t.openCardIssue).not.toHaveBeenCalled()
     expect(t.say).not.toHaveBeenCalled()
-    expect(t.s.ids.targets.wi.token).toBe('TL')
+    expect(t.s.ids.targets.wi.token).toBe('')
+    expect(t.s.checkin.wiProfile).toBeNull()
+    expect(t.shell.walkinForm.phone).toBe('')
+  })
+})
+
+describe('a write queued offline counts as sent for its form: a second press queues nothing', () => {
+  type T = ReturnType<typeof setup>
+  it.each<{ name: string; route: string; local?: Array<Record<string, unknown>>; fill: (t: T) => Promise<void> | void; press: (t: T) => Promise<void> }>([
+    { name: 'walk-in', route: 'POST /front-desk/walkin', local: [CARD], fill: (t) => t.flows.reader.scan('wi'), press: (t) => t.flows.checkin.doWalkin() },
+    {
+      name: 'booking check-in', route: 'POST /front-desk/booking/checkin', local: [CARD, CARD],
+      fill: (t) => { t.s.checkin.bk.order_no = 'ORD9' }, press: (t) => t.flows.checkin.bkCheckin(),
+    },
+    { name: 'hourly check-in', route: 'POST /front-desk/hourly/checkin', local: [CARD], fill: (t) => t.flows.reader.scan('hr'), press: (t) => t.flows.checkin.hrCheckin() },
+    {
+      name: 'extension initiate', route: 'POST /extension/initiate',
+      fill: (t) => { Object.assign(t.shell.extForm, { order_no: 'ORD1', new_checkout_at: '2026-05-22 12:00:00' }); t.s.stay.exQ = { total_amount: 268 } },
+      press: (t) => t.flows.stay.exInitiate(),
+    },
+    {
+      name: 'extension payment', route: 'POST /extension/41/pay',
+      fill: (t) => { t.s.stay.exQ = { total_amount: 268 }; t.s.stay.exRec = { id: 41, total_amount: 268 } as never }, press: (t) => t.flows.stay.exPay(),
+    },
+    { name: 'co-occupant', route: 'POST /guests/occupant', local: [CARD], fill: (t) => t.flows.reader.scan('co'), press: (t) => t.flows.stay.submitOccupant() },
+    {
+      name: 'room change', route: 'POST /front-desk/room/change', local: [CARD, CARD],
+      fill: async (t) => { await t.flows.reader.scan('chg'); t.shell.changeForm.new_room_no = '1305' }, press: (t) => t.flows.stay.changeRoom(),
+    },
+    {
+      name: 'visitor', route: 'POST /front-desk/visitor',
+      fill: (t) => { Object.assign(t.s.stay.vs, { room_no: '1201', id_last4: '4518', visitor_name: '王五' }) }, press: (t) => t.flows.stay.registerVisitor(),
+    },
+    {
+      name: 'posting', route: 'POST /consumptions',
+      fill: (t) => { Object.assign(t.s.cashier.cs, { room_no: '1201', item_name: '矿泉水', qty: 2, unit_price: 5 }) }, press: (t) => t.flows.cashier.csPost(),
+    },
+    {
+      name: 'payment', route: 'POST /payments',
+      fill: async (t) => { t.s.cashier.cs.room_no = '1201'; await t.flows.cashier.csLoad() }, press: (t) => t.flows.cashier.csPay(),
+    },
+  ])('$name', async ({ route, local, fill, press }) => {
+    const t = setup({ 'GET /consumptions': { total: 80, paid: 0, outstanding: 80, items: [] }, [route]: queued() }, local ?? [])
+    await fill(t)
+    await press(t)
+    await press(t)
+    expect(t.body(route)).toHaveLength(1)
+    expect(t.reload).not.toHaveBeenCalled()
   })
 })
 
@@ -135,6 +184,26 @@ describe('stay changes', () => {
     await t.flows.stay.changeRoom()
     expect(t.body('POST /front-desk/room/change')).toEqual([{ hotel_id: 1001, scan_token: 'FRESH', new_room_no: '1305' }])
     expect(t.say).toHaveBeenLastCalledWith('换房成功：1201 → 1305')
+    expect(t.s.ids.targets.chg.token).toBe('')
+  })
+
+  it('a room change moves the key: after the reload the new room gets the stay\'s card box', async () => {
+    const roomMoved = vi.fn()
+    const { api } = fakeApi({ 'GET /front-desk/idcard/latest': { ok: false, msg: '' }, 'POST /front-desk/room/change': { old_room_no: '1201', new_room_no: '1305' } })
+    const shell = createShellState()
+    shell.rooms = [{ room_no: '1201', order_no: 'ORD1', guest_name: '陈晓明' }] as never
+    const reload = vi.fn(async () => {
+      shell.rooms = []
+    })
+    const flows = createDeskFlows({
+      api, hotelId: () => 1001, say: vi.fn(), shell, reload, openCardIssue: vi.fn(), roomMoved,
+      reader: { local: async () => CARD, setInterval: () => 0, clearInterval: () => {}, now: () => new Date(2026, 4, 20) },
+    })
+    flows.state.ids.targets.chg.token = 'SHOWN'
+    shell.changeForm.new_room_no = '1305'
+    await flows.stay.changeRoom()
+    expect(roomMoved).toHaveBeenCalledWith({ order_no: 'ORD1', guest_name: '陈晓明', room_no: '1305', old_room_no: '1201' })
+    expect(reload.mock.invocationCallOrder[0]).toBeLessThan(roomMoved.mock.invocationCallOrder[0])
   })
 
   it('checkout names the room, clears the three fields and reloads', async () => {

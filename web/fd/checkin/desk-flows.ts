@@ -4,8 +4,9 @@
 import type { ApiFn } from '../../runtime/api'
 import { createCashier, createCashierState } from '../cashier/use-cashier'
 import { createIdReader, createIdReaderState, type IdReaderDeps } from '../idcard/use-id-reader'
-import type { CardIssueRequest, ShellState } from '../shell/use-shell'
+import type { CardIssueRequest, RoomMove, ShellState } from '../shell/use-shell'
 import { createStay, createStayState } from '../stay/use-stay'
+import type { FlowBanner } from './flow-steps'
 import { createCheckin, createCheckinState } from './use-checkin'
 
 export interface DeskFlowDeps {
@@ -15,19 +16,21 @@ export interface DeskFlowDeps {
   shell: ShellState
   reload: () => Promise<void>
   openCardIssue: (req: CardIssueRequest) => void
+  roomMoved?: (move: RoomMove) => void
+  banner?: FlowBanner
   /** Test seams of the reader: the local service, timers, clock. */
   reader?: Partial<Pick<IdReaderDeps, 'local' | 'setInterval' | 'clearInterval' | 'now'>>
 }
 
 export function createDeskFlows(deps: DeskFlowDeps) {
-  const base = { api: deps.api, hotelId: deps.hotelId, say: deps.say }
+  const base = { api: deps.api, hotelId: deps.hotelId, say: deps.say, banner: deps.banner }
   const ids = createIdReaderState()
   const checkinState = createCheckinState()
   const stayState = createStayState()
   const cashierState = createCashierState()
   const reader = createIdReader(ids, { ...base, ...deps.reader, onWalkinRead: () => void checkin.loadWiProfile() })
   const checkin = createCheckin(checkinState, { ...base, shell: deps.shell, ids, reader, reload: deps.reload, openCardIssue: deps.openCardIssue })
-  const stay = createStay(stayState, { ...base, shell: deps.shell, ids, reader, reload: deps.reload })
+  const stay = createStay(stayState, { ...base, shell: deps.shell, ids, reader, reload: deps.reload, roomMoved: deps.roomMoved })
   const cashier = createCashier(cashierState, base)
 
   /** A change of user: nothing of the previous one stays, no read of theirs lands later. */

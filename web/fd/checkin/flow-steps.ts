@@ -2,10 +2,36 @@
 // on its way its name is the flow's `busy` (its button waits); a reply that
 // comes after the flow was reset (another user or hotel) changes nothing.
 
-export type StepResult<T> = { ok: true; value: T } | { ok: false }
+import { RequestError } from '../../runtime/request'
 
-export function flowSteps<B extends string>(state: { busy: B | '' }) {
+/**
+ * `queued`: the write met no reply and waits in the offline queue. For its form
+ * it counts as sent: the form does what it does after a success, so the same
+ * write cannot be queued twice.
+ */
+export type StepResult<T> = { ok: true; value: T } | { ok: false; queued?: boolean }
+
+/** The page's message banner, as far as a flow needs it. */
+export interface FlowBanner {
+  text: () => string
+  isError: () => boolean
+  clear: () => void
+}
+
+export function flowSteps<B extends string>(state: { busy: B | '' }, banner?: FlowBanner) {
   let epoch = 0
+  /** The red banner this flow's last refusal left, cleared by its next success. */
+  let refusal = ''
+
+  function settled(ok: boolean) {
+    if (!banner) return
+    if (!ok) {
+      refusal = banner.isError() ? banner.text() : ''
+      return
+    }
+    if (refusal && banner.isError() && banner.text() === refusal) banner.clear()
+    refusal = ''
+  }
 
   /** Runs one request of the flow; not ok when it failed (the request layer has told the clerk) or came too late. */
   async function step<T>(name: B, run: () => Promise<T>): Promise<StepResult<T>> {
@@ -13,9 +39,13 @@ export function flowSteps<B extends string>(state: { busy: B | '' }) {
     state.busy = name
     try {
       const value = await run()
-      return mine === epoch ? { ok: true, value } : { ok: false }
-    } catch {
-      return { ok: false }
+      if (mine !== epoch) return { ok: false }
+      settled(true)
+      return { ok: true, value }
+    } catch (e) {
+      if (mine !== epoch) return { ok: false }
+      settled(false)
+      return e instanceof RequestError && e.queued ? { ok: false, queued: true } : { ok: false }
     } finally {
       if (mine === epoch) state.busy = ''
     }
@@ -27,5 +57,8 @@ export function flowSteps<B extends string>(state: { busy: B | '' }) {
   /** The replies on their way belong to what the flow was before: they are dropped. */
   const drop = () => void epoch++
 
-  return { step, alone, drop }
+  /** A request of the flow made outside `step` (a load) tells how it went. */
+  const settle = (ok: boolean) => settled(ok)
+
+  return { step, alone, drop, settle }
 }

@@ -8,13 +8,15 @@ import { readToken } from '../../shared/id-read'
 import { walkinBody, type PriceQuote, type WalkinResult } from '../../shared/walkin-request'
 import type { IdReader, IdReaderState } from '../idcard/use-id-reader'
 import type { CardIssueRequest, ShellState } from '../shell/use-shell'
-import { flowSteps } from './flow-steps'
+import { flowSteps, type FlowBanner } from './flow-steps'
 import { toMatches, toProfile, toQuote, walkinMessage, type BookingMatch, type GuestProfile } from './checkin-rules'
 
 export interface CheckinDeps {
   api: ApiFn
   hotelId: () => number
   say: (text: string, isError?: boolean) => void
+  /** The page's banner: a flow's refusal is cleared by its next success. */
+  banner?: FlowBanner
   shell: ShellState
   ids: IdReaderState
   reader: IdReader
@@ -46,7 +48,7 @@ export function createCheckin(state: CheckinState, deps: CheckinDeps) {
   const now = deps.now ?? (() => Date.now())
   const tradeNo = () => `FD${now()}`
   let profileSeq = 0
-  const steps = flowSteps(state)
+  const steps = flowSteps(state, deps.banner)
   const step = steps.step
 
   /** After every read of the walk-in form: the profile of the token it holds. */
@@ -66,19 +68,30 @@ export function createCheckin(state: CheckinState, deps: CheckinDeps) {
     }
   }
 
+  /** The guest has left the counter: their read, profile and phone go with them; room type, room and nights stay. */
+  function walkinDone() {
+    deps.reader.clear('wi')
+    profileSeq++
+    state.wiProfile = null
+    deps.shell.walkinForm.phone = ''
+  }
+
   async function doWalkin(): Promise<void> {
     const token = deps.ids.targets.wi.token
     if (!token || state.busy) return
     const f = deps.shell.walkinForm
     const body = walkinBody({ hotelId: deps.hotelId(), room_type: f.room_type, room_no: f.room_no, scan_token: token, phone: f.phone, nights: f.nights })
-    // Queued offline, refused or failed: the request layer has said so; no card box for a stay that does not exist yet.
+    // Refused or failed: the request layer has said so. Queued: the stay does not exist yet, so no card box;
+    // the replay offers it once the server has made the stay.
     const r = await step('walkin', () => api<WalkinResult>('/front-desk/walkin', 'POST', body))
-    if (!r.ok || !isRecord(r.value)) return
+    if (!r.ok) {
+      if (r.queued) walkinDone()
+      return
+    }
+    if (!isRecord(r.value)) return
     const res = r.value
     deps.say(walkinMessage(res))
-    deps.reader.clear('wi')
-    profileSeq++
-    state.wiProfile = null
+    walkinDone()
     await deps.reload()
     deps.openCardIssue({ order_no: String(res.order_no ?? ''), room_no: String(res.room_no ?? ''), guest_name: String(res.guest_name ?? '') })
   }
@@ -128,6 +141,12 @@ export function createCheckin(state: CheckinState, deps: CheckinDeps) {
     if (!read) return
     const body = { hotel_id: deps.hotelId(), order_no: orderNo, scan_token: readToken(read), pay_trade_no: tradeNo() }
     const r = await step('bkCheckin', () => api<{ room_no?: string }>('/front-desk/booking/checkin', 'POST', body))
+    if (!r.ok && !r.queued) return
+    // The booking is checked in (or will be at the replay): it is no longer one to pick.
+    deps.reader.clear('bk')
+    state.bk.order_no = ''
+    state.bkList = []
+    state.bkQ = {}
     if (!r.ok) return
     deps.say(`入住成功：房 ${r.value?.room_no ?? ''}`)
     await deps.reload()
@@ -148,7 +167,11 @@ export function createCheckin(state: CheckinState, deps: CheckinDeps) {
     const f = deps.shell.hourlyForm
     const body = { hotel_id: deps.hotelId(), room_type: f.room_type, hours: Number(f.hours), scan_token: token, phone: String(f.phone ?? '').trim() }
     const r = await step('hrCheckin', () => api<{ room_no?: string; hours?: number }>('/front-desk/hourly/checkin', 'POST', body))
-    if (!r.ok) return
+    if (!r.ok) {
+      // Its token is spent by the queued check-in: a second press would only queue a second stay.
+      if (r.queued) deps.reader.clear('hr')
+      return
+    }
     deps.say(`钟点房开房成功：${r.value?.room_no ?? ''}（${r.value?.hours ?? body.hours} 小时）`)
     await deps.reload()
   }

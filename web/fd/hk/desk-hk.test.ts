@@ -57,7 +57,7 @@ describe('the task tab', () => {
     await w.find('tbody button').trigger('click')
     await flushPromises()
     expect((w.find('select').element as HTMLSelectElement).value).toBe('6')
-    await w.find('.mask').trigger('click')
+    await w.find('dialog.modal-dialog').trigger('click')
     expect(w.find('.drawer').exists()).toBe(false)
     w.unmount()
   })

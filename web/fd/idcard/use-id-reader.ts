@@ -86,7 +86,8 @@ export function createIdReader(state: IdReaderState, deps: IdReaderDeps) {
   /** The read button of a form: read and tell the clerk. */
   async function scan(which: ScanKey): Promise<void> {
     const t = target(which)
-    if (!t) return
+    // The button stays focusable while it reads (so the keyboard keeps its place); a second press waits for the first.
+    if (!t || t.reading) return
     const mine = epoch
     t.reading = true
     t.readErr = ''

@@ -71,6 +71,8 @@ export interface SessionDeps {
   hotelChanged?: () => unknown
   /** A user is in a hotel now (sign-in, hotel entry, restored session, switch): writes kept for them may go. */
   entered?: () => void
+  /** A fresh sign-in (not a restored session) has entered its hotel. */
+  signedIn?: () => void
 }
 
 export function createSession(state: SessionState, deps: SessionDeps) {
@@ -179,6 +181,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     rememberShift()
     say(`欢迎，${user.real_name || form.username.trim()} · ${user.hotel_name || ''}`)
     deps.entered?.()
+    deps.signedIn?.()
   }
 
   /** Enters a hotel and says so when that fails. */

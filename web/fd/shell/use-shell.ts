@@ -16,6 +16,7 @@ import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
 import { isTabKey, type TabKey } from './shell-tabs'
+import type { ReplayNote } from './replay-notes'
 
 /** A sellable room type of the current hotel (GET /front-desk/room-types). */
 export interface RoomTypeOption {
@@ -61,6 +62,10 @@ function userData() {
     ...hkDeskData(),
     ...cardDeskData(),
     mini: emptyMini(),
+    /** The room whose menu item ran last. */
+    menuRoom: '',
+    /** What queued writes made once the replay sent them, until the clerk has seen it. */
+    replayNotes: [] as ReplayNote[],
     /** Per part of the workstation load, why its last load failed (empty after a success). */
     loadErr: { sum: '', wall: '', rt: '' },
     ...emptyForms(),
@@ -115,6 +120,12 @@ export interface ShellHooks {
   unreadLoad(): unknown
   /** Opens the card-issue box for a new stay (the last step of a walk-in). */
   openCardIssue(req: CardIssueRequest): void
+  /** A stay moved rooms: its key moves too (a card for the new room, the old room's cards back). */
+  roomMoved(move: RoomMove): void
+}
+
+export interface RoomMove extends CardIssueRequest {
+  old_room_no: string
 }
 
 export interface ShellDeps {
@@ -135,6 +146,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     readLayout() {},
     menuActions: {},
     unreadLoad() {},
+    roomMoved() {},
     openCardIssue: raiseCardIssue,
     ...deps.hooks,
   }
@@ -275,6 +287,8 @@ export function createShell(state: ShellState, deps: ShellDeps) {
 
   /** The room board's context-menu actions that leave the board. */
   function runMenu(key: string, room: RoomRecord, item?: RoomMenuItem) {
+    // Its cell takes the focus back when the dialog this item opens closes (the item itself is gone with its menu).
+    state.menuRoom = String(room?.room_no ?? '')
     const action = hooks.menuActions[key]
     if (action) return action(room, item)
     const no = String(room?.room_no ?? '')

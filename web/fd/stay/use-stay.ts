@@ -5,8 +5,8 @@ import type { ApiFn } from '../../runtime/api'
 import { path } from '../../lib/url'
 import { readToken } from '../../shared/id-read'
 import type { IdReader, IdReaderState } from '../idcard/use-id-reader'
-import type { ShellState } from '../shell/use-shell'
-import { flowSteps } from '../checkin/flow-steps'
+import type { RoomMove, ShellState } from '../shell/use-shell'
+import { flowSteps, type FlowBanner } from '../checkin/flow-steps'
 import {
   checkoutBody, extensionDefault, extensionPayBody, hasTotal, occupantBody, toExtensionRecord, visitorBody,
   type ExtensionQuote, type ExtensionRecord, type OccupantForm, type VisitorForm,
@@ -16,10 +16,14 @@ export interface StayDeps {
   api: ApiFn
   hotelId: () => number
   say: (text: string, isError?: boolean) => void
+  /** The page's banner: a flow's refusal is cleared by its next success. */
+  banner?: FlowBanner
   shell: ShellState
   ids: IdReaderState
   reader: IdReader
   reload: () => Promise<void>
+  /** After a room change: the key moves with the guest. */
+  roomMoved?: (move: RoomMove) => void
   now?: () => number
 }
 
@@ -42,7 +46,7 @@ export type StayState = ReturnType<typeof createStayState>
 export function createStay(state: StayState, deps: StayDeps) {
   const { api } = deps
   const now = deps.now ?? (() => Date.now())
-  const steps = flowSteps(state)
+  const steps = flowSteps(state, deps.banner)
   // One change at a time: a request asked while another is on its way is not sent.
   const step = steps.alone
 
@@ -72,7 +76,11 @@ export function createStay(state: StayState, deps: StayDeps) {
   async function exInitiate(): Promise<void> {
     if (!hasTotal(state.exQ)) return
     const r = await step('exInit', () => api<unknown>('/extension/initiate', 'POST', extBody()))
-    if (!r.ok) return
+    if (!r.ok) {
+      // Initiated at the replay: its id comes only then, so this quote cannot be initiated or paid again from here.
+      if (r.queued) state.exQ = {}
+      return
+    }
     state.exRec = toExtensionRecord(r.value)
     if (!state.exRec) deps.say('续住发起失败：服务器未返回续住单号', true)
   }
@@ -82,10 +90,11 @@ export function createStay(state: StayState, deps: StayDeps) {
     if (!rec) return
     const body = extensionPayBody(rec, state.exQ, now())
     const r = await step('exPay', () => api(path`/extension/${rec.id}/pay`, 'POST', body))
-    if (!r.ok) return
-    deps.say('续住成功')
+    if (!r.ok && !r.queued) return
     state.exRec = null
     state.exQ = {}
+    if (!r.ok) return
+    deps.say('续住成功')
     await deps.reload()
   }
 
@@ -94,9 +103,10 @@ export function createStay(state: StayState, deps: StayDeps) {
     if (!t.token) return
     const body = occupantBody(deps.hotelId(), state.co, t.token, t.minor)
     const r = await step('occupant', () => api<{ is_minor?: boolean }>('/guests/occupant', 'POST', body))
+    if (!r.ok && !r.queued) return
+    deps.reader.clear('co')
     if (!r.ok) return
     deps.say('同住人已登记')
-    deps.reader.clear('co')
     await deps.reload()
   }
 
@@ -107,9 +117,17 @@ export function createStay(state: StayState, deps: StayDeps) {
     const read = await deps.reader.requireRealScan('chg')
     if (!read) return
     const r = await step('change', () => api<{ old_room_no?: string; new_room_no?: string }>('/front-desk/room/change', 'POST', { hotel_id: deps.hotelId(), scan_token: readToken(read), new_room_no: newRoom }))
+    if (!r.ok && !r.queued) return
+    // The read is spent by the change: the same guest is not moved twice.
+    deps.reader.clear('chg')
     if (!r.ok) return
-    deps.say(`换房成功：${r.value?.old_room_no ?? ''} → ${r.value?.new_room_no ?? newRoom}`)
+    const oldRoom = String(r.value?.old_room_no ?? '')
+    const toRoom = String(r.value?.new_room_no ?? newRoom)
+    // The stay as the board showed it before the move: its order and guest go to the new room's card.
+    const stay = deps.shell.rooms.find((x) => String(x.room_no) === oldRoom)
+    deps.say(`换房成功：${oldRoom} → ${toRoom}`)
     await deps.reload()
+    deps.roomMoved?.({ order_no: String(stay?.order_no ?? ''), guest_name: String(stay?.guest_name ?? ''), room_no: toRoom, old_room_no: oldRoom })
   }
 
   async function registerVisitor(): Promise<void> {
@@ -119,6 +137,8 @@ export function createStay(state: StayState, deps: StayDeps) {
     }
     const r = await step('visitor', () => api<{ room_no?: string }>('/front-desk/visitor', 'POST', visitorBody(deps.hotelId(), state.vs)))
     if (r.ok) deps.say(`访客登记成功：${r.value?.room_no || state.vs.room_no.trim()}`)
+    // Kept for the replay; the same visitor is not queued a second time.
+    else if (r.queued) Object.assign(state.vs, { room_no: '', id_last4: '', visitor_name: '', visitor_phone: '' })
   }
 
   async function checkout(): Promise<void> {
@@ -129,9 +149,10 @@ export function createStay(state: StayState, deps: StayDeps) {
     }
     const body = checkoutBody(deps.hotelId(), f)
     const r = await step('checkout', () => api<{ room_no?: string }>('/rooms/checkout', 'POST', body))
+    if (!r.ok && !r.queued) return
+    Object.assign(f, { room_no: '', order_no: '', last4: '' })
     if (!r.ok) return
     deps.say(`退房成功：${r.value?.room_no || String(body.room_no)}（已生成保洁任务）`)
-    Object.assign(f, { room_no: '', order_no: '', last4: '' })
     await deps.reload()
   }
 

@@ -37,9 +37,11 @@ export function backOffice(routes: Record<string, Reply>, stored: Record<string,
   const toasts: Array<[string, boolean]> = []
   const makeApi = (host: ApiHost): ApiLayer => ({
     api: fake.api,
-    offlineState: reactive({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, hold: '' as const }),
+    offlineState: reactive({ online: true, pending: 0, syncing: false, others: 0, damaged: 0, refused: 0, viewing: false, hold: '' as const }),
     syncOffline: async () => {},
     viewOfflineQueue: () => {},
+    queueLists: () => ({ waiting: [], refused: [], others: [], damaged: [] }),
+    discardRefused: () => false,
     startOffline: vi.fn(),
     refreshPending: () => {},
     resumeReplay: vi.fn(),

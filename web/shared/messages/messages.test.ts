@@ -16,16 +16,26 @@ function setup(routes: Record<string, Reply>, opts: { keepComposeOpen?: boolean 
 
 describe('sending', () => {
   it('sends recipient null for everyone even after a role was chosen and the scope switched back', async () => {
-    const t = setup({ 'POST /messages': null, 'GET /messages': INBOX })
+    const t = setup({ 'POST /messages': null, 'GET /messages': INBOX, 'GET /messages/recipients': { roles: [] } })
     t.centre.setScope('role')
     t.state.msgCompose.recipient = 'housekeeper'
     t.centre.setScope('all')
     Object.assign(t.state.msgCompose, { open: true, message: ' 请尽快打扫 1201 ', priority: 'urgent' })
     expect(await t.centre.sendMsg()).toBe(true)
-    expect(t.calls[0]).toEqual({ method: 'POST', path: '/messages', body: { hotel_id: 1001, recipient_type: 'all', recipient: null, message: ' 请尽快打扫 1201 ', priority: 'urgent' } })
+    expect(t.calls[1]).toEqual({ method: 'POST', path: '/messages', body: { hotel_id: 1001, recipient_type: 'all', recipient: null, message: ' 请尽快打扫 1201 ', priority: 'urgent' } })
     expect(t.say).toHaveBeenCalledWith('已发送消息')
     expect(t.state.msgCompose).toMatchObject({ open: false, message: '' })
-    expect(t.keys()).toEqual(['POST /messages', 'GET /messages'])
+    expect(t.keys()).toEqual(['GET /messages/recipients', 'POST /messages', 'GET /messages'])
+  })
+
+  it('the recipient lists are filled when the form opens or a scope is picked, before a select is first opened', async () => {
+    const t = setup({ 'GET /messages/recipients': { roles: [{ role_code: 'housekeeper', role_name: '保洁', users: [{ id: 6, real_name: '赵保洁' }] }] } })
+    t.centre.toggleCompose(true)
+    await vi.waitFor(() => expect(t.state.msgRecipients.roles.map((r) => r.role_code)).toEqual(['housekeeper']))
+    t.centre.setScope('user')
+    t.centre.toggleCompose(false)
+    t.centre.toggleCompose(true)
+    expect(t.keys()).toEqual(['GET /messages/recipients'])
   })
 
   it.each([

@@ -184,14 +184,21 @@ export function createMessageCentre(state: MessageState, deps: MessageDeps) {
   }
 
   /** A role code and a user id are different things: a change of scope drops the earlier choice. */
+  /** The list is there before it is first opened: a select filled only on its focus opens empty the first time. */
+  const haveRecipients = () => {
+    if (!state.msgRecipients.roles.length) void loadRecipients()
+  }
+
   function setScope(type: MessageRecipientType) {
     if (state.msgCompose.recipient_type === type) return
     state.msgCompose.recipient_type = type
     state.msgCompose.recipient = null
+    if (type !== 'all') haveRecipients()
   }
 
   function toggleCompose(open = !state.msgCompose.open) {
     state.msgCompose.open = open
+    if (open) haveRecipients()
   }
 
   async function sendMsg(): Promise<boolean> {
