@@ -5,13 +5,14 @@
 import { createApp, h, nextTick, shallowRef, type App } from 'vue'
 import { createApi } from '../../web/runtime/api'
 import { writeJson } from '../../web/lib/storage'
-import type { BoardHost, BoardWall } from '../../web/fd/board/board-host'
-import { autoOrder, layoutKey, orderedRooms, type LayoutMode } from '../../web/fd/board/board-layout'
-import { cellOfRoom, lookOf, sameFace, type Cell, type CellLook } from '../../web/fd/board/board-cell'
-import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../web/fd/board/board-styles'
-import { createOverviewCache } from '../../web/fd/board/board-tip'
-import type { RoomRecord, RoomStatusStyle } from '../../web/fd/board/room-states'
-import RoomBoard from '../../web/fd/board/RoomBoard.vue'
+import type { BoardHost, BoardWall } from '../../web/shared/board/board-host'
+import { autoOrder, layoutKey, orderedRooms, type LayoutMode } from '../../web/shared/board/board-layout'
+import { cellOfRoom, lookOf, sameFace, type Cell, type CellLook } from '../../web/shared/board/board-cell'
+import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../web/shared/board/board-styles'
+import { createOverviewCache } from '../../web/shared/board/board-tip'
+import type { RoomRecord, RoomStatusStyle } from '../../web/shared/board/room-states'
+import RoomBoard from '../../web/shared/board/RoomBoard.vue'
+import { DESK_LOOK } from '../../web/fd/board/desk-look'
 
 const HOTEL = 1003
 let token = ''
@@ -20,7 +21,7 @@ const api = layer.api
 const wall = shallowRef<BoardWall>({ rooms: [], styles: {}, counts: {} })
 const cache = createOverviewCache()
 const host: BoardHost = {
-  kind: 'fd', api, hotelId: () => HOTEL, wall: () => wall.value, permissions: () => [], me: () => ({ role_codes: ['tenant_admin'] }),
+  look: DESK_LOOK, api, hotelId: () => HOTEL, wall: () => wall.value, permissions: () => [], me: () => ({ role_codes: ['tenant_admin'] }),
   say: () => {}, runMenu: () => {}, reload: async () => {},
 }
 

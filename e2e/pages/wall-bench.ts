@@ -4,10 +4,10 @@
 // clock's ticks counted in tiles drawn. The room list is read once; each
 // sample draws from it, so the samples time drawing, not the network.
 import { createApp, nextTick, type App } from 'vue'
-import { lookOf, wallCellOfRoom, type CellLook, type WallCell } from '../../web/fd/board/board-cell'
-import { cellDraws } from '../../web/fd/board/board-chunks'
-import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../web/fd/board/board-styles'
-import type { RoomRecord, RoomStatusStyle } from '../../web/fd/board/room-states'
+import { lookOf, wallCellOfRoom, type CellLook, type WallCell } from '../../web/shared/board/board-cell'
+import { cellDraws } from '../../web/shared/board/board-chunks'
+import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../web/shared/board/board-styles'
+import type { RoomRecord, RoomStatusStyle } from '../../web/shared/board/room-states'
 import type { RequestFn } from '../../web/runtime/request'
 import WallApp from '../../web/wall/WallApp.vue'
 import { createWall } from '../../web/wall/use-wall'

@@ -1,7 +1,7 @@
 // Rules of the front desk's door-card work: the agent pre-check, the card
 // panel's counts and job list, and the texts that depend on a reply.
 import { RequestError } from '../../runtime/request'
-import { cardExpiry } from '../board/board-tip'
+import { cardExpiry } from '../../shared/board/board-tip'
 import type { CardJob, DoorCard, EdgeAgentStatus } from '../../shared/cards/card-records'
 
 export const JOBS_SHOWN = 8

@@ -10,7 +10,8 @@
 // from; a cell is drawn again only when the caller hands a new `Cell`.
 import type { Cell, WallCell } from './board-cell'
 
-export type AnyCell = Cell | WallCell
+/** Whatever a cell kind shows: the chunks need only its room number. */
+export interface AnyCell { no: string }
 
 /** How many cells have been drawn since the page started (the bench reads it: a clock tick must draw none). */
 export const cellDraws = { count: 0 }
@@ -26,9 +27,10 @@ export interface ChunkView {
   hidden: ReadonlySet<string> | null
   /** Front desk: the room being dragged (drawn dimmed). */
   dragging: string | null
-  /** Front desk: cells can be dragged and carry the grab mark. */
+  /** Cells can be dragged and carry the grab mark. */
   grab: boolean
-  kind: 'fd' | 'wall'
+  /** Draws one cell of the kind handed in. */
+  draw: (cell: AnyCell, grab: boolean) => HTMLElement
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
@@ -356,7 +358,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   }
 
   function update(view: ChunkView) {
-    const { cells, hidden, grab, kind } = view
+    const { cells, hidden, grab, draw } = view
     const next: HTMLElement[] = []
     const stamp = ++pass
     let count = 0
@@ -366,7 +368,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       if (k?.pass === stamp) continue
       count++
       if (!k || k.cell !== c || k.grab !== grab) {
-        const e = kind === 'wall' ? drawWallCell(c as WallCell) : drawFdCell(c as Cell, grab)
+        const e = draw(c, grab)
         if (k?.el.isConnected) keepFocus(() => (k as Kept).el.replaceWith(e))
         k = { cell: c, el: e, grab, pass: stamp }
         kept.set(c.no, k)

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Cell } from './board-cell'
-import { cellDraws, createChunks } from './board-chunks'
+import { cellDraws, createChunks, drawFdCell, type AnyCell } from './board-chunks'
 
 const cell = (no: string, guest = '空'): Cell => ({ no, css: 'background:#fff', mark: '', head: '✅ 可售', type: '大床房 ｜ 2层', guest: `客人：${guest}`, out: '' })
-const view = (cells: Cell[], hidden: ReadonlySet<string> | null = null) => ({ cells, hidden, dragging: null, grab: true, kind: 'fd' as const })
+const view = (cells: Cell[], hidden: ReadonlySet<string> | null = null) => ({ cells, hidden, dragging: null, grab: true, draw: (c: AnyCell, grab: boolean) => drawFdCell(c as Cell, grab) })
 const shown = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-room]')].map((e) => e.dataset.room)
 
 type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
