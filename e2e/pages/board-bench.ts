@@ -31,6 +31,8 @@ const host: BoardHost = {
 
 const settle = () => document.body.offsetHeight
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
+/** A collection before each sample (the bench starts the browser with gc exposed), so no sample pays for another's garbage. */
+const clean = () => (window as unknown as { gc?: () => void }).gc?.()
 
 export interface BoardSamples {
   rooms: number
@@ -122,6 +124,7 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
 
   // Every cell placed, one build at a time; which side goes first alternates.
   const plainAll = async () => {
+    clean()
     await frame()
     const t = performance.now()
     buildPlain(plainHost, rooms, merged, scope)
@@ -131,6 +134,7 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
     return took
   }
   const boardAll = async () => {
+    clean()
     await frame()
     const t = performance.now()
     const m = mountBoard()
@@ -153,12 +157,14 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
 
   // The first screen: the clock stops in the frame after the cells in view are there.
   for (let i = 0; i < warm + samples; i++) {
+    clean()
     await frame()
     let t = performance.now()
     buildPlain(plainHost, rooms, merged, scope)
     await frame()
     keep(i, out.plainScreen, performance.now() - t)
     plainHost.textContent = ''
+    clean()
     await frame()
     t = performance.now()
     const m = mountBoard()
@@ -181,12 +187,14 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
     const next = JSON.parse(JSON.stringify(rooms)) as RoomRecord[]
     for (let k = 0; k < 20; k++) next[(k * 97 + i * 13) % next.length].state = cycle[(i + k) % cycle.length]
     const forPlain = JSON.parse(JSON.stringify(next)) as RoomRecord[]
+    clean()
     await frame()
     let t = performance.now()
     wall.value = { rooms: next, styles: d.styles, counts: d.counts }
     await nextTick()
     settle()
     keep(i, out.rerender, performance.now() - t)
+    clean()
     await frame()
     t = performance.now()
     patchPlain(plain, forPlain)
@@ -201,6 +209,7 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
   const kinds: Array<[HTMLButtonElement, Exclude<LayoutMode, 'custom'>]> = [[button('按状态'), 'status'], [button('按房号'), 'room'], [button('按楼层'), 'floor']]
   for (let i = 0; i < warm + samples; i++) {
     const [press, kind] = kinds[i % kinds.length]
+    clean()
     await frame()
     let t = performance.now()
     press.click()
@@ -208,6 +217,7 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
     await boardRef.value?.cellsSettled()
     settle()
     keep(i, out.layout, performance.now() - t)
+    clean()
     await frame()
     t = performance.now()
     reorderPlain(plain, current, kind, merged)
@@ -222,6 +232,7 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
   for (let i = 0; i < warm + samples; i++) {
     const r = vacant[i % vacant.length]
     const cell = b.el.querySelector(`[data-room="${r.room_no}"]`) as HTMLElement
+    clean()
     await frame()
     const t = performance.now()
     cell.dispatchEvent(new MouseEvent('mouseover', { bubbles: true, clientX: 300, clientY: 200 }))

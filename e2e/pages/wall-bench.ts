@@ -19,6 +19,8 @@ import { placeInChunks, plainFrame } from './plain-chunks'
 const HOTEL = 1003
 const settle = () => document.body.offsetHeight
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
+/** A collection before each sample (the bench starts the browser with gc exposed), so no sample pays for another's garbage. */
+const clean = () => (window as unknown as { gc?: () => void }).gc?.()
 
 export interface WallSamples { rooms: number; first: number[]; plainBuild: number[]; filter: number[]; filterAll: number[]; tickDraws: number; ticks: number }
 
@@ -53,6 +55,7 @@ async function run(samples: number, warm: number): Promise<WallSamples> {
   async function mountWall(): Promise<{ app: App; ref: { cellsSettled: () => Promise<void> }; wall: ReturnType<typeof createWall>; time: number }> {
     const wall = createWall({ api, every: (fn) => ((tick = fn), () => {}), log: () => {} })
     await wall.refresh()
+    clean()
     await frame()
     const t = performance.now()
     const app = createApp(WallApp, { wall })
@@ -68,6 +71,7 @@ async function run(samples: number, warm: number): Promise<WallSamples> {
   }
 
   for (let i = 0; i < warm + samples; i++) {
+    clean()
     await frame()
     const t = performance.now()
     buildPlain(plainHost, wallData.rooms, merged, roles)
@@ -84,6 +88,7 @@ async function run(samples: number, warm: number): Promise<WallSamples> {
   const cycle = [1, 2, 0, 4, 0, 3, 0]
   for (let i = 0; i < warm + samples; i++) {
     const tile = tiles[cycle[i % cycle.length]]
+    clean()
     await frame()
     const t = performance.now()
     tile.click()

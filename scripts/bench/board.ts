@@ -20,5 +20,5 @@ export async function run(): Promise<Figure[]> {
       ratioFigure('board re-render after reload, 20 rooms changed', s.rerender, s.plainPatch, 3, 'vs comparing every record and redrawing the 20 cells'),
       budgetFigure('board hover card from cache', s.hover, 16, 'time budget of one frame at 60 Hz'),
     ]
-  })
+  }, ['--js-flags=--expose-gc'])
 }

@@ -18,5 +18,5 @@ export async function run(): Promise<Figure[]> {
       budgetFigure('wall filter change, every row filled', s.filterAll, 100, 'until the off-screen rows hold their tiles too, in short slices after the rows on screen'),
       countFigure(`wall clock ticks: tiles drawn over ${s.ticks} ticks`, s.tickDraws, s.ticks, 0, 'the clock redraws its own text only'),
     ]
-  })
+  }, ['--js-flags=--expose-gc'])
 }

@@ -48,6 +48,19 @@ describe('board chunks', () => {
     chunks.destroy()
   })
 
+  it('places a board within the whole-at-once size in one go, without measuring the page or waiting for a slice', () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const root = document.createElement('div')
+    document.body.append(root)
+    const jobs: Array<() => void> = []
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), syncCells: 40 })
+    const cells = Array.from({ length: 40 }, (_, i) => cell(String(100 + i)))
+    chunks.update(view(cells))
+    expect(shown(root)).toEqual(cells.map((c) => c.no))
+    expect([jobs.length, measure.mock.calls.length]).toEqual([0, 0])
+    chunks.destroy()
+  })
+
   it('fills the chunks on screen at once and the others later, keeping the focus', () => {
     // A laid-out page: each filled chunk 100 px high, the window 768 px.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -56,7 +69,7 @@ describe('board chunks', () => {
     const root = document.createElement('div')
     document.body.append(root)
     const jobs: Array<() => void> = []
-    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0 })
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0, syncCells: 0 })
     const list = Array.from({ length: 400 }, (_, i) => cell(String(1000 + i)))
     chunks.update(view(list))
     expect(shown(root)).toHaveLength(400)
@@ -79,7 +92,7 @@ describe('board chunks', () => {
     const root = document.createElement('div')
     document.body.append(root)
     const jobs: Array<() => void> = []
-    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0 })
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0, syncCells: 0 })
     const list = Array.from({ length: 64 }, (_, i) => cell(String(1000 + i)))
     chunks.update(view(list))
     while (jobs.length) (jobs.shift() as () => void)()
@@ -105,7 +118,7 @@ describe('board chunks', () => {
     const jobs: Array<() => void> = []
     let clock = 0
     // Each reading of the clock is a slice's length later: one chunk per slice.
-    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => (clock += 10) })
+    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => (clock += 10), syncCells: 0 })
     const list = Array.from({ length: 96 }, (_, i) => cell(String(1000 + i)))
     chunks.update(view(list))
     while (jobs.length) (jobs.shift() as () => void)()

@@ -20,6 +20,8 @@ export const cellDraws = { count: 0 }
 export const CHUNK_ROWS = 2
 /** Time one slice of the off-screen filling may take, in ms. */
 const SLICE_MS = 8
+/** Cells a board may have to be placed whole at once (a few ms of work). */
+export const SYNC_CELLS = 3000
 
 export interface ChunkView {
   cells: AnyCell[]
@@ -175,11 +177,14 @@ export interface ChunkDeps {
   /** Runs a slice of the off-screen filling later; returns its cancel. */
   later?: (fn: () => void) => () => void
   now?: () => number
+  /** Boards of up to this many cells are placed whole at once (SYNC_CELLS). */
+  syncCells?: number
 }
 
 export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   const later = deps.later ?? nextTask
   const now = deps.now ?? (() => performance.now())
+  const syncCells = deps.syncCells ?? SYNC_CELLS
   const kept = new Map<string, Kept>()
   const chunks: HTMLElement[] = []
   let order: HTMLElement[] = []
@@ -392,7 +397,24 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     if (!cols) cols = readCols()
     cancel?.()
     cancel = null
-    const p = plan()
+    place()
+  }
+
+  /**
+   * Puts the cells into the chunks. A board of up to SYNC_CELLS cells is
+   * placed whole at once: that takes less than a frame, and every later
+   * slice would give the browser a frame to draw the half-filled board in,
+   * which costs more than the rest of the cells. A larger one gets the chunks
+   * on screen at once and the others in slices.
+   */
+  function place(measure = false) {
+    if (order.length <= syncCells) {
+      keepFocus(() => fillNow(Array.from({ length: Math.max(1, Math.ceil(order.length / chunkSize())) }, (_, k) => k)))
+      pending = []
+      finish()
+      return
+    }
+    const p = plan(measure)
     keepFocus(() => fillNow(p.now))
     pending = p.rest
     if (pending.length) cancel = later(() => keepFocus(run))
@@ -417,12 +439,9 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       if (n === cols) return
       cols = n
       cancel?.()
+      cancel = null
       // The chunks were cut anew: what the browser reported on screen was for the old cut.
-      const p = plan(true)
-      keepFocus(() => fillNow(p.now))
-      pending = p.rest
-      if (pending.length) cancel = later(() => keepFocus(run))
-      else finish()
+      place(true)
     })
     resize.observe(root)
   }
