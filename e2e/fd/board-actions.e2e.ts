@@ -74,7 +74,8 @@ test('checkout from the board on a room without a stay says so, reloads and post
   await expect.poll(async () => (await server.log()).slice(before).some((e) => e.path === '/rooms/1001/wall')).toBe(true)
   const after = (await server.log()).slice(before)
   expect(after.filter((e) => e.path === '/rooms/checkout')).toEqual([])
-  expect(after[0].path).toBe(`/rooms/1001/${roomNo}/overview`)
+  // The first room request is the overview (the hardware panel's own probes may come in between).
+  expect(after.find((e) => e.path.startsWith('/rooms/'))?.path).toBe(`/rooms/1001/${roomNo}/overview`)
 })
 
 test('the room drawer preselects 在住 for a due-out room and saves a quick status with its housekeeping note', async ({ page, server }) => {

@@ -29,10 +29,19 @@ export default defineComponent({
     /** Draws one cell. */
     draw: { type: Function as PropType<(cell: AnyCell, grab: boolean) => HTMLElement>, required: true },
   },
-  setup(props, { expose }) {
+  emits: {
+    /** The cells in the page changed (some may still come in later slices: `drawn` follows those too). */
+    drawn: () => true,
+  },
+  setup(props, { expose, emit }) {
     const root = ref<HTMLElement | null>(null)
     let chunks: Chunks | null = null
-    const draw = (v: CellsView = props.view()) => chunks?.update({ cells: v.cells, hidden: v.hidden ?? null, dragging: v.dragging ?? null, grab: props.grab, draw: props.draw })
+    const draw = (v: CellsView = props.view()) => {
+      if (!chunks) return
+      chunks.update({ cells: v.cells, hidden: v.hidden ?? null, dragging: v.dragging ?? null, grab: props.grab, draw: props.draw })
+      emit('drawn')
+      void chunks.settled().then(() => emit('drawn'))
+    }
     onMounted(() => {
       chunks = createChunks(root.value as HTMLElement)
       draw()

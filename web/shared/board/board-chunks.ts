@@ -56,7 +56,8 @@ function fdPrototype(): HTMLElement {
   if (fdProto) return fdProto
   const c = el('div', 'board-cell')
   c.setAttribute('role', 'button')
-  c.setAttribute('tabindex', '0')
+  // The board is one Tab stop: the board hands it to one cell (roving), the arrows move it.
+  c.setAttribute('tabindex', '-1')
   c.append(el('b', 'cell-no'), el('span', 'cell-state'), el('span', 'cell-line'), el('span', 'cell-line'))
   return (fdProto = c)
 }
@@ -66,7 +67,7 @@ function wallPrototype(): HTMLElement {
   const c = el('div', 'board-cell wall-cell')
   const face = el('div', 'cell-face')
   face.setAttribute('role', 'button')
-  face.setAttribute('tabindex', '0')
+  face.setAttribute('tabindex', '-1')
   const top = el('div', 'wc-top')
   top.append(el('b', 'cell-no'), el('span', 'cell-state'))
   const type = el('div', 'wc-type')
@@ -136,6 +137,7 @@ export function drawWallCell(c: WallCell): HTMLElement {
   if (c.clean) {
     const b = el('button', 'cell-clean', '置净')
     b.type = 'button'
+    b.tabIndex = -1
     b.dataset.clean = ''
     b.title = '一键置净'
     e.append(b)

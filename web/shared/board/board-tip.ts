@@ -36,6 +36,34 @@ export function tipPlacementAtCell(cell: Rect, size: { width: number; height: nu
   return { x: Math.max(8, left), y: top }
 }
 
+/** Least height a card cut to the room beside its cell keeps (it scrolls); with less it is not shown. */
+export const TIP_MIN_H = 120
+
+/**
+ * Keeps the card off its own cell, so a click on the cell always reaches the
+ * cell (at high zoom the card is as large as the window and the placements
+ * above would lay it over the cell). A card that overlaps the cell goes below
+ * it, above it, or beside it, the first that holds the whole card; failing
+ * that, above or below cut to the room there; with no room at all, `null`.
+ */
+export function clearOfCell(at: { x: number; y: number }, size: { width: number; height: number }, cell: Rect, view: Viewport): { x: number; y: number; maxHeight: number | null } | null {
+  const m = 8
+  const right = cell.left + cell.width
+  const bottom = cell.top + cell.height
+  const over = at.x < right && at.x + size.width > cell.left && at.y < bottom && at.y + size.height > cell.top
+  if (!over) return { ...at, maxHeight: null }
+  const x = Math.max(m, Math.min(at.x, view.width - size.width - m))
+  const y = Math.max(m, Math.min(at.y, view.height - size.height - m))
+  const below = view.height - bottom - 2 * m
+  const above = cell.top - 2 * m
+  if (below >= size.height) return { x, y: bottom + m, maxHeight: null }
+  if (above >= size.height) return { x, y: cell.top - m - size.height, maxHeight: null }
+  if (view.width - right - 2 * m >= size.width) return { x: right + m, y, maxHeight: null }
+  if (cell.left - 2 * m >= size.width) return { x: cell.left - m - size.width, y, maxHeight: null }
+  if (Math.max(below, above) < TIP_MIN_H) return null
+  return below >= above ? { x, y: bottom + m, maxHeight: below } : { x, y: m, maxHeight: above }
+}
+
 export const OVERVIEW_TTL_MS = 60_000
 
 export interface OverviewCache {
