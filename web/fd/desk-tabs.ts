@@ -1,10 +1,9 @@
 // The front desk's tabs other than the board, each its own module: the page
 // starts with the board, the shell and the offline bar, and a tab's code comes
 // when the tab is first opened and is kept from then on.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { lazyPart, type PartLoader } from '../shared/lazy-part'
 import type { TabKey } from './shell/shell-tabs'
-
-type Loader = () => Promise<{ default: Component }>
 
 export const TAB_LOADERS = {
   walkin: () => import('./checkin/WalkinTab.vue'),
@@ -21,7 +20,7 @@ export const TAB_LOADERS = {
   msg: () => import('./hk/MsgTab.vue'),
   calendar: () => import('./calendar/CalendarTab.vue'),
   selfcheck: () => import('./hk/SelfCheckTab.vue'),
-} satisfies Partial<Record<TabKey, Loader>>
+} satisfies Partial<Record<TabKey, PartLoader>>
 
 type LazyTab = keyof typeof TAB_LOADERS
 
@@ -42,24 +41,13 @@ export function tabPart(key: TabKey): Component | null {
   if (!isLazyTab(key)) return null
   let part = parts.get(key)
   if (!part) {
-    const load = TAB_LOADERS[key] as Loader
-    part = defineAsyncComponent({
-      loader: async () => {
-        try {
-          return (await load()).default
-        } catch (e) {
-          parts.delete(key)
-          throw e
-        }
-      },
-      errorComponent: Failed,
-    })
+    const load = TAB_LOADERS[key] as PartLoader
+    // A failed fetch leaves no part behind: the next opening makes a new one and fetches again.
+    part = lazyPart(() => load().catch((e) => {
+      parts.delete(key)
+      throw e
+    }), Failed)
     parts.set(key, part)
   }
   return part
-}
-
-/** Runs `load` after the next frame has been painted, when the page is idle. */
-export function prefetchAfterPaint(load: () => Promise<unknown>, win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window) {
-  win.requestAnimationFrame(() => win.setTimeout(() => void load().catch(() => {}), 0))
 }

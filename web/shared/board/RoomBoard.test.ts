@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { h as hyper, nextTick, shallowRef } from 'vue'
 import { memoryStore } from '../../lib/storage'
@@ -16,6 +16,12 @@ const LOOK: BoardLook = {
   fallback: FALLBACK_STYLES.light, cells: CARD_CELLS,
   menu: { openWithoutPermissions: true, roleNames: true, cardFlag: true, cardPanel: true, width: 200, base: 40 },
   tipAt: 'pointer', escapeHidesTip: true, stateName: (_s, state) => stateLabel(state), legendCounts: true, emptyText: '本店暂无房间数据', theme: 'board-test',
+}
+
+/** The menu and the hover card come as modules of their own. */
+const partsCame = async () => {
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 /** The board with its layout bar in the head, as a host with layouts puts it. */
@@ -105,12 +111,14 @@ describe('RoomBoard', () => {
     const { h, runMenu } = host()
     const w = mountBoard({ props: { host: h }, attachTo: document.body })
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await partsCame()
     expect(w.find('[role="menu"]').text()).toContain('101 · — · 空净')
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await nextTick()
     expect(w.find('[role="menu"]').exists()).toBe(false)
     const cell = w.find('[data-room="101"]').element as HTMLElement
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await partsCame()
     // A scroll that leaves the cell where it was (the browser keeping it in place) keeps the menu.
     window.dispatchEvent(new Event('scroll'))
     await nextTick()
@@ -121,6 +129,7 @@ describe('RoomBoard', () => {
     await nextTick()
     expect(w.find('[role="menu"]').exists()).toBe(false)
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await partsCame()
     await w.findAll('[role="menuitem"]').find((b) => b.text().includes('快速办理入住'))!.trigger('click')
     expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }), expect.objectContaining({ key: 'walkin' }))
     w.unmount()
