@@ -237,6 +237,8 @@ async function run(samples: number, warm: number): Promise<BoardSamples> {
     const t = performance.now()
     cell.dispatchEvent(new MouseEvent('mouseover', { bubbles: true, clientX: 300, clientY: 200 }))
     await nextTick()
+    // The card's module comes after the board's first paint: the first (warm-up) hover may wait for it.
+    for (let f = 0; i < warm && f < 30 && !document.querySelector('.board-tip'); f++) await frame()
     if (!document.querySelector('.board-tip')) throw new Error('hover card did not show')
     settle()
     keep(i, out.hover, performance.now() - t)
