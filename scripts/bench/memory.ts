@@ -31,6 +31,8 @@ export async function run(): Promise<Figure[]> {
     await page.getByRole('button', { name: /^进入「.+」$/ }).click()
     const cellsThere = `document.querySelectorAll('.board-cell').length >= ${rooms}`
     await page.waitForFunction(cellsThere, undefined, { timeout: 60_000 })
+    // The first load is over once what the page fetches after its first paint (the check-in tab, the hover card, the page aids) is in.
+    await page.waitForLoadState('networkidle')
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
     const first = await heap(cdp)
