@@ -46,7 +46,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
 // elements costs a fraction of making them one by one.
 let fdProto: HTMLElement | null = null
 let wallProto: HTMLElement | null = null
-// A wall tile's colours come with its prototype, one per look: a clone takes
+// A tile's colours come with its prototype, one per look: a clone takes
 // them over as they are, where setting them reads the colours anew per tile.
 const wallLooks = new Map<string, HTMLElement>()
 /** Looks kept at most (a style table has a handful; anything past this is coloured tile by tile). */
@@ -110,7 +110,7 @@ function wallLook(css: string): HTMLElement | null {
   return p ?? null
 }
 
-/** A wall tile: the face takes the focus; the clean button sits beside it, not inside it. */
+/** A tile: the face takes the focus; the clean button sits beside it, not inside it. */
 export function drawWallCell(c: WallCell): HTMLElement {
   cellDraws.count++
   const look = wallLook(c.css)

@@ -25,7 +25,7 @@ export function tipPlacement(x: number, y: number, view: Viewport): { x: number;
 
 export interface Rect { left: number; top: number; width: number; height: number }
 
-/** Against the cell (the wall): centred 8 px under it, or above when it would pass the bottom. */
+/** Against the cell: centred 8 px under it, or above when it would pass the bottom. */
 export function tipPlacementAtCell(cell: Rect, size: { width: number; height: number } | null, view: Viewport): { x: number; y: number } {
   const w = size?.width || 260
   const h = size?.height || 200
