@@ -97,7 +97,7 @@ export async function run(): Promise<Figure[]> {
       // The back office: signed in through its login form; the wall takes the same sign-in.
       {
         const dashboard = `!!document.getElementById('todo-title') && document.querySelectorAll('.cards .card, .panel .empty').length > 0`
-        const ctx = await context(browser, `location.pathname.endsWith('wall.html') ? ${cellsThere} : ${dashboard}`, 1440, 900)
+        const ctx = await context(browser, `/wall/.test(location.pathname) ? ${cellsThere} : ${dashboard}`, 1440, 900)
         const page = await ctx.newPage()
         await page.goto(`${base}/`)
         // The first-use tour counts as seen, so the dashboard is what the page shows.
