@@ -28,9 +28,9 @@ export function boundaryRule(webDir) {
       const file = context.filename
       const from = area(file)
       if (!from) return {}
-      const check = (node, spec) => {
-        if (typeof spec !== 'string' || !spec.startsWith('.')) return
-        const to = area(path.resolve(path.dirname(file), spec))
+      const check = (node, source) => {
+        if (typeof source !== 'string' || !source.startsWith('.')) return
+        const to = area(path.resolve(path.dirname(file), source))
         if (!to || to === from || !clients.has(to)) return
         context.report({ node, messageId: COMMON.has(from) ? 'common' : 'client', data: { from, to } })
       }
