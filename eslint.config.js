@@ -2,6 +2,8 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import { builtinModules } from 'node:module'
+import { fileURLToPath } from 'node:url'
+import { boundaryRule } from './scripts/eslint/import-boundary.js'
 
 const noFocusedOrSkipped = [
   ...['it', 'describe', 'test'].flatMap((object) => [
@@ -53,6 +55,12 @@ export default tseslint.config(
         patterns: [{ group: ['**/sim/**', 'node:*'], message: 'Pages never import the stand-ins or Node modules.' }],
       }],
     },
+  },
+  // Clients never import each other; the common layers import no client.
+  {
+    files: ['web/**/*.{ts,vue}'],
+    plugins: { pages: { rules: { 'import-boundary': boundaryRule(fileURLToPath(new URL('./web', import.meta.url))) } } },
+    rules: { 'pages/import-boundary': 'error' },
   },
   // The runtime owns the requests; tests stand in for fetch.
   {

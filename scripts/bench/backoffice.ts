@@ -1,25 +1,18 @@
-// Back-office first load: the gzip size of what the page loads before it
-// runs (entry script and its preloaded chunks), and how many view modules
-// are fetched before the first view shows (only the dashboard's should be).
-import { readFileSync } from 'node:fs'
+// Back-office first load: how many view modules are fetched before the first
+// view shows (only the dashboard's should be). Its entry size is judged with
+// the other pages' (sizes.ts).
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { buildApp } from '../../sim/backend/app.ts'
 import { chromiumPath } from '../chromium.ts'
+import { countFigure, type Figure } from './stats.ts'
 
 const root = resolve(import.meta.dirname, '..', '..')
 const web = resolve(root, process.env.ORVANTA_OUT ?? 'dist', 'web')
 /** View modules are built from views/<group>/<view>-view.ts. */
 const VIEW_CHUNK = /\/assets\/([a-z]+)-view-[\w-]+\.js$/
 const RUNS = 3
-
-function entryKb(): number {
-  const html = readFileSync(resolve(web, 'index.html'), 'utf8')
-  const files = new Set([...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]))
-  return [...files].reduce((n, f) => n + gzipSync(readFileSync(resolve(web, f))).length, 0) / 1024
-}
 
 async function viewModulesBeforeFirstView(): Promise<string[][]> {
   const sim = await buildApp({ dev: false, staticRoots: [web] })
@@ -53,11 +46,8 @@ async function viewModulesBeforeFirstView(): Promise<string[][]> {
   return runs
 }
 
-export async function run(): Promise<string[]> {
+export async function run(): Promise<Figure[]> {
   const runs = await viewModulesBeforeFirstView()
   const most = runs.reduce((a, b) => (b.length > a.length ? b : a), [])
-  return [
-    `back office entry chunk js gzip: ${entryKb().toFixed(1)} KB (target <= 150)`,
-    `back office view modules fetched before the first view: ${most.length} (target <= 1)  [${most.join(', ') || 'none'}; most of ${RUNS} runs]`,
-  ]
+  return [countFigure('back office view modules fetched before the first view', most.length, RUNS, 1, `${most.join(', ') || 'none'}; the most of the runs`)]
 }

@@ -1,9 +1,10 @@
 // Offline module timings in Chromium, each against the least work that does
 // the same job with local storage directly, measured side by side in the
 // same page: a queue append that reads, parses, pushes, encodes and writes;
-// a cache write that encodes the value twice (the entry format keeps it as
-// text), updates the index and writes the entry; a cache read that reads and
-// decodes the entry and its value.
+// a cache write that updates the index and writes the entry with its value
+// encoded once (an entry stored twice-encoded shows in the ratio); a cache
+// read that reads and decodes the entry. Each sample is a batch of
+// operations lasting at least 5 ms, so the clock's grain does not decide it.
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
@@ -45,21 +46,22 @@ function measure(samples: number): Record<'queueAdd' | 'cacheSet' | 'cacheGet', 
   const keys = Array.from({ length: 60 }, (_, i) => off.cacheKey(`/rooms/${i}`, ctx))
   const WARM = 5
 
-  // Timer resolution in the page is coarse: each sample runs enough operations to last a few milliseconds.
-  function batchFor(fn: (i: number) => void, reset: () => void, maxBatch: number): number {
+  // Each sample is a batch that lasts at least MIN_MS on the quicker side (the floor), so both sides do.
+  const MIN_MS = 5
+  function batchFor(fn: (i: number) => void, reset: () => void): number {
     let batch = 1
     for (;;) {
       const t0 = performance.now()
       for (let i = 0; i < batch; i++) fn(i)
       const took = performance.now() - t0
       reset()
-      if (took >= 3 || batch * 2 > maxBatch) return batch
+      if (took >= MIN_MS * 1.5 || batch >= 1 << 20) return batch
       batch *= 2
     }
   }
 
-  function pairs(op: (i: number) => void, base: (i: number) => void, reset: () => void, maxBatch = 1 << 16): Pairs {
-    const batch = Math.min(batchFor(op, reset, maxBatch), batchFor(base, reset, maxBatch))
+  function pairs(op: (i: number) => void, base: (i: number) => void, reset: () => void): Pairs {
+    const batch = Math.max(batchFor(op, reset), batchFor(base, reset))
     const time = (fn: (i: number) => void) => {
       const t0 = performance.now()
       for (let i = 0; i < batch; i++) fn(i)
@@ -93,27 +95,30 @@ function measure(samples: number): Record<'queueAdd' | 'cacheSet' | 'cacheGet', 
     localStorage.setItem(QUEUE, queueText)
     localStorage.setItem(BARE_QUEUE, queueText)
   }
-  // At most ten appends per sample, so every sample meets a queue of about the same length.
+  // The queue goes back to its 50 writes every ten appends on both sides (the queue is bounded),
+  // so every append meets a queue of about the same length and both pay the same resets.
   const queueAdd = pairs(
-    () => void off.queueAdd(write),
     (i) => {
+      if (i % 10 === 0) resetQueues()
+      void off.queueAdd(write)
+    },
+    (i) => {
+      if (i % 10 === 0) resetQueues()
       const list = JSON.parse(localStorage.getItem(BARE_QUEUE) as string) as unknown[]
       list.push({ ...write, id: `op${Date.now().toString(36)}${i}`, ts: Date.now(), tries: 0 })
       localStorage.setItem(BARE_QUEUE, JSON.stringify(list))
     },
     resetQueues,
-    10,
   )
 
   const cacheSet = pairs(
     (i) => void off.cacheSet(`/rooms/${i % 60}`, ctx, value),
     (i) => {
       const key = keys[i % 60]
-      const text = JSON.stringify(value)
       const idx = JSON.parse(localStorage.getItem(INDEX) as string) as string[]
       if (!idx.includes(key)) idx.push(key)
       localStorage.setItem(INDEX, JSON.stringify(idx))
-      localStorage.setItem(key, JSON.stringify({ t: Date.now(), d: text }))
+      localStorage.setItem(key, JSON.stringify({ t: Date.now(), d: value }))
     },
     () => {},
   )
@@ -121,8 +126,7 @@ function measure(samples: number): Record<'queueAdd' | 'cacheSet' | 'cacheGet', 
   const cacheGet = pairs(
     (i) => void off.cacheGet(`/rooms/${i % 60}`, ctx),
     (i) => {
-      const entry = JSON.parse(localStorage.getItem(keys[i % 60]) as string) as { d: string }
-      void JSON.parse(entry.d)
+      void (JSON.parse(localStorage.getItem(keys[i % 60]) as string) as { d: unknown }).d
     },
     () => {},
   )
@@ -149,8 +153,8 @@ export async function run(): Promise<Figure[]> {
     const r = await page.evaluate(measure, MIN_SAMPLES + 1)
     return [
       ratioFigure('offline queue add', r.queueAdd.op, r.queueAdd.base, 3, 'vs read, parse, push, encode, write'),
-      ratioFigure('offline cache set', r.cacheSet.op, r.cacheSet.base, 3, 'vs encode twice, index update, write'),
-      ratioFigure('offline cache get', r.cacheGet.op, r.cacheGet.base, 3, 'vs read, decode entry and value'),
+      ratioFigure('offline cache set', r.cacheSet.op, r.cacheSet.base, 3, 'vs index update and the entry written with its value encoded once'),
+      ratioFigure('offline cache get', r.cacheGet.op, r.cacheGet.base, 3, 'vs read and decode the entry once'),
     ]
   } finally {
     await browser.close()

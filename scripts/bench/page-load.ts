@@ -1,35 +1,32 @@
-// Page load of the front desk: from navigation to the painted board of the
-// 2,000 rooms of hotel 1003 with a restored session (bundle, session check,
-// data loads and the board's drawing together), against a static page that
-// paints the same cells with the same style sheets. At normal speed and with
-// the CPU slowed four times, as on an old front-desk computer.
+// Page loads, from navigation to the first frame painted with the page's
+// content there, each with a session the clerk restored by signing in once
+// through the page's own sign-in form: the front desk to its painted board of
+// the 2,000 rooms of hotel 1003 (also with the CPU slowed four times, as on an
+// old front-desk computer), the wall to its painted tiles, and the back office
+// to its painted dashboard. Each against a static page of the same content
+// (the page as painted, saved with its style sheets).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { buildApp } from '../../sim/backend/app.ts'
+import { join } from 'node:path'
+import type { BrowserContext, Page } from '@playwright/test'
 import { HW_PORT } from '../../sim/local-services/hardware.ts'
 import { ID_READ_PORT } from '../../sim/local-services/id-reader.ts'
-import { chromiumPath } from '../chromium.ts'
 import { MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
+import { WEB, withBrowser } from './support/browser.ts'
 
 const HOTEL = 1003
 const WARM = 3
+const USER = 'group'
+const PASSWORD = 'demo123'
 
-/** Set before any page script: notes the time of the first frame painted after the cells are there. */
-const paintWatch = (want: number) => `(() => {
+/** Set before any page script: notes the time of the first frame after `ready` holds. */
+const paintWatch = (ready: string) => `(() => {
   const check = () => {
-    if (document.querySelectorAll('.board-cell').length >= ${want}) return requestAnimationFrame(() => { window.__painted = performance.now() })
+    if (${ready}) return requestAnimationFrame(() => { window.__painted = performance.now() })
     requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
 })()`
-
-async function post<T>(base: string, path: string, body: unknown, token = ''): Promise<T> {
-  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) }, body: JSON.stringify(body) })
-  return ((await r.json()) as { data: T }).data
-}
 
 async function loadTime(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' })
@@ -37,65 +34,96 @@ async function loadTime(page: Page, url: string): Promise<number> {
   return (await page.evaluate('window.__painted')) as number
 }
 
+/** The page as painted, with the built page's style sheets, as a static page beside it. */
+async function saveStatic(page: Page, html: string, dir: string, name: string) {
+  const app = (await page.evaluate(`document.getElementById('app').outerHTML`)) as string
+  const sheets = [...readFileSync(join(WEB, html), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n')
+  writeFileSync(join(dir, name), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>static</title>${sheets}</head><body>${app}</body></html>`)
+}
+
+async function context(browser: import('@playwright/test').Browser, ready: string, width: number, height: number): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width, height } })
+  // The workstation asks the local ID reader and hardware services, which this machine does not run.
+  await ctx.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ID_READ_PORT}|${HW_PORT})/`), (r) => r.abort('connectionrefused'))
+  await ctx.addInitScript({ content: paintWatch(ready) })
+  return ctx
+}
+
+async function pairs(page: Page, url: string, staticUrl: string): Promise<{ op: number[]; base: number[] }> {
+  const op: number[] = []
+  const base: number[] = []
+  for (let i = 0; i < WARM + MIN_SAMPLES; i++) {
+    const a = await loadTime(page, url)
+    const b = await loadTime(page, staticUrl)
+    if (i >= WARM) {
+      op.push(a)
+      base.push(b)
+    }
+  }
+  return { op, base }
+}
+
 export async function run(): Promise<Figure[]> {
-  const root = resolve(import.meta.dirname, '..', '..')
-  const web = resolve(root, process.env.ORVANTA_OUT ?? 'dist', 'web')
   const extra = mkdtempSync(join(tmpdir(), 'orvanta-bench-'))
-  const sim = await buildApp({ dev: false, staticRoots: [web, extra] })
-  await sim.app.listen({ port: 0, host: '127.0.0.1' })
-  const base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    // The session a clerk left stored: signed in to hotel 1003.
-    const login = await post<{ token: string }>(base, '/auth/login', { username: 'group', password: 'demo123' })
-    const sw = await post<{ token: string }>(base, '/current-hotel', { hotel_id: HOTEL }, login.token)
-    const meReply = (await (await fetch(`${base}/me`, { headers: { 'x-auth-token': sw.token } })).json()) as { data: Record<string, unknown> }
-    const cu = meReply.data
-    const me = {
-      real_name: cu.real_name, roles: cu.roles, role_codes: cu.role_codes, permissions: cu.permissions, switchable_hotels: cu.switchable_hotels,
-      hotel_id: HOTEL, hotel_name: cu.current_hotel_name, username: cu.username,
-    }
-    const rooms = sim.ctx.world.rooms.filter((r) => r.hotel_id === HOTEL).length
+    return await withBrowser([WEB, extra], async (base, browser, sim) => {
+      const rooms = sim.ctx.world.rooms.filter((r) => r.hotel_id === HOTEL).length
+      const figures: Figure[] = []
+      const cellsThere = `document.querySelectorAll('.board-cell').length >= ${rooms}`
 
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
-    // The workstation asks the local ID reader and hardware services, which this machine does not run.
-    await context.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ID_READ_PORT}|${HW_PORT})/`), (r) => r.abort('connectionrefused'))
-    await context.addInitScript({ content: paintWatch(rooms) })
-    const page = await context.newPage()
-    await page.goto(`${base}/env-info`)
-    await page.evaluate(([token, record, hid]) => {
-      localStorage.setItem('fd_token', token)
-      localStorage.setItem('fd_me', record)
-      localStorage.setItem('fd_hid', hid)
-    }, [sw.token, JSON.stringify(me), String(HOTEL)] as const)
-
-    // The static page: the board's cells as the front desk drew them, with the front desk's style sheets.
-    await loadTime(page, `${base}/fd.html`)
-    const grid = (await page.evaluate(`document.querySelector('.board-grid').outerHTML`)) as string
-    const sheets = [...readFileSync(join(web, 'fd.html'), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n')
-    writeFileSync(join(extra, 'board-static.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>board</title>${sheets}</head><body><div id="app"><main class="fd-main">${grid}</main></div></body></html>`)
-
-    const cdp = await context.newCDPSession(page)
-    const figures: Figure[] = []
-    for (const rate of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-      const desk: number[] = []
-      const still: number[] = []
-      for (let i = 0; i < WARM + MIN_SAMPLES; i++) {
-        const d = await loadTime(page, `${base}/fd.html`)
-        const s = await loadTime(page, `${base}/board-static.html`)
-        if (i >= WARM) {
-          desk.push(d)
-          still.push(s)
+      // The front desk: signed in through its form, the hotel chosen there.
+      {
+        const ctx = await context(browser, cellsThere, 1400, 900)
+        const page = await ctx.newPage()
+        await page.goto(`${base}/fd.html`)
+        await page.getByLabel('账号').fill(USER)
+        await page.getByLabel('密码').fill(PASSWORD)
+        await page.getByRole('button', { name: '登录' }).click()
+        await page.getByRole('combobox', { name: '门店', exact: true }).selectOption(String(HOTEL))
+        await page.getByRole('button', { name: /^进入「.+」$/ }).click()
+        await page.waitForFunction(cellsThere, undefined, { timeout: 60_000 })
+        await loadTime(page, `${base}/fd.html`)
+        await saveStatic(page, 'fd.html', extra, 'fd-static.html')
+        const cdp = await ctx.newCDPSession(page)
+        for (const rate of [1, 4]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+          const p = await pairs(page, `${base}/fd.html`, `${base}/fd-static.html`)
+          figures.push(ratioFigure(`front desk page load, ${rooms} rooms, restored session${rate === 1 ? '' : `, CPU ${rate}x slower`}`, p.op, p.base, rate === 1 ? 1.5 : 2, 'navigation to painted board vs a static page of the same content'))
         }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+        await ctx.close()
       }
-      figures.push(ratioFigure(`front desk page load, ${rooms} rooms, restored session${rate === 1 ? '' : `, CPU ${rate}x slower`}`, desk, still, 2, 'navigation to painted board vs a static page of the same cells'))
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return figures
+
+      // The back office: signed in through its login form; the wall takes the same sign-in.
+      {
+        const dashboard = `!!document.getElementById('todo-title') && document.querySelectorAll('.cards .card, .panel .empty').length > 0`
+        const ctx = await context(browser, `/wall/.test(location.pathname) ? ${cellsThere} : ${dashboard}`, 1440, 900)
+        const page = await ctx.newPage()
+        await page.goto(`${base}/`)
+        // The first-use tour counts as seen, so the dashboard is what the page shows.
+        await page.evaluate(() => localStorage.setItem('orvanta_tour_done_v1', '1'))
+        await page.reload()
+        await page.getByLabel('账号', { exact: true }).fill(USER)
+        await page.getByLabel('密码', { exact: true }).fill(PASSWORD)
+        await page.getByRole('button', { name: '进入系统' }).click()
+        await page.getByRole('heading', { name: '统一工作台' }).waitFor()
+        await loadTime(page, `${base}/`)
+        await saveStatic(page, 'index.html', extra, 'index-static.html')
+        const bo = await pairs(page, `${base}/`, `${base}/index-static.html`)
+        figures.push(ratioFigure('back office page load, restored session', bo.op, bo.base, 1.5, 'navigation to painted dashboard vs a static page of the same content'))
+
+        await page.goto(`${base}/wall.html`)
+        await page.getByLabel('门店').selectOption(String(HOTEL))
+        await page.waitForFunction(cellsThere, undefined, { timeout: 60_000 })
+        await loadTime(page, `${base}/wall.html`)
+        await saveStatic(page, 'wall.html', extra, 'wall-static.html')
+        const w = await pairs(page, `${base}/wall.html`, `${base}/wall-static.html`)
+        figures.push(ratioFigure(`wall page load, ${rooms} rooms, restored session`, w.op, w.base, 1.5, 'navigation to painted tiles vs a static page of the same content'))
+        await ctx.close()
+      }
+      return figures
+    })
   } finally {
-    await browser.close()
-    await sim.app.close()
     rmSync(extra, { recursive: true, force: true })
   }
 }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { countFigure, formatFigure, misses, quantile, ratioFigure } from './stats.ts'
+import { countFigure, formatFigure, misses, quantile, ratioFigure, sizeFigure } from './stats.ts'
 
 it.each([
   { xs: [5, 1, 4, 2, 3], q: 0.5, want: 3 },
@@ -21,4 +21,13 @@ it('judges a ratio on its 90th percentile of paired samples and prints the targe
 it('prints a count against its target', () => {
   expect(formatFigure(countFigure('wall clock', 0, 10, 0, 'tiles drawn'))).toBe('wall clock: 0 (target <= 0)  [over 10; tiles drawn]')
   expect(misses(countFigure('wall clock', 3, 10, 0))).toBe(true)
+})
+
+it('prints a size against its allowance; over it is a miss', () => {
+  expect(formatFigure(sizeFigure('fd entry js gzip', 58.04, 60, '8 files'))).toBe('fd entry js gzip: 58.0 KB (target <= 60 KB)  [8 files]')
+  expect(misses(sizeFigure('fd entry js gzip', 60.1, 60))).toBe(true)
+})
+
+it('names the unit of a ratio\'s two sides', () => {
+  expect(ratioFigure('heap', [6, 6], [5, 5], 1.2, 'after reloads', 'MB').note).toBe('after reloads; 6.00 MB vs 5.00 MB')
 })

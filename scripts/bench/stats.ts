@@ -11,8 +11,8 @@ export interface Figure {
   median: number
   samples: number
   target: number
-  /** `x`: a ratio against an honest baseline; `ms`: a time budget; `count`: how often something happened. */
-  unit: 'x' | 'ms' | 'count'
+  /** `x`: a ratio against an honest baseline; `ms`: a time budget; `count`: how often something happened; `KB`: a size. */
+  unit: 'x' | 'ms' | 'count' | 'KB'
   /** What was compared, in a few words and milliseconds. */
   note?: string
 }
@@ -33,12 +33,12 @@ const ms = (v: number) => (v >= 10 ? v.toFixed(1) : v >= 0.1 ? v.toFixed(2) : v.
  * baseline sample taken right beside it, so a machine that slows down for a
  * while slows both.
  */
-export function ratioFigure(name: string, op: number[], base: number[], target: number, what = ''): Figure {
+export function ratioFigure(name: string, op: number[], base: number[], target: number, what = '', per = 'ms'): Figure {
   const n = Math.min(op.length, base.length)
   const ratios = Array.from({ length: n }, (_, i) => op[i] / base[i])
   return {
     name, value: quantile(ratios, 0.9), median: median(ratios), samples: n, target, unit: 'x',
-    note: `${what ? `${what}; ` : ''}${ms(median(op))} ms vs ${ms(median(base))} ms`,
+    note: `${what ? `${what}; ` : ''}${ms(median(op))} ${per} vs ${ms(median(base))} ${per}`,
   }
 }
 
@@ -52,12 +52,19 @@ export function countFigure(name: string, count: number, tries: number, target: 
   return { name, value: count, median: count, samples: tries, target, unit: 'count', note: what || undefined }
 }
 
+/** A size, measured once (a build is the same every time), against its allowance. */
+export function sizeFigure(name: string, kb: number, target: number, what = ''): Figure {
+  return { name, value: kb, median: kb, samples: 1, target, unit: 'KB', note: what || undefined }
+}
+
 export const misses = (f: Figure) => !(f.value <= f.target)
 
 export function formatFigure(f: Figure): string {
-  const v = (x: number) => (f.unit === 'x' ? `${x.toFixed(2)}x` : f.unit === 'count' ? String(x) : `${ms(x)} ms`)
-  const t = f.unit === 'x' ? `${f.target}x` : f.unit === 'count' ? String(f.target) : `${f.target} ms`
-  const detail = f.unit === 'count' ? `over ${f.samples}${f.note ? `; ${f.note}` : ''}` : `p90 of ${f.samples}, median ${v(f.median)}${f.note ? `; ${f.note}` : ''}`
+  const v = (x: number) => (f.unit === 'x' ? `${x.toFixed(2)}x` : f.unit === 'count' ? String(x) : f.unit === 'KB' ? `${x.toFixed(1)} KB` : `${ms(x)} ms`)
+  const t = f.unit === 'x' ? `${f.target}x` : f.unit === 'count' ? String(f.target) : `${f.target} ${f.unit}`
+  const detail = f.unit === 'count' ? `over ${f.samples}${f.note ? `; ${f.note}` : ''}`
+    : f.unit === 'KB' ? (f.note ?? 'gzip')
+      : `p90 of ${f.samples}, median ${v(f.median)}${f.note ? `; ${f.note}` : ''}`
   return `${f.name}: ${v(f.value)} (target <= ${t})  [${detail}]${misses(f) ? '  MISSED' : ''}`
 }
 

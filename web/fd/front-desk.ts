@@ -3,11 +3,12 @@
 import type { InjectionKey } from 'vue'
 import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/api'
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
-import type { BoardHost } from './board/board-host'
-import { createOverviewCache } from './board/board-tip'
+import type { BoardHost } from '../shared/board/board-host'
+import { createOverviewCache } from '../shared/board/board-tip'
+import { DESK_LOOK } from './board/desk-look'
 import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from '../runtime/token-refusal'
-import { createMini } from './mini/use-mini'
+import { createMini } from '../shared/board/mini/use-mini'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
 import { replayNote } from './shell/replay-notes'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
@@ -118,7 +119,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   }
 
   const host: BoardHost = {
-    kind: 'fd',
+    look: DESK_LOOK,
     api,
     hotelId: () => sessionState.hid,
     wall: () => ({ rooms: shellState.rooms, styles: shellState.styles, counts: shellState.statusCount }),

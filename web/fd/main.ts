@@ -1,11 +1,12 @@
 // The front-desk page (its HTML runs the start-up overlay before this bundle
-// arrives). The shared sheets and the interaction layer follow the page's
-// own code; each table sits in its own scroll container (`.table-scroll`).
+// arrives). The shared sheets follow the page's own code; each table sits in
+// its own scroll container (`.table-scroll`); the interaction layer comes after the first frame.
 import { createApp } from 'vue'
 import FdApp from './FdApp.vue'
 import { createFrontDesk } from './front-desk'
 import '../runtime/common.css'
 import '../runtime/vy-theme.css'
-import '../runtime/vy-ui'
 
 createApp(FdApp, { fd: createFrontDesk() }).mount('#app')
+// The palette and the other page aids are not needed to show the board.
+requestAnimationFrame(() => setTimeout(() => void import('../runtime/vy-ui'), 0))

@@ -3,14 +3,15 @@
 // detail drawer and the wall's own card-issue box.
 import { reactive } from 'vue'
 import { path } from '../lib/url'
-import type { RoomMenuItem, RoomMenuKey } from '../fd/board/board-menu'
-import { stayWithOrder } from '../fd/board/board-actions'
-import type { OverviewCache } from '../fd/board/board-tip'
-import type { RoomOverview, RoomRecord } from '../fd/board/room-states'
-import { createBoardActions } from '../fd/board/use-board-actions'
-import { createMini, emptyMini } from '../fd/mini/use-mini'
+import type { RoomMenuItem, RoomMenuKey } from '../shared/board/board-menu'
+import { stayWithOrder } from '../shared/board/board-actions'
+import type { OverviewCache } from '../shared/board/board-tip'
+import type { RoomOverview, RoomRecord } from '../shared/board/room-states'
+import { createBoardActions } from '../shared/board/use-board-actions'
+import { createMini, emptyMini } from '../shared/board/mini/use-mini'
 import { cardIssueBody, cardIssuedMessage, emptyCardBox, type CardIssueReply } from '../shared/cards/card-issue'
 import type { Wall } from './use-wall'
+import { WALL_DIALOGS } from './wall-look'
 
 export const NO_STAY_FOR_CARD = '该房当前没有在住订单，制卡前请先办理入住（右键 → 办理入住）。'
 
@@ -23,7 +24,7 @@ export function createWallActions(wall: Wall, opts: { cache: OverviewCache; boar
   const say = (text: string, isError?: boolean) => wall.showToast(text, isError)
   const miniState = reactive(emptyMini())
   const mini = createMini(() => miniState)
-  const actions = createBoardActions({ kind: 'wall', api: wall.api, hotelId: () => s.hotelId, mini, say, reload: () => wall.refresh(), cache: opts.cache })
+  const actions = createBoardActions({ dialogs: WALL_DIALOGS, api: wall.api, hotelId: () => s.hotelId, mini, say, reload: () => wall.refresh(), cache: opts.cache })
 
   const card = reactive({ ...emptyCardBox(), loading: false })
   let boxSeq = 0

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RoomRecord } from '../fd/board/room-states'
+import type { RoomRecord } from '../shared/board/room-states'
 import { canClean, crossCounts, dimValues, DIMS, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, matches, parseType, storedHotel, tallyRooms, viewRooms, wallAge, wallMinor } from './wall-rules'
 
 describe('parseType', () => {

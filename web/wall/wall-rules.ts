@@ -1,7 +1,7 @@
 // Rules of the room-status wall: room-type parts, filters and their counts,
 // sorts, the hotel choice, the one-click clean, and the manual walk-in's age
 // rule and checks. Values in, values out: no DOM, storage or requests.
-import type { RoomRecord } from '../fd/board/room-states'
+import type { RoomRecord } from '../shared/board/room-states'
 import type { CurrentUser, HotelOption } from '../runtime/session-types'
 
 export interface RoomTypeParts { size: string; window: string; grade: string }

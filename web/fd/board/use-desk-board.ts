@@ -3,10 +3,11 @@
 import { inject, reactive, type InjectionKey } from 'vue'
 import { path } from '../../lib/url'
 import type { FrontDesk } from '../front-desk'
-import { FALLBACK_STYLES, mergeStyles, styleOf } from './board-styles'
-import type { OverviewCache } from './board-tip'
-import { asNumber, asText, STATUS_KEY_TO_INT, STORABLE, type RoomRecord, type RoomStateKey } from './room-states'
-import { ACTION_KEYS, createBoardActions } from './use-board-actions'
+import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../shared/board/board-styles'
+import type { OverviewCache } from '../../shared/board/board-tip'
+import { asNumber, asText, STATUS_KEY_TO_INT, STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board/room-states'
+import { ACTION_KEYS, createBoardActions } from '../../shared/board/use-board-actions'
+import { DESK_DIALOGS } from './desk-look'
 
 export interface StatusReply { state?: string; hk_task_id?: number; hk_cancelled?: number }
 
@@ -24,7 +25,7 @@ export function bindDeskBoard(fd: FrontDesk, opts: { overviews: OverviewCache })
   const shell = fd.shell
   const say = fd.shellOps.say
   const hid = () => fd.session.hid
-  const actions = createBoardActions({ kind: 'fd', api: fd.api, hotelId: hid, mini: fd.mini, say, reload: fd.shellOps.loadAll, cache: opts.overviews })
+  const actions = createBoardActions({ dialogs: DESK_DIALOGS, api: fd.api, hotelId: hid, mini: fd.mini, say, reload: fd.shellOps.loadAll, cache: opts.overviews })
   const hooks = fd.shellOps.hooks
   for (const key of ACTION_KEYS) hooks.menuActions[key] = (room, item) => void actions.run(key, room, item)
   hooks.menuActions.detail = (room) => openRoom(room.room_no)

@@ -2,7 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { BoardHost } from '../board/board-host'
+import type { BoardHost } from '../../shared/board/board-host'
+import { DESK_LOOK } from '../board/desk-look'
 import CalendarTab from './CalendarTab.vue'
 import { emptyCalendarForm } from './calendar-rules'
 
@@ -20,7 +21,7 @@ const timeline = {
 
 function host(api: (url: string, method?: string, body?: unknown) => Promise<unknown>) {
   const say = vi.fn()
-  const h = { kind: 'fd', api: vi.fn(api) as never, hotelId: () => 1001, wall: () => ({ rooms: [], styles: {}, counts: {} }), permissions: () => [], say, runMenu: vi.fn(), reload: async () => {} } as BoardHost
+  const h = { look: DESK_LOOK, api: vi.fn(api) as never, hotelId: () => 1001, wall: () => ({ rooms: [], styles: {}, counts: {} }), permissions: () => [], say, runMenu: vi.fn(), reload: async () => {} } as BoardHost
   return { h, say, api: h.api as unknown as ReturnType<typeof vi.fn> }
 }
 

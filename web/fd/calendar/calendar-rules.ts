@@ -2,7 +2,7 @@
 // texts, the timeline query and the quick-assignment prompt.
 import { monthDayHm, shiftDate } from '../../lib/dates'
 import { withQuery } from '../../lib/url'
-import { asFlag, asNumber, asText, plainFields, plainList } from '../board/room-states'
+import { asFlag, asNumber, asText, plainFields, plainList } from '../../shared/board/room-states'
 
 export interface TimelineBar {
   kind: 'order' | 'block'

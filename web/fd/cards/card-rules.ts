@@ -2,7 +2,7 @@
 // panel's counts and job list, and the texts that depend on a reply.
 import { RequestError } from '../../runtime/request'
 import { monthDayHm } from '../../lib/dates'
-import { cardExpiry } from '../board/board-tip'
+import { cardExpiry } from '../../shared/board/board-tip'
 import type { CardJob, DoorCard, EdgeAgentStatus } from '../../shared/cards/card-records'
 
 export const JOBS_SHOWN = 8

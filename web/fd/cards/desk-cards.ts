@@ -7,9 +7,9 @@ import { RequestError } from '../../runtime/request'
 import { path, withQuery } from '../../lib/url'
 import { cardIssueBody, cardIssuedMessage, emptyCardBox, cardCount, type CardIssueReply } from '../../shared/cards/card-issue'
 import { toAgentStatus, toCardJob, toCardJobs, toDoorCards, type CardJob, type DoorCard, type EdgeAgentStatus } from '../../shared/cards/card-records'
-import type { OverviewCache } from '../board/board-tip'
-import type { RoomOverview, RoomRecord } from '../board/room-states'
-import { MiniCheck, type Mini } from '../mini/use-mini'
+import type { OverviewCache } from '../../shared/board/board-tip'
+import type { RoomOverview, RoomRecord } from '../../shared/board/room-states'
+import { MiniCheck, type Mini } from '../../shared/board/mini/use-mini'
 import type { RoomMove, ShellState } from '../shell/use-shell'
 import {
   cardCounts, failNotice, failText, jobCounts, JOBS_SHOWN, precheck, putJobFirst, REASON, recycledMessage, sweptMessage, validDate,

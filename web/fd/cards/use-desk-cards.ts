@@ -2,7 +2,7 @@
 // messages, small dialog, the board's menu items and flag, and the walk-in's
 // request for a card.
 import { inject, watch, type InjectionKey } from 'vue'
-import type { OverviewCache } from '../board/board-tip'
+import type { OverviewCache } from '../../shared/board/board-tip'
 import type { FrontDesk } from '../front-desk'
 import CardValidBody from './CardValidBody.vue'
 import { createDeskCards, type DeskCards } from './desk-cards'

@@ -3,8 +3,8 @@
 import { computed, inject, type InjectionKey } from 'vue'
 import { createMessageCentre, type MessageCentre } from '../../shared/messages/messages'
 import { createSelfCheck, type SelfCheck } from '../../shared/selfcheck/self-check'
-import { FALLBACK_STYLES, mergeStyles } from '../board/board-styles'
-import type { RoomStatusStyle } from '../board/room-states'
+import { FALLBACK_STYLES, mergeStyles } from '../../shared/board/board-styles'
+import type { RoomStatusStyle } from '../../shared/board/room-states'
 import type { FrontDesk } from '../front-desk'
 import { createHkDesk, type HkDesk } from './desk-hk'
 

@@ -1,6 +1,6 @@
 // Police-report statuses: labels and tag tones, the same on the front desk
 // and in the back office; and the queue rows as the table reads them.
-import { asText, plainList } from '../board/room-states'
+import { asText, plainList } from '../../shared/board/room-states'
 
 export const PSB_LABELS: Record<number, string> = {
   0: '待上报',

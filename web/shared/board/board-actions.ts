@@ -3,8 +3,8 @@
 // with, and the checks of the price, booking and nights dialogs. Values in,
 // values out.
 import { shiftDate } from '../../lib/dates'
-import type { RoomStatusCode } from '../../shared/room-status'
-import type { HostKind, RoomMenuKey } from './board-menu'
+import type { RoomStatusCode } from '../room-status'
+import type { RoomMenuKey } from './board-menu'
 import { short, type RoomOverview, type RoomRecord } from './room-states'
 
 export type StatusKey = 'clean' | 'repair' | 'unblock'
@@ -49,15 +49,23 @@ export type FormKind = 'block' | 'remark' | 'price' | 'booking' | 'nights'
 
 export interface Opening { kind: FormKind; title: string; sub: string; form: Record<string, unknown> }
 
+/**
+ * What differs between the hosts' dialogs, as data: the booking dialog's line
+ * under its title and the flag its note reads (`roomless`: a booking without a
+ * room goes to the pool); `nights`: 办理续住 opens the nights dialog here
+ * rather than the host's own extension form.
+ */
+export interface DialogRules { bookingSub: string; roomless: boolean; nights: boolean }
+
 /** What a dialog item opens with; `remark` is the room's current remark (overview in hand, else the record). */
-export function openingOf(key: RoomMenuKey, room: RoomRecord, kind: HostKind, today: string, remark = ''): Opening | null {
+export function openingOf(key: RoomMenuKey, room: RoomRecord, rules: DialogRules, today: string, remark = ''): Opening | null {
   const no = room.room_no
   switch (key) {
     case 'book':
       return {
         kind: 'booking', title: `快速预订 · ${no}`,
-        sub: kind === 'wall' ? '为该房创建预订单；离店日期可改，报价按协议价/会员折扣自动计算' : '为该房创建预订单；离店日期可改，协议价/会员折扣会自动套用',
-        form: { checkin_date: today, checkout_date: shiftDate(today, 1), guest_name: '', phone: '', room_no: no, room_type: room.room_type ?? '', ...(kind === 'wall' ? { wall: true } : {}) },
+        sub: rules.bookingSub,
+        form: { checkin_date: today, checkout_date: shiftDate(today, 1), guest_name: '', phone: '', room_no: no, room_type: room.room_type ?? '', ...(rules.roomless ? { roomless: true } : {}) },
       }
     case 'price':
       return {
@@ -69,7 +77,7 @@ export function openingOf(key: RoomMenuKey, room: RoomRecord, kind: HostKind, to
     case 'block':
       return { kind: 'block', title: `预留 ${no}`, sub: '预留期间该房不会出现在可售房型里', form: { block_type: 'hold', start_date: today, end_date: shiftDate(today, 1), reason: '' } }
     case 'extend':
-      return kind === 'wall' ? { kind: 'nights', title: `办理续住 · ${no}`, sub: '续住会延长当前订单的离店时间', form: { nights: 1 } } : null
+      return rules.nights ? { kind: 'nights', title: `办理续住 · ${no}`, sub: '续住会延长当前订单的离店时间', form: { nights: 1 } } : null
     default:
       return null
   }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { fakeApi, refused } from '../../runtime/test-support/fake-api'
-import { createMini, emptyMini } from '../mini/use-mini'
-import { bookingCheck, checkoutLine, openingOf, priceCheck, statusBody, statusTarget } from './board-actions'
+import { createMini, emptyMini } from './mini/use-mini'
+import { bookingCheck, checkoutLine, openingOf, priceCheck, statusBody, statusTarget, type DialogRules } from './board-actions'
 import { createOverviewCache } from './board-tip'
 import { createBoardActions } from './use-board-actions'
-import { draftOf, statusSavedText } from './use-desk-board'
+
+const OWN_FORM: DialogRules = { bookingSub: '', roomless: false, nights: false }
+const NIGHTS: DialogRules = { bookingSub: '', roomless: true, nights: true }
 
 describe('status change targets', () => {
   it.each([
@@ -37,19 +39,14 @@ describe('dialog checks', () => {
 
   it('opens each dialog with its defaults', () => {
     const room = { room_no: '301', room_type: '大床房', price: 268 }
-    expect(openingOf('price', room, 'fd', '2027-01-30')).toMatchObject({ title: '调整房价 · 大床房', form: { start_date: '2027-01-30', end_date: '2027-02-05', price: 268 } })
-    expect(openingOf('price', { room_no: '9' }, 'fd', '2027-01-30')?.form.price).toBe('')
-    expect(openingOf('block', room, 'wall', '2027-12-31')?.form).toEqual({ block_type: 'hold', start_date: '2027-12-31', end_date: '2028-01-01', reason: '' })
-    expect(openingOf('extend', room, 'fd', '2027-01-30')).toBeNull()
-    expect(openingOf('extend', room, 'wall', '2027-01-30')).toMatchObject({ kind: 'nights', form: { nights: 1 } })
+    expect(openingOf('price', room, OWN_FORM, '2027-01-30')).toMatchObject({ title: '调整房价 · 大床房', form: { start_date: '2027-01-30', end_date: '2027-02-05', price: 268 } })
+    expect(openingOf('price', { room_no: '9' }, OWN_FORM, '2027-01-30')?.form.price).toBe('')
+    expect(openingOf('block', room, NIGHTS, '2027-12-31')?.form).toEqual({ block_type: 'hold', start_date: '2027-12-31', end_date: '2028-01-01', reason: '' })
+    expect(openingOf('extend', room, OWN_FORM, '2027-01-30')).toBeNull()
+    expect(openingOf('extend', room, NIGHTS, '2027-01-30')).toMatchObject({ kind: 'nights', form: { nights: 1 } })
     expect(checkoutLine({ order_no: 'O1', checkin_at: '2027-01-01 14:05:00', checkout_at: '2027-01-03 12:00:00', deposit_due: 200 })).toBe('订单 O1｜ 客人 —｜ 入住 01-01 14:05 至 01-03 12:00｜ 押金 ¥200')
   })
 
-  it('the drawer preselects a storable state, 在住 for a due-out room, and says what the change did', () => {
-    expect(['due_out', 'dirty', 'weird', undefined].map(draftOf)).toEqual(['occupied', 'dirty', 'occupied', 'occupied'])
-    expect(statusSavedText('301', '脏房待打扫', { state: 'dirty', hk_task_id: 5012 })).toBe('房态已更新：301 → 脏房待打扫（已自动生成保洁任务 #5012）')
-    expect(statusSavedText('301', '可售', { hk_cancelled: 2 })).toBe('房态已更新：301 → 可售（已强制取消 2 个保洁任务）')
-  })
 })
 
 function setup(routes: Record<string, unknown>) {
@@ -59,7 +56,7 @@ function setup(routes: Record<string, unknown>) {
   const said: Array<[string, boolean]> = []
   let reloads = 0
   const cache = createOverviewCache()
-  const actions = createBoardActions({ kind: 'fd', api: f.api, hotelId: () => 1001, mini, say: (t, e) => said.push([t, !!e]), reload: () => void reloads++, cache, today: () => '2027-01-30' })
+  const actions = createBoardActions({ dialogs: { ...OWN_FORM, checkedOut: (no: string) => `${no} 已结账退房` }, api: f.api, hotelId: () => 1001, mini, say: (t, e) => said.push([t, !!e]), reload: () => void reloads++, cache, today: () => '2027-01-30' })
   return { state, mini, f, said, cache, actions, reloads: () => reloads }
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -8,14 +8,30 @@ export type RoomMenuKey =
 
 export interface RoomMenuItem { key: RoomMenuKey; icon: string; label: string; hint?: string; sub?: number }
 
-export type HostKind = 'fd' | 'wall'
+/**
+ * What a host's menu allows, as data: the board knows no host by name.
+ * `openWithoutPermissions`: an empty permission list lets every key through
+ * (the server still refuses) rather than only the keys that need nothing.
+ * `roleNames`: without role codes, the role names decide whether the user may operate.
+ * `cardFlag`: an open card-issue box of an occupied room's stay hides its card item.
+ * `cardPanel`: occupied, due-out and dirty rooms offer the card panel.
+ * `width`, `base`: the menu is taken as width × (base + 30 per item) when placed.
+ */
+export interface MenuRules {
+  openWithoutPermissions: boolean
+  roleNames: boolean
+  cardFlag: boolean
+  cardPanel: boolean
+  width: number
+  base: number
+}
 
 /** The signed-in user as the board needs it. */
 export interface BoardUser { role_codes?: string[]; roles?: string[]; permissions?: string[] }
 
 /** What the menu reads besides the room. */
 export interface MenuContext {
-  kind: HostKind
+  rules: MenuRules
   user: BoardUser
   /** False when the host cannot tell the user's roles: the server then decides. */
   roleCheck?: boolean
@@ -40,26 +56,22 @@ const NEEDS: Partial<Record<RoomMenuKey, string[]>> = {
   change: ['api:room:status', 'api:order:checkout'], walkin: ['api:room:status', 'api:order:checkout'], hourly: ['api:room:status', 'api:order:checkout'],
 }
 
-/**
- * The front desk lets an empty permission list through (the server still
- * refuses); the wall then offers only the keys that need nothing.
- */
-export function canMenu(key: RoomMenuKey, permissions: string[] | undefined, kind: HostKind): boolean {
+export function canMenu(key: RoomMenuKey, permissions: string[] | undefined, rules: Pick<MenuRules, 'openWithoutPermissions'>): boolean {
   const need = NEEDS[key]
   if (!need) return true
   const perms = Array.isArray(permissions) ? permissions : []
-  if (!perms.length) return kind === 'fd'
+  if (!perms.length) return rules.openWithoutPermissions
   return need.some((p) => perms.includes(p))
 }
 
 const OPERATING_CODES = ['hotel_manager', 'reception', 'tenant_admin', 'platform_admin']
 const OPERATING_NAMES = ['店长', '前台', '集团管理员', '平台管理员', '前台+保洁员']
 
-export function canOperate(user: BoardUser, kind: HostKind): boolean {
+export function canOperate(user: BoardUser, rules: Pick<MenuRules, 'roleNames'>): boolean {
   // A list sent as anything else counts as empty rather than breaking the menu.
   const codes = Array.isArray(user.role_codes) ? user.role_codes : []
   if (codes.length) return codes.some((c) => OPERATING_CODES.includes(c))
-  if (kind === 'wall') return false
+  if (!rules.roleNames) return false
   return (Array.isArray(user.roles) ? user.roles : []).some((n) => OPERATING_NAMES.includes(n))
 }
 
@@ -95,7 +107,7 @@ export function menuOf(room: RoomRecord, ctx: MenuContext): RoomMenuItem[] {
       break
     case 'occupied':
       items = [
-        ...(ctx.kind === 'fd' && ctx.needCard(room) ? [] : [card]),
+        ...(ctx.rules.cardFlag && ctx.needCard(room) ? [] : [card]),
         item('checkout', '💳', '结账退房', 'checkout'), item('change', '🔄', '换房'), item('extend', '➕', '办理续住'),
         item('price', '💰', '调整房价', '房价日历'), remark,
       ]
@@ -115,20 +127,20 @@ export function menuOf(room: RoomRecord, ctx: MenuContext): RoomMenuItem[] {
     default:
       items = []
   }
-  if (ctx.kind === 'fd' && (room.state === 'occupied' || room.state === 'due_out' || room.state === 'dirty')) {
+  if (ctx.rules.cardPanel && (room.state === 'occupied' || room.state === 'due_out' || room.state === 'dirty')) {
     items.push(item('cards', '🗂', '门卡管理（核验/重发/回收）'))
   }
   items.push(item('detail', '📋', '查看完整明细'))
-  const operate = ctx.roleCheck === false || canOperate(ctx.user, ctx.kind)
-  return items.filter((it) => canMenu(it.key, ctx.user.permissions, ctx.kind) && (operate || it.key === 'detail'))
+  const operate = ctx.roleCheck === false || canOperate(ctx.user, ctx.rules)
+  return items.filter((it) => canMenu(it.key, ctx.user.permissions, ctx.rules) && (operate || it.key === 'detail'))
 }
 
 export interface Viewport { width: number; height: number }
 
 /** Where the menu opens: it is taken as w × (base + 30 per item) and kept inside the window. */
-export function menuPlacement(x: number, y: number, count: number, view: Viewport, kind: HostKind): { x: number; y: number; w: number; h: number } {
-  const w = kind === 'fd' ? 200 : 190
-  const h = (kind === 'fd' ? 40 : 46) + 30 * count
+export function menuPlacement(x: number, y: number, count: number, view: Viewport, rules: Pick<MenuRules, 'width' | 'base'>): { x: number; y: number; w: number; h: number } {
+  const w = rules.width
+  const h = rules.base + 30 * count
   return { x: Math.max(8, Math.min(x, view.width - w - 10)), y: Math.max(8, Math.min(y, view.height - h - 10)), w, h }
 }
 

@@ -1,17 +1,37 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick, shallowRef } from 'vue'
+import { h as hyper, nextTick, shallowRef } from 'vue'
 import { memoryStore } from '../../lib/storage'
-import type { BoardHost } from './board-host'
+import type { BoardHost, BoardLook } from './board-host'
+import { FALLBACK_STYLES } from './board-styles'
+import { CARD_CELLS } from './cell-kinds'
+import { stateLabel } from './room-states'
 import BoardTip from './BoardTip.vue'
+import BoardLayoutBar from './BoardLayoutBar.vue'
 import RoomBoard from './RoomBoard.vue'
 import { emptyLayoutKeep } from './use-board-layout'
+
+const LOOK: BoardLook = {
+  fallback: FALLBACK_STYLES.light, cells: CARD_CELLS,
+  menu: { openWithoutPermissions: true, roleNames: true, cardFlag: true, cardPanel: true, width: 200, base: 40 },
+  tipAt: 'pointer', escapeHidesTip: true, stateName: (_s, state) => stateLabel(state), legendCounts: true, emptyText: '本店暂无房间数据', theme: 'board-test',
+}
+
+/** The menu and the hover card come as modules of their own. */
+const partsCame = async () => {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+/** The board with its layout bar in the head, as a host with layouts puts it. */
+const mountBoard = (opts: Record<string, unknown>) =>
+  mount(RoomBoard, { ...opts, slots: { head: (p: { layout: never }) => hyper(BoardLayoutBar, { layout: p.layout }) } } as never)
 
 function host(over: Partial<BoardHost> = {}) {
   const runMenu = vi.fn()
   const h: BoardHost = {
-    kind: 'fd',
+    look: LOOK,
     api: vi.fn(async () => ({ stay: null })) as never,
     hotelId: () => 1001,
     wall: () => ({
@@ -39,22 +59,22 @@ describe('RoomBoard', () => {
     const { h } = host({ wall: () => wall })
     const keep = emptyLayoutKeep()
     const pressed = (w: ReturnType<typeof mount>) => w.findAll('.board-layouts button').filter((b) => b.attributes('aria-pressed') === 'true').map((b) => b.text())
-    let w = mount(RoomBoard, { props: { host: h, keep } })
+    let w = mountBoard({ props: { host: h, keep } })
     await w.findAll('.board-layouts button').find((b) => b.text() === '按状态')!.trigger('click')
     expect(pressed(w)).toEqual(['按状态'])
     w.unmount()
-    w = mount(RoomBoard, { props: { host: h, keep } })
+    w = mountBoard({ props: { host: h, keep } })
     expect(pressed(w)).toEqual(['按状态'])
     expect(w.findAll('[data-room]').map((c) => c.attributes('data-room'))).toEqual(['101', '102'])
     w.unmount()
     // A reload brings a new list: the stored order comes back as a plain order.
     wall = { ...wall, rooms: [...wall.rooms] }
-    w = mount(RoomBoard, { props: { host: h, keep } })
+    w = mountBoard({ props: { host: h, keep } })
     expect(pressed(w)).toEqual(['重置手动排版'])
   })
 
   it('renders cells in display order, server texts as text', () => {
-    const w = mount(RoomBoard, { props: { host: host().h } })
+    const w = mountBoard({ props: { host: host().h } })
     const cells = w.findAll('[data-room]')
     expect(cells.map((c) => c.attributes('data-room'))).toEqual(['101', '102'])
     expect(w.html()).not.toContain('<b>王</b>')
@@ -71,7 +91,7 @@ describe('RoomBoard', () => {
       counts: { vacant: '1', dirty: null },
     })
     const { h, runMenu } = host({ wall: wall as never })
-    const w = mount(RoomBoard, { props: { host: h }, attachTo: document.body })
+    const w = mountBoard({ props: { host: h }, attachTo: document.body })
     const cells = w.findAll('[data-room]')
     expect(cells.map((c) => c.attributes('data-room'))).toEqual(['302', '301'])
     expect(cells[1].text()).toContain('— ｜ 3层')
@@ -89,14 +109,16 @@ describe('RoomBoard', () => {
 
   it('a right click opens the menu, Escape and a scroll that moves its cell close it, an item goes to the host', async () => {
     const { h, runMenu } = host()
-    const w = mount(RoomBoard, { props: { host: h }, attachTo: document.body })
+    const w = mountBoard({ props: { host: h }, attachTo: document.body })
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await partsCame()
     expect(w.find('[role="menu"]').text()).toContain('101 · — · 空净')
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await nextTick()
     expect(w.find('[role="menu"]').exists()).toBe(false)
     const cell = w.find('[data-room="101"]').element as HTMLElement
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await partsCame()
     // A scroll that leaves the cell where it was (the browser keeping it in place) keeps the menu.
     window.dispatchEvent(new Event('scroll'))
     await nextTick()
@@ -107,6 +129,7 @@ describe('RoomBoard', () => {
     await nextTick()
     expect(w.find('[role="menu"]').exists()).toBe(false)
     await w.find('[data-room="101"]').trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await partsCame()
     await w.findAll('[role="menuitem"]').find((b) => b.text().includes('快速办理入住'))!.trigger('click')
     expect(runMenu).toHaveBeenCalledWith('walkin', expect.objectContaining({ room_no: '101' }), expect.objectContaining({ key: 'walkin' }))
     w.unmount()
@@ -128,7 +151,7 @@ describe('RoomBoard', () => {
       { room_no: '102', floor: 1, state: 'occupied', guest_name: '王', room_type: '大床房', checkout_at: '2027-01-02 12:00:00', svc_count: 1 },
     ]
     const wall = shallowRef({ rooms: first as unknown[], styles: {}, counts: {} })
-    const w = mount(RoomBoard, { props: { host: host({ wall: () => wall.value }).h } })
+    const w = mountBoard({ props: { host: host({ wall: () => wall.value }).h } })
     const kept = w.find('[data-room="101"]').element
     wall.value = { rooms: [{ ...first[0] }, { ...first[1], ...change }], styles: {}, counts: {} }
     await nextTick()
@@ -138,7 +161,7 @@ describe('RoomBoard', () => {
 
   it('a room gone from a reload and back is drawn afresh', async () => {
     const wall = shallowRef({ rooms: [{ room_no: '101', floor: 1, state: 'vacant' }] as unknown[], styles: {}, counts: {} })
-    const w = mount(RoomBoard, { props: { host: host({ wall: () => wall.value }).h } })
+    const w = mountBoard({ props: { host: host({ wall: () => wall.value }).h } })
     wall.value = { rooms: [], styles: {}, counts: {} }
     await nextTick()
     wall.value = { rooms: [{ room_no: '101', floor: 1, state: 'dirty' }], styles: {}, counts: {} }
@@ -148,20 +171,20 @@ describe('RoomBoard', () => {
 
   it('the status layout is stored and comes back as custom', async () => {
     const { h } = host()
-    const w = mount(RoomBoard, { props: { host: h } })
+    const w = mountBoard({ props: { host: h } })
     await w.findAll('button').find((b) => b.text() === '按状态')!.trigger('click')
     expect(h.store!.getItem('fd_layout_1001')).toBe('["101","102"]')
-    const again = mount(RoomBoard, { props: { host: h } })
+    const again = mountBoard({ props: { host: h } })
     expect(again.findAll('button').find((b) => b.text() === '重置手动排版')!.classes()).toContain('on')
   })
 
   // The page theme turns every header (and the nav after it) into the page's sticky
   // top bar; a board heading drawn as one covered the page header once scrolled.
   it.each([
-    { name: 'board', draw: () => mount(RoomBoard, { props: { host: host().h } }) },
+    { name: 'board', draw: () => mountBoard({ props: { host: host().h } }) },
     {
       name: 'hover card',
-      draw: () => mount(BoardTip, { props: { room: { room_no: '101', state: 'vacant' }, ov: null, loading: false, tab: 'room', x: 0, y: 0, styleOfRoom: {}, kind: 'fd', cards: [], now: 0 } }),
+      draw: () => mount(BoardTip, { props: { room: { room_no: '101', state: 'vacant' }, ov: null, loading: false, tab: 'room', x: 0, y: 0, styleOfRoom: {}, chip: '空净', cards: [], now: 0 } }),
     },
   ])('the $name draws no page landmarks', ({ draw }) => {
     const w = draw()

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Cell } from './board-cell'
-import { cellDraws, createChunks } from './board-chunks'
+import { cellDraws, createChunks, drawFdCell, type AnyCell } from './board-chunks'
 
 const cell = (no: string, guest = '空'): Cell => ({ no, css: 'background:#fff', mark: '', head: '✅ 可售', type: '大床房 ｜ 2层', guest: `客人：${guest}`, out: '', remark: '' })
-const view = (cells: Cell[], hidden: ReadonlySet<string> | null = null) => ({ cells, hidden, dragging: null, grab: true, kind: 'fd' as const })
+const view = (cells: Cell[], hidden: ReadonlySet<string> | null = null) => ({ cells, hidden, dragging: null, grab: true, draw: (c: AnyCell, grab: boolean) => drawFdCell(c as Cell, grab) })
 const shown = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-room]')].map((e) => e.dataset.room)
 
 type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void
@@ -28,6 +28,18 @@ function stubObserver() {
 
 afterEach(() => vi.restoreAllMocks())
 
+/** Chunks in the page whose later slices wait in `jobs`; `run` carries them all out. */
+function chunksWithJobs(deps: { now?: () => number; syncCells?: number } = {}) {
+  const root = document.createElement('div')
+  document.body.append(root)
+  const jobs: Array<() => void> = []
+  const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), syncCells: 0, ...deps })
+  const run = () => {
+    while (jobs.length) (jobs.shift() as () => void)()
+  }
+  return { root, jobs, chunks, run }
+}
+
 describe('board chunks', () => {
   it('draws cells in display order with their text as name, and draws again only what changed', () => {
     const root = document.createElement('div')
@@ -48,15 +60,22 @@ describe('board chunks', () => {
     chunks.destroy()
   })
 
+  it('places a board within the whole-at-once size in one go, without measuring the page or waiting for a slice', () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const { root, jobs, chunks } = chunksWithJobs({ syncCells: 40 })
+    const cells = Array.from({ length: 40 }, (_, i) => cell(String(100 + i)))
+    chunks.update(view(cells))
+    expect(shown(root)).toEqual(cells.map((c) => c.no))
+    expect([jobs.length, measure.mock.calls.length]).toEqual([0, 0])
+    chunks.destroy()
+  })
+
   it('fills the chunks on screen at once and the others later, keeping the focus', () => {
     // A laid-out page: each filled chunk 100 px high, the window 768 px.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { top: 0, height: this.classList.contains('board-chunk') ? (this.children.length ? 100 : 0) : 3000, left: 0, width: 1000, bottom: 0, right: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
     })
-    const root = document.createElement('div')
-    document.body.append(root)
-    const jobs: Array<() => void> = []
-    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0 })
+    const { root, chunks, run } = chunksWithJobs({ now: () => 0 })
     const list = Array.from({ length: 400 }, (_, i) => cell(String(1000 + i)))
     chunks.update(view(list))
     expect(shown(root)).toHaveLength(400)
@@ -68,7 +87,7 @@ describe('board chunks', () => {
     const now = shown(root)
     expect(now.slice(0, 100)).toEqual(reversed.slice(0, 100).map((c) => c.no))
     expect(now).not.toEqual(reversed.map((c) => c.no))
-    while (jobs.length) (jobs.shift() as () => void)()
+    run()
     expect(shown(root)).toEqual(reversed.map((c) => c.no))
     expect(document.activeElement).toBe(focused)
     chunks.destroy()
@@ -76,13 +95,10 @@ describe('board chunks', () => {
 
   it('after the browser has reported the chunks on screen, a new order fills those at once without measuring the page', () => {
     const { io, watched } = stubObserver()
-    const root = document.createElement('div')
-    document.body.append(root)
-    const jobs: Array<() => void> = []
-    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => 0 })
+    const { root, chunks, run } = chunksWithJobs({ now: () => 0 })
     const list = Array.from({ length: 64 }, (_, i) => cell(String(1000 + i)))
     chunks.update(view(list))
-    while (jobs.length) (jobs.shift() as () => void)()
+    run()
     // Eight cells a row (no columns laid out here), two rows a chunk: four chunks, the second one on screen.
     expect(watched).toHaveLength(4)
     io.report?.(watched.map((target, k) => ({ target, isIntersecting: k === 1 })))
@@ -92,7 +108,7 @@ describe('board chunks', () => {
     expect(measure).not.toHaveBeenCalled()
     expect([...watched[1].children].map((e) => (e as HTMLElement).dataset.room)).toEqual(reversed.slice(16, 32).map((c) => c.no))
     expect(shown(root)).not.toEqual(reversed.map((c) => c.no))
-    while (jobs.length) (jobs.shift() as () => void)()
+    run()
     expect(shown(root)).toEqual(reversed.map((c) => c.no))
     chunks.destroy()
     vi.unstubAllGlobals()
@@ -100,15 +116,12 @@ describe('board chunks', () => {
 
   it('fills the chunks next to the screen first, one slice at a time however slow the page', () => {
     const { io, watched } = stubObserver()
-    const root = document.createElement('div')
-    document.body.append(root)
-    const jobs: Array<() => void> = []
     let clock = 0
     // Each reading of the clock is a slice's length later: one chunk per slice.
-    const chunks = createChunks(root, { later: (fn) => (jobs.push(fn), () => {}), now: () => (clock += 10) })
+    const { root, jobs, chunks, run } = chunksWithJobs({ now: () => (clock += 10) })
     const list = Array.from({ length: 96 }, (_, i) => cell(String(1000 + i)))
     chunks.update(view(list))
-    while (jobs.length) (jobs.shift() as () => void)()
+    run()
     io.report?.(watched.map((target, k) => ({ target, isIntersecting: k === 3 })))
     const reversed = [...list].reverse()
     const want = (k: number) => reversed.slice(k * 16, k * 16 + 16).map((c) => c.no)

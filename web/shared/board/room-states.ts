@@ -1,8 +1,8 @@
 // The room records of the board and the tables that name the states.
-import type { RoomStatusCode } from '../../shared/room-status'
+import type { RoomStatusCode } from '../room-status'
 import { monthDayHm } from '../../lib/dates'
 
-export { ST_II, statusIntLabel, type RoomStatusCode } from '../../shared/room-status'
+export { ST_II, statusIntLabel, type RoomStatusCode } from '../room-status'
 
 /** A room's display state; `due_out` is derived by the server and never stored. */
 export type RoomStateKey = 'vacant' | 'occupied' | 'due_out' | 'dirty' | 'ooo' | 'blocked'

@@ -4,8 +4,12 @@
 /** The menu key, or Shift+F10. */
 export const isMenuKey = (ev: Pick<KeyboardEvent, 'key' | 'shiftKey'>) => ev.key === 'ContextMenu' || (ev.key === 'F10' && ev.shiftKey)
 
-/** The index the focus moves to from `at` among `count` cells in `cols` columns, or null for another key or no move. */
-export function gridStep(key: string, at: number, count: number, cols: number): number | null {
+/**
+ * The index the focus moves to from `at` among `count` cells in `cols`
+ * columns, or null for another key or no move. PageUp and PageDown move by
+ * `rows` rows (a screen), stopping at the first or last cell.
+ */
+export function gridStep(key: string, at: number, count: number, cols: number, rows = 1): number | null {
   if (at < 0 || !count) return null
   const c = Math.max(1, cols)
   let to: number
@@ -16,6 +20,8 @@ export function gridStep(key: string, at: number, count: number, cols: number): 
     case 'ArrowUp': to = at - c; break
     case 'Home': to = 0; break
     case 'End': to = count - 1; break
+    case 'PageDown': to = Math.min(count - 1, at + c * Math.max(1, rows)); break
+    case 'PageUp': to = Math.max(0, at - c * Math.max(1, rows)); break
     default: return null
   }
   return to >= 0 && to < count && to !== at ? to : null

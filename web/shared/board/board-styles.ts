@@ -1,7 +1,7 @@
 // Built-in state styles and their merge with the hotel's configured styles.
 import { asNumber, asText, type RoomStatusStyle } from './room-states'
 
-type StyleTable = Record<string, Required<RoomStatusStyle>>
+export type StyleTable = Record<string, Required<RoomStatusStyle>>
 
 const BASE: Array<[key: string, sort: number, label: string, icon: string]> = [
   ['vacant', 1, '可售', '✅'],

@@ -10,7 +10,8 @@
 // from; a cell is drawn again only when the caller hands a new `Cell`.
 import type { Cell, WallCell } from './board-cell'
 
-export type AnyCell = Cell | WallCell
+/** Whatever a cell kind shows: the chunks need only its room number. */
+export interface AnyCell { no: string }
 
 /** How many cells have been drawn since the page started (the bench reads it: a clock tick must draw none). */
 export const cellDraws = { count: 0 }
@@ -19,6 +20,8 @@ export const cellDraws = { count: 0 }
 export const CHUNK_ROWS = 2
 /** Time one slice of the off-screen filling may take, in ms. */
 const SLICE_MS = 8
+/** Cells a board may have to be placed whole at once (a few ms of work). */
+export const SYNC_CELLS = 3000
 
 export interface ChunkView {
   cells: AnyCell[]
@@ -26,9 +29,10 @@ export interface ChunkView {
   hidden: ReadonlySet<string> | null
   /** Front desk: the room being dragged (drawn dimmed). */
   dragging: string | null
-  /** Front desk: cells can be dragged and carry the grab mark. */
+  /** Cells can be dragged and carry the grab mark. */
   grab: boolean
-  kind: 'fd' | 'wall'
+  /** Draws one cell of the kind handed in. */
+  draw: (cell: AnyCell, grab: boolean) => HTMLElement
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
@@ -42,7 +46,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
 // elements costs a fraction of making them one by one.
 let fdProto: HTMLElement | null = null
 let wallProto: HTMLElement | null = null
-// A wall tile's colours come with its prototype, one per look: a clone takes
+// A tile's colours come with its prototype, one per look: a clone takes
 // them over as they are, where setting them reads the colours anew per tile.
 const wallLooks = new Map<string, HTMLElement>()
 /** Looks kept at most (a style table has a handful; anything past this is coloured tile by tile). */
@@ -52,7 +56,8 @@ function fdPrototype(): HTMLElement {
   if (fdProto) return fdProto
   const c = el('div', 'board-cell')
   c.setAttribute('role', 'button')
-  c.setAttribute('tabindex', '0')
+  // The board is one Tab stop: the board hands it to one cell (roving), the arrows move it.
+  c.setAttribute('tabindex', '-1')
   c.append(el('b', 'cell-no'), el('span', 'cell-state'), el('span', 'cell-line'), el('span', 'cell-line'))
   return (fdProto = c)
 }
@@ -62,7 +67,7 @@ function wallPrototype(): HTMLElement {
   const c = el('div', 'board-cell wall-cell')
   const face = el('div', 'cell-face')
   face.setAttribute('role', 'button')
-  face.setAttribute('tabindex', '0')
+  face.setAttribute('tabindex', '-1')
   const top = el('div', 'wc-top')
   top.append(el('b', 'cell-no'), el('span', 'cell-state'))
   const type = el('div', 'wc-type')
@@ -110,7 +115,7 @@ function wallLook(css: string): HTMLElement | null {
   return p ?? null
 }
 
-/** A wall tile: the face takes the focus; the clean button sits beside it, not inside it. */
+/** A tile: the face takes the focus; the clean button sits beside it, not inside it. */
 export function drawWallCell(c: WallCell): HTMLElement {
   cellDraws.count++
   const look = wallLook(c.css)
@@ -137,6 +142,7 @@ export function drawWallCell(c: WallCell): HTMLElement {
   if (c.clean) {
     const b = el('button', 'cell-clean', '置净')
     b.type = 'button'
+    b.tabIndex = -1
     b.dataset.clean = ''
     b.title = '一键置净'
     e.append(b)
@@ -178,11 +184,14 @@ export interface ChunkDeps {
   /** Runs a slice of the off-screen filling later; returns its cancel. */
   later?: (fn: () => void) => () => void
   now?: () => number
+  /** Boards of up to this many cells are placed whole at once (SYNC_CELLS). */
+  syncCells?: number
 }
 
 export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   const later = deps.later ?? nextTask
   const now = deps.now ?? (() => performance.now())
+  const syncCells = deps.syncCells ?? SYNC_CELLS
   const kept = new Map<string, Kept>()
   const chunks: HTMLElement[] = []
   let order: HTMLElement[] = []
@@ -361,7 +370,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   }
 
   function update(view: ChunkView) {
-    const { cells, hidden, grab, kind } = view
+    const { cells, hidden, grab, draw } = view
     const next: HTMLElement[] = []
     const stamp = ++pass
     let count = 0
@@ -371,7 +380,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       if (k?.pass === stamp) continue
       count++
       if (!k || k.cell !== c || k.grab !== grab) {
-        const e = kind === 'wall' ? drawWallCell(c as WallCell) : drawFdCell(c as Cell, grab)
+        const e = draw(c, grab)
         if (k?.el.isConnected) keepFocus(() => (k as Kept).el.replaceWith(e))
         k = { cell: c, el: e, grab, pass: stamp }
         kept.set(c.no, k)
@@ -395,7 +404,24 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     if (!cols) cols = readCols()
     cancel?.()
     cancel = null
-    const p = plan()
+    place()
+  }
+
+  /**
+   * Puts the cells into the chunks. A board of up to SYNC_CELLS cells is
+   * placed whole at once: that takes less than a frame, and every later
+   * slice would give the browser a frame to draw the half-filled board in,
+   * which costs more than the rest of the cells. A larger one gets the chunks
+   * on screen at once and the others in slices.
+   */
+  function place(measure = false) {
+    if (order.length <= syncCells) {
+      keepFocus(() => fillNow(Array.from({ length: Math.max(1, Math.ceil(order.length / chunkSize())) }, (_, k) => k)))
+      pending = []
+      finish()
+      return
+    }
+    const p = plan(measure)
     keepFocus(() => fillNow(p.now))
     pending = p.rest
     if (pending.length) cancel = later(() => keepFocus(run))
@@ -420,12 +446,9 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       if (n === cols) return
       cols = n
       cancel?.()
+      cancel = null
       // The chunks were cut anew: what the browser reported on screen was for the old cut.
-      const p = plan(true)
-      keepFocus(() => fillNow(p.now))
-      pending = p.rest
-      if (pending.length) cancel = later(() => keepFocus(run))
-      else finish()
+      place(true)
     })
     resize.observe(root)
   }

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { canMenu, canOperate, createNeedCard, menuOf, menuPlacement, type MenuContext, type RoomMenuKey } from './board-menu'
+import { canMenu, canOperate, createNeedCard, menuOf, menuPlacement, type MenuContext, type MenuRules, type RoomMenuKey } from './board-menu'
 import type { RoomRecord } from './room-states'
 
+// The two sets of rules the hosts bring: one leaves an empty permission list
+// and role names to the server, with the card flag and panel; one is strict.
+const OPEN: MenuRules = { openWithoutPermissions: true, roleNames: true, cardFlag: true, cardPanel: true, width: 200, base: 40 }
+const STRICT: MenuRules = { openWithoutPermissions: false, roleNames: false, cardFlag: false, cardPanel: false, width: 190, base: 46 }
+
 const ctx = (over: Partial<MenuContext> = {}): MenuContext => ({
-  kind: 'fd', user: { role_codes: ['reception'], permissions: [] }, needCard: () => false, ovRoomNo: null, ovBlocks: [], cards: [], ...over,
+  rules: OPEN, user: { role_codes: ['reception'], permissions: [] }, needCard: () => false, ovRoomNo: null, ovBlocks: [], cards: [], ...over,
 })
 const keys = (room: RoomRecord, c = ctx()) => menuOf(room, c).map((i) => i.key)
 
@@ -19,7 +24,7 @@ describe('menuOf by state', () => {
   ])('$state', ({ state, fd, wall }) => {
     const perms = ['api:reserve:manage', 'api:room:config', 'api:room:status', 'api:card:issue', 'api:order:checkout', 'api:order:extend']
     expect(keys({ room_no: '1', state }, ctx({ user: { role_codes: ['reception'], permissions: perms } }))).toEqual(fd)
-    expect(keys({ room_no: '1', state }, ctx({ kind: 'wall', user: { role_codes: ['reception'], permissions: perms } }))).toEqual(wall)
+    expect(keys({ room_no: '1', state }, ctx({ rules: STRICT, user: { role_codes: ['reception'], permissions: perms } }))).toEqual(wall)
   })
 
   it('labels, hints and the mark target of a dirty room', () => {
@@ -75,15 +80,15 @@ describe('canMenu', () => {
     { key: 'change', perms: ['api:card:issue'], want: false },
     { key: 'detail', perms: ['x'], want: true },
   ] as Array<{ key: RoomMenuKey; perms: string[]; want: boolean }>)('$key with $perms → $want', ({ key, perms, want }) => {
-    expect(canMenu(key, perms, 'fd')).toBe(want)
-    expect(canMenu(key, perms, 'wall')).toBe(want)
+    expect(canMenu(key, perms, OPEN)).toBe(want)
+    expect(canMenu(key, perms, STRICT)).toBe(want)
   })
 
   it.each([
-    { kind: 'fd' as const, want: ['checkout', 'extend', 'detail'] },
-    { kind: 'wall' as const, want: ['detail'] },
-  ])('an empty permission list on the $kind', ({ kind, want }) => {
-    expect((['checkout', 'extend', 'detail'] as RoomMenuKey[]).filter((k) => canMenu(k, [], kind))).toEqual(want)
+    { kind: 'open', rules: OPEN, want: ['checkout', 'extend', 'detail'] },
+    { kind: 'strict', rules: STRICT, want: ['detail'] },
+  ])('an empty permission list under $kind rules', ({ rules, want }) => {
+    expect((['checkout', 'extend', 'detail'] as RoomMenuKey[]).filter((k) => canMenu(k, [], rules))).toEqual(want)
   })
 })
 
@@ -97,13 +102,13 @@ describe('canOperate', () => {
     { name: 'nothing at all', user: {}, fd: false, wall: false },
     { name: 'lists sent as text count as empty', user: { role_codes: 'reception', roles: '前台' } as never, fd: false, wall: false },
   ])('$name', ({ user, fd, wall }) => {
-    expect(canOperate(user, 'fd')).toBe(fd)
-    expect(canOperate(user, 'wall')).toBe(wall)
+    expect(canOperate(user, OPEN)).toBe(fd)
+    expect(canOperate(user, STRICT)).toBe(wall)
   })
 
   it('permissions sent as text count as none', () => {
-    expect(canMenu('checkout', 'api:order:checkout' as never, 'wall')).toBe(false)
-    expect(canMenu('checkout', 'api:order:checkout' as never, 'fd')).toBe(true)
+    expect(canMenu('checkout', 'api:order:checkout' as never, STRICT)).toBe(false)
+    expect(canMenu('checkout', 'api:order:checkout' as never, OPEN)).toBe(true)
   })
 
   it('a user who may not operate sees only the detail item', () => {
@@ -114,18 +119,18 @@ describe('canOperate', () => {
 describe('menu placement', () => {
   const view = { width: 1400, height: 900 }
   it.each([
-    { name: 'middle stays at the pointer', x: 500, y: 300, n: 9, kind: 'fd' as const, want: { x: 500, y: 300, h: 310 } },
-    { name: 'bottom right: nine items kept inside', x: 1395, y: 895, n: 9, kind: 'fd' as const, want: { x: 1190, y: 580, h: 310 } },
-    { name: 'right edge only', x: 1390, y: 100, n: 3, kind: 'fd' as const, want: { x: 1190, y: 100, h: 130 } },
-    { name: 'bottom edge only', x: 100, y: 890, n: 3, kind: 'fd' as const, want: { x: 100, y: 760, h: 130 } },
-    { name: 'top left corner stays at least 8 in', x: 0, y: 2, n: 3, kind: 'fd' as const, want: { x: 8, y: 8, h: 130 } },
-    { name: 'wall menu is 190 wide with a 46 base', x: 1395, y: 895, n: 5, kind: 'wall' as const, want: { x: 1200, y: 694, h: 196 } },
-  ])('$name', ({ x, y, n, kind, want }) => {
-    const p = menuPlacement(x, y, n, view, kind)
+    { name: 'middle stays at the pointer', x: 500, y: 300, n: 9, rules: OPEN, want: { x: 500, y: 300, h: 310 } },
+    { name: 'bottom right: nine items kept inside', x: 1395, y: 895, n: 9, rules: OPEN, want: { x: 1190, y: 580, h: 310 } },
+    { name: 'right edge only', x: 1390, y: 100, n: 3, rules: OPEN, want: { x: 1190, y: 100, h: 130 } },
+    { name: 'bottom edge only', x: 100, y: 890, n: 3, rules: OPEN, want: { x: 100, y: 760, h: 130 } },
+    { name: 'top left corner stays at least 8 in', x: 0, y: 2, n: 3, rules: OPEN, want: { x: 8, y: 8, h: 130 } },
+    { name: 'a menu 190 wide with a 46 base', x: 1395, y: 895, n: 5, rules: STRICT, want: { x: 1200, y: 694, h: 196 } },
+  ])('$name', ({ x, y, n, rules, want }) => {
+    const p = menuPlacement(x, y, n, view, rules)
     expect({ x: p.x, y: p.y, h: p.h }).toEqual(want)
   })
 
   it('a window smaller than the menu keeps it at 8, 8', () => {
-    expect(menuPlacement(100, 100, 9, { width: 150, height: 200 }, 'fd')).toMatchObject({ x: 8, y: 8 })
+    expect(menuPlacement(100, 100, 9, { width: 150, height: 200 }, OPEN)).toMatchObject({ x: 8, y: 8 })
   })
 })

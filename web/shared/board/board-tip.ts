@@ -25,7 +25,7 @@ export function tipPlacement(x: number, y: number, view: Viewport): { x: number;
 
 export interface Rect { left: number; top: number; width: number; height: number }
 
-/** Against the cell (the wall): centred 8 px under it, or above when it would pass the bottom. */
+/** Against the cell: centred 8 px under it, or above when it would pass the bottom. */
 export function tipPlacementAtCell(cell: Rect, size: { width: number; height: number } | null, view: Viewport): { x: number; y: number } {
   const w = size?.width || 260
   const h = size?.height || 200
@@ -34,6 +34,34 @@ export function tipPlacementAtCell(cell: Rect, size: { width: number; height: nu
   top = Math.max(8, top)
   const left = Math.min(Math.max(8, cell.left + cell.width / 2 - w / 2), view.width - w - 8)
   return { x: Math.max(8, left), y: top }
+}
+
+/** Least height a card cut to the room beside its cell keeps (it scrolls); with less it is not shown. */
+export const TIP_MIN_H = 120
+
+/**
+ * Keeps the card off its own cell, so a click on the cell always reaches the
+ * cell (at high zoom the card is as large as the window and the placements
+ * above would lay it over the cell). A card that overlaps the cell goes below
+ * it, above it, or beside it, the first that holds the whole card; failing
+ * that, above or below cut to the room there; with no room at all, `null`.
+ */
+export function clearOfCell(at: { x: number; y: number }, size: { width: number; height: number }, cell: Rect, view: Viewport): { x: number; y: number; maxHeight: number | null } | null {
+  const m = 8
+  const right = cell.left + cell.width
+  const bottom = cell.top + cell.height
+  const over = at.x < right && at.x + size.width > cell.left && at.y < bottom && at.y + size.height > cell.top
+  if (!over) return { ...at, maxHeight: null }
+  const x = Math.max(m, Math.min(at.x, view.width - size.width - m))
+  const y = Math.max(m, Math.min(at.y, view.height - size.height - m))
+  const below = view.height - bottom - 2 * m
+  const above = cell.top - 2 * m
+  if (below >= size.height) return { x, y: bottom + m, maxHeight: null }
+  if (above >= size.height) return { x, y: cell.top - m - size.height, maxHeight: null }
+  if (view.width - right - 2 * m >= size.width) return { x: right + m, y, maxHeight: null }
+  if (cell.left - 2 * m >= size.width) return { x: cell.left - m - size.width, y, maxHeight: null }
+  if (Math.max(below, above) < TIP_MIN_H) return null
+  return below >= above ? { x, y: bottom + m, maxHeight: below } : { x, y: m, maxHeight: above }
 }
 
 export const OVERVIEW_TTL_MS = 60_000

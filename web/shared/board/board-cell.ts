@@ -30,12 +30,12 @@ export function cellOfRoom(r: RoomRecord, look: (key: string | undefined) => Cel
 
 export const sameFace = (a: RoomRecord, b: RoomRecord) => CELL_FACE.every((k) => a[k] === b[k])
 
-/** A wall tile's texts; `clean` offers the one-click clean. A new object only when one of them changes. */
+/** A tile's texts; `clean` offers the one-click clean. A new object only when one of them changes. */
 export interface WallCell {
   no: string; css: string; head: string; type: string; price: string; guest: string; remark: string; marks: string[]; clean: boolean
 }
 
-/** The record fields a wall tile shows. */
+/** The record fields a tile shows. */
 export const WALL_FACE = ['state', 'room_type', 'price', 'guest_name', 'remark', 'is_extending', 'new_checkout', 'svc_count'] as const
 
 const WALL_MARKS: Record<string, string> = { due_out: '今日离店', dirty: '待打扫', ooo: '维修/停用', blocked: '锁房' }

@@ -6,16 +6,15 @@
 // reads, so a new order reaches the chunks without the board around it
 // rendering again.
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType } from 'vue'
-import type { Cell, WallCell } from './board-cell'
-import { createChunks, type Chunks } from './board-chunks'
+import { createChunks, type AnyCell, type Chunks } from './board-chunks'
 
 export type { Cell, WallCell } from './board-cell'
 
 export interface CellsView {
-  cells: Array<Cell | WallCell>
-  /** Wall: the rooms the filters leave out. */
+  cells: AnyCell[]
+  /** The rooms the host's filters leave out. */
   hidden?: ReadonlySet<string> | null
-  /** Front desk: the room being dragged. */
+  /** The room being dragged. */
   dragging?: string | null
 }
 export { cellDraws } from './board-chunks'
@@ -23,21 +22,31 @@ export { cellDraws } from './board-chunks'
 export default defineComponent({
   name: 'BoardCells',
   props: {
-    /** What to draw, read reactively: the cells in display order, the wall's rooms left out, the room being dragged. */
+    /** What to draw, read reactively: the cells in display order, the rooms left out, the room being dragged. */
     view: { type: Function as PropType<() => CellsView>, required: true },
-    /** Front desk: cells can be dragged and carry the grab mark. */
+    /** Cells can be dragged and carry the grab mark. */
     grab: { type: Boolean, default: false },
-    kind: { type: String as PropType<'fd' | 'wall'>, default: 'fd' },
+    /** Draws one cell. */
+    draw: { type: Function as PropType<(cell: AnyCell, grab: boolean) => HTMLElement>, required: true },
   },
-  setup(props, { expose }) {
+  emits: {
+    /** The cells in the page changed (some may still come in later slices: `drawn` follows those too). */
+    drawn: () => true,
+  },
+  setup(props, { expose, emit }) {
     const root = ref<HTMLElement | null>(null)
     let chunks: Chunks | null = null
-    const draw = (v: CellsView = props.view()) => chunks?.update({ cells: v.cells, hidden: v.hidden ?? null, dragging: v.dragging ?? null, grab: props.grab, kind: props.kind })
+    const draw = (v: CellsView = props.view()) => {
+      if (!chunks) return
+      chunks.update({ cells: v.cells, hidden: v.hidden ?? null, dragging: v.dragging ?? null, grab: props.grab, draw: props.draw })
+      emit('drawn')
+      void chunks.settled().then(() => emit('drawn'))
+    }
     onMounted(() => {
       chunks = createChunks(root.value as HTMLElement)
       draw()
     })
-    watch(() => ({ ...props.view(), grab: props.grab, kind: props.kind }), (v) => draw(v), { flush: 'post' })
+    watch(() => ({ ...props.view(), grab: props.grab, draw: props.draw }), (v) => draw(v), { flush: 'post' })
     onBeforeUnmount(() => chunks?.destroy())
     expose({ flush: () => chunks?.flush(), settled: () => chunks?.settled() ?? Promise.resolve() })
     // The chunks are this element's children; the renderer never touches them.

@@ -1,26 +1,27 @@
 // What the board's context-menu items do, for either host: checkout from the
 // board, status changes, marking dirty, and the booking, price, remark, block
-// and (wall) nights dialogs. After every success on a room the follow-up
+// and (where the host asks for it) nights dialogs. After every success on a room the follow-up
 // drops the room's overview from the cache and reloads the board; it runs
 // inside the action, so a second 确定 after a failure is followed up too.
 import type { ApiFn } from '../../runtime/api'
 import { today as localToday } from '../../lib/dates'
 import { path } from '../../lib/url'
-import { MiniCheck, type Mini } from '../mini/use-mini'
-import MiniBlockBody from '../mini/MiniBlockBody.vue'
-import MiniBookingBody from '../mini/MiniBookingBody.vue'
-import MiniNightsBody from '../mini/MiniNightsBody.vue'
-import MiniPriceBody from '../mini/MiniPriceBody.vue'
-import MiniRemarkBody from '../mini/MiniRemarkBody.vue'
+import { MiniCheck, type Mini } from './mini/use-mini'
+import MiniBlockBody from './mini/MiniBlockBody.vue'
+import MiniBookingBody from './mini/MiniBookingBody.vue'
+import MiniNightsBody from './mini/MiniNightsBody.vue'
+import MiniPriceBody from './mini/MiniPriceBody.vue'
+import MiniRemarkBody from './mini/MiniRemarkBody.vue'
 import {
-  bookingBody, bookingCheck, checkoutLine, FORCE_HINT, FORCE_OFFER, nightsCheck, openingOf, priceCheck, statusBody, statusTarget, stayWithOrder, type StatusKey,
+  bookingBody, bookingCheck, checkoutLine, FORCE_HINT, FORCE_OFFER, nightsCheck, openingOf, priceCheck, statusBody, statusTarget, stayWithOrder, type DialogRules, type StatusKey,
 } from './board-actions'
-import type { HostKind, RoomMenuItem, RoomMenuKey } from './board-menu'
+import type { RoomMenuItem, RoomMenuKey } from './board-menu'
 import type { OverviewCache } from './board-tip'
 import type { RoomOverview, RoomRecord } from './room-states'
 
 export interface BoardActionDeps {
-  kind: HostKind
+  /** The host's dialogs and what it says after a checkout. */
+  dialogs: DialogRules & { checkedOut(roomNo: string): string }
   api: ApiFn
   hotelId(): number
   mini: Mini
@@ -67,7 +68,7 @@ export function createBoardActions(deps: BoardActionDeps) {
     }
     await mini.confirmMini(`确认对 ${no} 结账退房？`, checkoutLine(stay), async () => {
       await api('/rooms/checkout', 'POST', { hotel_id: hid, room_no: no, order_no: stay.order_no })
-      say(deps.kind === 'wall' ? `${no} 已结账退房` : `${no} 已结账退房，房间已置为脏房并生成保洁任务`)
+      say(deps.dialogs.checkedOut(no))
       followUp(hid, no)
     })
   }
@@ -98,7 +99,7 @@ export function createBoardActions(deps: BoardActionDeps) {
     const hid = deps.hotelId()
     const inHand = deps.cache.fresh(hid, room.room_no)?.room
     const remark = (inHand && typeof inHand === 'object' && typeof inHand.remark === 'string' ? inHand.remark : undefined) ?? room.remark ?? ''
-    const o = openingOf(key, room, deps.kind, today(), remark)
+    const o = openingOf(key, room, deps.dialogs, today(), remark)
     if (!o) return false
     target = { room, hid }
     mini.openMini(o.kind, o.title, o.sub, o.form)
@@ -159,7 +160,7 @@ export function createBoardActions(deps: BoardActionDeps) {
   mini.registerMiniKind('block', { body: MiniBlockBody, submit: submitBlock })
   mini.registerMiniKind('price', { body: MiniPriceBody, submit: submitPrice })
   mini.registerMiniKind('booking', { body: MiniBookingBody, submit: submitBooking })
-  if (deps.kind === 'wall') mini.registerMiniKind('nights', { body: MiniNightsBody, submit: submitNights })
+  if (deps.dialogs.nights) mini.registerMiniKind('nights', { body: MiniNightsBody, submit: submitNights })
 
   /** Carries out an item; false when the item is not one of these actions. */
   function run(key: RoomMenuKey, room: RoomRecord, item?: RoomMenuItem): boolean {

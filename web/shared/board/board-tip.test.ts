@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardExpiry, cardExpiring, createOverviewCache, tipPlacement, tipPlacementAtCell, toTipOverview } from './board-tip'
+import { cardExpiry, cardExpiring, clearOfCell, createOverviewCache, tipPlacement, tipPlacementAtCell, toTipOverview } from './board-tip'
 
 describe('hover card placement', () => {
   const view = { width: 1400, height: 900 }
@@ -20,6 +20,23 @@ describe('hover card placement', () => {
 
   it('an unmeasured card counts as 260 × 200', () => {
     expect(tipPlacementAtCell({ left: 500, top: 100, width: 200, height: 80 }, null, view)).toEqual({ x: 470, y: 188 })
+  })
+})
+
+describe('hover card kept off its own cell', () => {
+  // 1024 × 768 at 200 %: the window is 512 × 384 CSS pixels, the card 340 × 420 at most.
+  const small = { width: 512, height: 384 }
+  const card = { width: 340, height: 420 }
+  it.each([
+    { name: 'a card clear of the cell stays', at: { x: 300, y: 20 }, size: { width: 100, height: 60 }, cell: { left: 10, top: 10, width: 150, height: 112 }, view: small, want: { x: 300, y: 20, maxHeight: null } },
+    { name: 'under the cell when it fits there whole', at: { x: 20, y: 20 }, size: { width: 340, height: 200 }, cell: { left: 10, top: 10, width: 150, height: 100 }, view: { width: 1400, height: 900 }, want: { x: 20, y: 118, maxHeight: null } },
+    { name: 'beside the cell when neither above nor below holds it', at: { x: 8, y: 8 }, size: { width: 300, height: 300 }, cell: { left: 10, top: 100, width: 150, height: 112 }, view: { width: 900, height: 384 }, want: { x: 168, y: 8, maxHeight: null } },
+    { name: 'at 200 %: below a top cell, cut to the room there', at: { x: 8, y: 8 }, size: card, cell: { left: 20, top: 60, width: 150, height: 112 }, view: small, want: { x: 8, y: 180, maxHeight: 196 } },
+    { name: 'at 200 %: above a low cell, cut to the room there', at: { x: 8, y: 8 }, size: card, cell: { left: 20, top: 240, width: 150, height: 112 }, view: small, want: { x: 8, y: 8, maxHeight: 224 } },
+  ])('$name', ({ at, size, cell, view, want }) => expect(clearOfCell(at, size, cell, view)).toEqual(want))
+
+  it('a cell that leaves no room for the card above or below shows none', () => {
+    expect(clearOfCell({ x: 8, y: 8 }, card, { left: 20, top: 100, width: 480, height: 200 }, small)).toBeNull()
   })
 })
 

@@ -1,0 +1,53 @@
+// The front desk's tabs other than the board, each its own module: the page
+// starts with the board, the shell and the offline bar, and a tab's code comes
+// when the tab is first opened and is kept from then on.
+import { defineComponent, h, type Component } from 'vue'
+import { lazyPart, type PartLoader } from '../shared/lazy-part'
+import type { TabKey } from './shell/shell-tabs'
+
+export const TAB_LOADERS = {
+  walkin: () => import('./checkin/WalkinTab.vue'),
+  booking: () => import('./checkin/BookingTab.vue'),
+  hourly: () => import('./checkin/HourlyTab.vue'),
+  ext: () => import('./stay/ExtendTab.vue'),
+  cohabit: () => import('./stay/CohabitTab.vue'),
+  room: () => import('./shell/RoomTab.vue'),
+  cashier: () => import('./cashier/CashierTab.vue'),
+  visitor: () => import('./stay/VisitorTab.vue'),
+  checkout: () => import('./stay/CheckoutTab.vue'),
+  psb: () => import('./psb/PsbTab.vue'),
+  hk: () => import('./hk/HkTab.vue'),
+  msg: () => import('./hk/MsgTab.vue'),
+  calendar: () => import('./calendar/CalendarTab.vue'),
+  selfcheck: () => import('./hk/SelfCheckTab.vue'),
+} satisfies Partial<Record<TabKey, PartLoader>>
+
+type LazyTab = keyof typeof TAB_LOADERS
+
+/** Said in place of a tab whose code could not be fetched (a dropped connection, a server restart). */
+export const TAB_LOAD_FAILED = '该页面加载失败，请检查网络后重新点击该标签。'
+
+const Failed = defineComponent({
+  name: 'TabLoadFailed',
+  setup: () => () => h('p', { class: 'fd-tab-failed', role: 'alert' }, TAB_LOAD_FAILED),
+})
+
+const parts = new Map<LazyTab, Component>()
+
+export const isLazyTab = (key: string): key is LazyTab => Object.prototype.hasOwnProperty.call(TAB_LOADERS, key)
+
+/** The tab's component, fetched on its first drawing; a failed fetch is tried again on the next opening. */
+export function tabPart(key: TabKey): Component | null {
+  if (!isLazyTab(key)) return null
+  let part = parts.get(key)
+  if (!part) {
+    const load = TAB_LOADERS[key] as PartLoader
+    // A failed fetch leaves no part behind: the next opening makes a new one and fetches again.
+    part = lazyPart(() => load().catch((e) => {
+      parts.delete(key)
+      throw e
+    }), Failed)
+    parts.set(key, part)
+  }
+  return part
+}
