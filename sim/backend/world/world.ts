@@ -4,6 +4,7 @@ import { refuse } from '../envelope.ts'
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
+import { seedOrderHistory } from './order-history.ts'
 import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
 import { hashPassword } from './password.ts'
 
@@ -182,6 +183,7 @@ export function createWorld(now: () => Date = () => new Date()): World {
   seedStays(world, rnd)
   // Bookings and past stays come after the in-house stays so those keep their order numbers.
   seedBookings(world)
+  seedOrderHistory(world)
   DEMO_ACCOUNTS.forEach((a, i) => {
     world.accounts.push({
       id: i + 1, username: a.username, password_hash: hashPassword(DEMO_PASSWORD), real_name: a.real_name,

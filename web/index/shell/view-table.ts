@@ -87,7 +87,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   stayrule: { group: 'front' },
   selfcheck: { group: 'front' },
   deposit: { group: 'finance' },
-  order: { group: 'service' },
+  order: { group: 'service', load: () => import('../views/service/order-view') },
   hk: { group: 'service' },
   svc: { group: 'service' },
   msg: { group: 'service' },
