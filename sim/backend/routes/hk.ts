@@ -6,6 +6,7 @@ import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { BodyId, HotelId, idOf, IdParams, Int, OneOf, QHotelId, RoomNo, roomNoText, T, Text } from '../schema.ts'
 import { bad } from '../validate.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import {
   createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, hkStaffOf, hkTasks, isOpen, openHkTasks, overdueMinutes,
   type HkTask, type HkTaskType,
@@ -49,6 +50,7 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
     const note = b.note ?? ''
     roomNamed(ctx.world, hid, roomNo)
     const task = createHkTask(ctx.world, { hotel_id: hid, room_no: roomNo, task_type: type, priority, note, source: `人工建单（${actor.account.real_name}）` })
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '保洁', action: '新建保洁派单', level: 1, object_type: 'hk_task', object_id: task.id, after: `${roomNo} ${type}` })
     return ok({ id: task.id })
   })
 
@@ -85,8 +87,10 @@ export default function hkRoutes(base: FastifyInstance, ctx: SimContext) {
     if (!task || !isOpen(task)) return refuse(`工单不存在或已结束：#${id}`, 40401, 404)
     ctx.hotelFor(actor, task.hotel_id)
     if (assignee !== null && !hkStaffOf(ctx.world, task.hotel_id).some((s) => s.id === assignee)) return bad(`该门店没有这位保洁员：#${assignee}`)
+    const before = task.assignee
     task.assignee = assignee
     task.status = assignee === null ? 'pending' : 'assigned'
+    recordOperation(ctx.world, req, actor, { hotel_id: task.hotel_id, module: '保洁', action: '改派保洁任务', level: 1, object_type: 'hk_task', object_id: task.id, before: String(before ?? ''), after: String(assignee ?? '') })
     return ok(null)
   })
 }

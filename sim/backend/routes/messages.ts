@@ -6,6 +6,7 @@ import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { bad } from '../validate.ts'
 import { addressedTo, recipientsOf, roleNameOf, staffMessages, type RecipientType, type StaffMessageRow } from '../world/messages.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { fmtTime } from '../world/world.ts'
 
 const RECIPIENT_TYPES: readonly RecipientType[] = ['all', 'role', 'user']
@@ -58,6 +59,7 @@ export default function messageRoutes(app: FastifyInstance, ctx: SimContext) {
       recipient, priority, message: text, created_at: now, reads: [{ user_id: actor.account.id, at: now }],
     }
     list.unshift(row)
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '消息', action: '发送消息', level: 1, object_type: 'message', object_id: row.id, after: `${row.recipient_type}:${String(recipient ?? '')}` })
     return ok(null)
   })
 

@@ -6,6 +6,7 @@ import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { cancelOpenTasks, createHkTask, HK_STATUS_LABEL, HK_TYPE_LABEL, openHkTasks } from '../world/housekeeping.ts'
 import { areaState, fmtTime, roomNamed, roomsOf, roomStateKey, stayOf, type Room, type World } from '../world/world.ts'
+import { recordOperation } from '../world/operation-log.ts'
 
 export interface SelfCheckIssue {
   room_no: string
@@ -82,6 +83,7 @@ export default function selfCheckRoutes(app: FastifyInstance, ctx: SimContext) {
       hk_task_id = createHkTask(w, { hotel_id: hid, room_no: roomNo, task_type: 'checkout_clean', source: '房态自查' }).id
     }
     fixLog(w).push({ hotel_id: hid, room_no: roomNo, from, to: target, by: actor.account.username, at: room.sync_at })
+    recordOperation(w, req, actor, { hotel_id: hid, module: '房态', action: '房态自查纠正', level: 2, object_type: 'room', object_id: roomNo, before: String(from), after: String(target) })
     return ok({ state: roomStateKey(w, room), ...(hk_task_id ? { hk_task_id } : {}) })
   })
 }
