@@ -9,6 +9,8 @@ import { blocksOf, type Block } from '../world/reservations.ts'
 import { clashOf } from '../world/stays.ts'
 import { body, calendarDate, flag, integer, oneOf, text } from '../validate.ts'
 import { addDays, areaState, fmtTime, newOrderNo, nextId, roomsOf, roomStateKey, stayOf, type Room, type World } from '../world/world.ts'
+import { recordOperation } from '../world/operation-log.ts'
+import { snapshotPolicy } from '../world/booking-policies.ts'
 
 const BLOCK_TYPES = ['hold', 'maintenance', 'ooo'] as const
 const MOBILE = /^1\d{10}$/
@@ -189,6 +191,8 @@ export default function roomActionRoutes(app: FastifyInstance, ctx: SimContext) 
       checkin_at: `${from} 14:00:00`, checkout_at: `${to} 12:00:00`, nights, price: sample.price, amount: totalCents / 100,
       paid: 0, deposit: 0, is_extending: false, new_checkout: '', source: '前台预订', remark: '', created_at: fmtTime(w.now()),
     })
+    snapshotPolicy(w, w.orders[w.orders.length - 1])
+    recordOperation(w, req, actor, { hotel_id: hid, module: '预订', action: '新建预订', level: 1, object_type: 'order', object_id: orderNo, after: room?.room_no ?? roomType })
     return ok({ order_no: orderNo, quote: { total: totalCents / 100, nights }, assigned: !!room, room_no: room?.room_no ?? '' })
   })
 

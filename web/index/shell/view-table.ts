@@ -101,7 +101,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   audit: { group: 'daily' },
   invoice: { group: 'daily' },
   reserve: { group: 'daily' },
-  policy: { group: 'daily' },
+  policy: { group: 'daily', load: () => import('../views/daily/policy-view') },
   backup: { group: 'daily' },
   alert: { group: 'device', load: () => import('../views/device/alert-view') },
   ticket: { group: 'device', load: () => import('../views/device/ticket-view') },
