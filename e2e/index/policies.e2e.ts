@@ -40,14 +40,17 @@ test('a new policy is saved with its code upper-cased; an in-house order gets th
   await expect(page.getByRole('button', { name: '按政策取消该预订' })).toHaveCount(0)
 })
 
-test('preview a booking and cancel it by policy with a reason', async ({ page, server }) => {
+test('preview a booking, cancel it by policy with a reason, and the calendar reloads', async ({ page, server }) => {
   await openWithToken(page, server, 'manager', SEEN)
+  await openDaily(page, /预订日历/)
+  await expect(page.getByRole('heading', { name: '📅 预订日历' }).first()).toBeVisible()
   await openDaily(page, /预订政策/)
   const no = await orderNo(server, 1)
   await page.getByLabel('订单号').fill(no)
   await page.getByLabel('订单号').press('Enter')
   await expect(page.getByText(/^命中政策：/)).toBeVisible()
   expect(await viewFindings(page)).toEqual([])
+  const timelines = (await server.log()).filter((e) => e.path === '/reservations/timeline').length
   await page.getByRole('button', { name: '按政策取消该预订' }).click()
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click()
   const ask = page.getByRole('dialog', { name: '取消原因（写入账务备注与审计日志）：' })
@@ -58,4 +61,5 @@ test('preview a booking and cancel it by policy with a reason', async ({ page, s
   await expect(page.getByText('该订单不是「已预订」状态，不能走取消流程（在住订单请走退房）')).toBeVisible()
   const log = await server.log()
   expect(log.find((e) => e.method === 'POST' && e.path.startsWith('/policies/cancel/'))?.body).toEqual({ reason: '行程变更', settle_policy: true })
+  expect(log.filter((e) => e.path === '/reservations/timeline').length).toBe(timelines + 1)
 })

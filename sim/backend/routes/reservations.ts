@@ -4,6 +4,7 @@ import type { SimContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { BLOCK_LABEL, blocksOf, type Block } from '../world/reservations.ts'
 import { body, calendarDate, decimalId, integer, query, text } from '../validate.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { addDays, orderNamed, roomNamed, roomsOf, type Order, type World } from '../world/world.ts'
 
 const WEEKDAY = ['日', '一', '二', '三', '四', '五', '六']
@@ -87,7 +88,7 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
       hotel_id: hid, days, dates,
       occupancy: dates.map((d, i) => {
         const sellable = rooms.length - unsellable[i]
-        return { date: d.date, sold: sold[i], sellable, free: Math.max(0, sellable - sold[i]) }
+        return { date: d.date, sold: sold[i], sellable, free: Math.max(0, sellable - sold[i]), occ: sellable > 0 ? Math.round((sold[i] / sellable) * 1000) / 1000 : 0 }
       }),
       room_types: [...groups.values()],
       unassigned,
@@ -135,8 +136,10 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     if (room.status === 4 || room.status === 5) return refuse(`房间 ${roomNo} 维修或锁房中，不能排房`, 40021)
     const clash = busy(w, hid, roomNo, nightsOf(o), o.order_no)
     if (clash) return refuse(`房间 ${roomNo} 在该时段已被占用（${clash}）`, 40022)
+    const before = o.room_no
     o.room_no = roomNo
     o.room_type = room.room_type
+    recordOperation(w, req, actor, { hotel_id: hid, module: '预订', action: '排房', level: 1, object_type: 'order', object_id: o.order_no, before, after: roomNo })
     return ok(null)
   })
 
@@ -150,6 +153,7 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     if (o.status !== 1) return refuse('只有已预订的订单可以取消', 40023)
     o.status = 4
     o.remark = reason
+    recordOperation(ctx.world, req, actor, { hotel_id: hid, module: '预订', action: '取消预订', level: 2, object_type: 'order', object_id: o.order_no, after: reason })
     return ok(null)
   })
 
@@ -166,6 +170,7 @@ export default function reservationRoutes(app: FastifyInstance, ctx: SimContext)
     const room = roomsOf(w, bl.hotel_id).find((r) => r.room_no === bl.room_no)
     const still = blocksOf(w).some((x) => x.active && x.hotel_id === bl.hotel_id && x.room_no === bl.room_no && x.start_date <= w.today && x.end_date >= w.today)
     if (room && room.status === 5 && !still) room.status = 1
+    recordOperation(w, req, actor, { hotel_id: bl.hotel_id, module: '预订', action: '解除封锁', level: 1, object_type: 'room_block', object_id: bl.id, after: bl.room_no })
     return ok(null)
   })
 }

@@ -100,7 +100,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   review: { group: 'crm' },
   audit: { group: 'daily' },
   invoice: { group: 'daily' },
-  reserve: { group: 'daily' },
+  reserve: { group: 'daily', load: () => import('../views/daily/reserve-view') },
   policy: { group: 'daily', load: () => import('../views/daily/policy-view') },
   backup: { group: 'daily' },
   alert: { group: 'device', load: () => import('../views/device/alert-view') },
