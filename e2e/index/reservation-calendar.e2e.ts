@@ -118,3 +118,15 @@ test('a failed load shows the failure with a retry', async ({ page, server }) =>
   await page.getByRole('button', { name: '重试' }).click()
   await expect(page.getByRole('region', { name: '预订日历' })).toBeVisible()
 })
+
+test('a click on an order bar opens the order view with its number', async ({ page, server }) => {
+  await openWithToken(page, server, 'manager', SEEN)
+  await openCalendar(page)
+  const bar = page.locator('.cal-bar.bar-booked').first()
+  await scrollTo(page, bar)
+  const title = (await bar.getAttribute('title')) ?? ''
+  const orderNo = title.split('｜')[1]
+  await bar.click()
+  await expect(page.getByText(`已跳转订单管理，可在列表查看 ${orderNo}`)).toBeVisible()
+  await expect(page.getByRole('table', { name: '订单列表' })).toBeVisible()
+})
