@@ -15,7 +15,7 @@ async function openOrders(page: Page) {
 test('cancelling the open booking closes its dialog and reloads the list and the dashboard', async ({ page, server }) => {
   await openWithToken(page, server, 'admin', SEEN)
   await openOrders(page)
-  const table = page.getByRole('table', { name: '订单列表' })
+  const table = page.getByRole('table', { name: '订单管理' })
   await page.getByLabel('状态').selectOption('1')
   await page.getByRole('button', { name: '查询' }).click()
   const row = table.getByRole('row').nth(1)
@@ -41,7 +41,7 @@ test('an in-house order takes a late co-guest; a refused one keeps what was type
   await openOrders(page)
   await page.getByLabel('状态').selectOption('2')
   await page.getByRole('button', { name: '查询' }).click()
-  const row = page.getByRole('table', { name: '订单列表' }).getByRole('row').nth(1)
+  const row = page.getByRole('table', { name: '订单管理' }).getByRole('row').nth(1)
   await row.getByRole('button', { name: /^详情/ }).click()
   const dialog = page.getByRole('dialog', { name: /^订单详情/ })
   await dialog.getByLabel('同住客人姓名').fill('李同住')
@@ -59,7 +59,7 @@ test('an in-house order takes a late co-guest; a refused one keeps what was type
 test('without the amount right every money cell shows "—"', async ({ page, server }) => {
   await openWithToken(page, server, 'duty', SEEN)
   await openOrders(page)
-  const row = page.getByRole('table', { name: '订单列表' }).getByRole('row').nth(1)
+  const row = page.getByRole('table', { name: '订单管理' }).getByRole('row').nth(1)
   await expect(row.locator('td').nth(6)).toHaveText('—')
   await expect(row.locator('td').nth(8)).toHaveText('—')
   await row.getByRole('button', { name: /^详情/ }).click()

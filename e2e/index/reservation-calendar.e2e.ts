@@ -128,5 +128,5 @@ test('a click on an order bar opens the order view with its number', async ({ pa
   const orderNo = title.split('｜')[1]
   await bar.click()
   await expect(page.getByText(`已跳转订单管理，可在列表查看 ${orderNo}`)).toBeVisible()
-  await expect(page.getByRole('table', { name: '订单列表' })).toBeVisible()
+  await expect(page.getByRole('table', { name: '订单管理' })).toBeVisible()
 })
