@@ -33,6 +33,9 @@ test('an unassigned booking dropped on a room is confirmed and assigned without 
   // The grid and the list below it do not fit one window: as a clerk would, bring
   // the list into sight, then the room within the grid's own scroll.
   await row.scrollIntoViewIfNeeded()
+  // Rows out of the grid's view are not drawn: scroll the grid until the room's row is.
+  const grid = page.getByRole('region', { name: '预订日历' })
+  for (let i = 0; i < 40 && (await cell.count()) === 0; i++) await grid.evaluate((el) => el.scrollBy(0, 240))
   await cell.evaluate((el) => el.scrollIntoView({ block: 'nearest' }))
   await expect(row).toBeInViewport()
   await expect(cell).toBeInViewport()

@@ -18,7 +18,7 @@ export const TAB_LOADERS = {
   psb: () => import('./psb/PsbTab.vue'),
   hk: () => import('./hk/HkTab.vue'),
   msg: () => import('./hk/MsgTab.vue'),
-  calendar: () => import('./calendar/CalendarTab.vue'),
+  calendar: () => import('../shared/calendar/CalendarView.vue'),
   selfcheck: () => import('./hk/SelfCheckTab.vue'),
 } satisfies Partial<Record<TabKey, PartLoader>>
 

@@ -96,7 +96,7 @@ export default function reservationRoutes(base: FastifyInstance, ctx: SimContext
       hotel_id: hid, days, dates,
       occupancy: dates.map((d, i) => {
         const sellable = rooms.length - unsellable[i]
-        return { date: d.date, sold: sold[i], sellable, free: Math.max(0, sellable - sold[i]) }
+        return { date: d.date, sold: sold[i], sellable, free: Math.max(0, sellable - sold[i]), occ: sellable > 0 ? Math.round((sold[i] / sellable) * 1000) / 1000 : 0 }
       }),
       room_types: [...groups.values()],
       unassigned,

@@ -12,6 +12,7 @@ import { cancelOpenTasks, createHkTask, openHkTasks } from '../world/housekeepin
 import { blocksOf, type Block } from '../world/reservations.ts'
 import { clashOf } from '../world/stays.ts'
 import { addDays, areaState, fmtTime, newOrderNo, nextId, roomsOf, roomStateKey, stayOf, type Room, type World } from '../world/world.ts'
+import { snapshotPolicy } from '../world/booking-policies.ts'
 
 const BLOCK_TYPES = ['hold', 'maintenance', 'ooo'] as const
 const BLOCK_NAME: Record<string, string> = { hold: '保留', maintenance: '维修', ooo: '停用' }
@@ -204,6 +205,7 @@ export default function roomActionRoutes(base: FastifyInstance, ctx: SimContext)
       checkin_at: `${from} 14:00:00`, checkout_at: `${to} 12:00:00`, nights, price: sample.price, amount: totalCents / 100,
       paid: 0, deposit: 0, is_extending: false, new_checkout: '', source: '前台预订', remark: '', created_at: fmtTime(w.now()),
     })
+    snapshotPolicy(w, w.orders[w.orders.length - 1])
     recordOperation(w, req, actor, { hotel_id: hid, module: '订单', action: '新建预订', object_type: 'order', object_id: orderNo, after: `${room?.room_no ?? roomType} ${from}～${to} ¥${(totalCents / 100).toFixed(2)}` })
     return ok({ order_no: orderNo, quote: { total: totalCents / 100, nights }, assigned: !!room, room_no: room?.room_no ?? '' })
   })

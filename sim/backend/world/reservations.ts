@@ -52,11 +52,11 @@ export function seedBookings(world: World): void {
 }
 
 export interface Block {
-  id: number; hotel_id: number; room_no: string; block_type: 'hold' | 'maintenance' | 'ooo'
+  id: number; hotel_id: number; room_no: string; block_type: 'hold' | 'maintenance' | 'ooo' | 'oos' | 'vip'
   start_date: string; end_date: string; reason: string; active: boolean
 }
 
-export const BLOCK_LABEL: Record<string, string> = { hold: '预留', maintenance: '维修', ooo: '停用' }
+export const BLOCK_LABEL: Record<string, string> = { hold: '预留', maintenance: '维修', ooo: '停用', oos: '锁房', vip: 'VIP 预留' }
 
 /** Blocks of rooms: every blocked and out-of-order room has one; some vacant rooms have a future hold. */
 export function blocksOf(world: World): Block[] {

@@ -4,6 +4,7 @@ import { missing } from '../envelope.ts'
 import { pick, seededRandom } from './random.ts'
 import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
+import { seedOrderHistory } from './order-history.ts'
 import { seedRoomAdmin } from './room-admin-seed.ts'
 import { seedFrontMoney } from './front-money.ts'
 import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
@@ -199,6 +200,7 @@ export function createWorld(now: () => Date = () => new Date()): World {
   seedStays(world, rnd)
   // Bookings and past stays come after the in-house stays so those keep their order numbers.
   seedBookings(world)
+  seedOrderHistory(world)
   seedRoomAdmin(world)
   seedFrontMoney(world)
   DEMO_ACCOUNTS.forEach((a, i) => {

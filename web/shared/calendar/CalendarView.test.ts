@@ -2,10 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { BoardHost } from '../../shared/board/board-host'
-import { DESK_LOOK } from '../board/desk-look'
-import CalendarTab from './CalendarTab.vue'
-import { emptyCalendarForm } from './calendar-rules'
+import CalendarTab from './CalendarView.vue'
+import { emptyCalendarForm, OFFICE_LOOK, type CalendarHost } from './calendar-rules'
 
 const timeline = {
   days: 2,
@@ -21,13 +19,13 @@ const timeline = {
 
 function host(api: (url: string, method?: string, body?: unknown) => Promise<unknown>) {
   const say = vi.fn()
-  const h = { look: DESK_LOOK, api: vi.fn(api) as never, hotelId: () => 1001, wall: () => ({ rooms: [], styles: {}, counts: {} }), permissions: () => [], say, runMenu: vi.fn(), reload: async () => {} } as BoardHost
+  const h: CalendarHost = { api: vi.fn(api) as never, hotelId: () => 1001, say }
   return { h, say, api: h.api as unknown as ReturnType<typeof vi.fn> }
 }
 
 afterEach(() => void vi.unstubAllGlobals())
 
-describe('CalendarTab', () => {
+describe('CalendarView', () => {
   it('a failed load shows the failure, not an empty grid', async () => {
     const { h } = host(async () => { throw new Error('服务暂不可用') })
     const w = mount(CalendarTab, { props: { host: h } })
@@ -84,7 +82,7 @@ describe('CalendarTab', () => {
     await flushPromises()
     expect(w.find('[data-room="101"] [role="rowheader"]').text()).toBe('101')
     expect(w.find('.cal-bar').text()).toBe('在住')
-    expect(w.find('.cal-bar').attributes('style')).toContain('grid-column: 2 / span 1')
+    expect(w.find('.cal-bar').attributes('style')).toContain('left: 96px')
     expect(w.find('.cal-occ').text()).toContain('1/2剩 0')
     expect(w.text()).not.toMatch(/undefined|null|NaN|object/)
     expect(w.text()).toContain('没有待排房预订')
@@ -162,5 +160,69 @@ describe('CalendarTab', () => {
     await flushPromises()
     expect(w.find('h2').text()).toBe('预订日历（本店）')
     expect(w.findAll('header, nav, footer')).toHaveLength(0)
+  })
+})
+
+describe('CalendarView as the back office hosts it', () => {
+  const office = (api: (url: string, method?: string, body?: unknown) => Promise<unknown>, manage = true) => {
+    const t = host(api)
+    const asked: string[] = []
+    const opened: string[] = []
+    const h: CalendarHost = {
+      ...t.h, look: OFFICE_LOOK, canManage: () => manage, confirm: async (q) => (asked.push(q), true), openOrder: (b) => void opened.push(b.order_no ?? ''),
+    }
+    return { ...t, h, asked, opened }
+  }
+  const withOrder = {
+    ...timeline,
+    room_types: [{ room_type: '大床房', count: 2, rooms: [
+      { room_no: '101', floor: 1, blocks_now: true, bars: [{ kind: 'block', from_idx: 0, span: 2, status_label: '维修', reason: '空调' }] },
+      { room_no: '102', floor: 1, bars: [{ kind: 'order', from_idx: 1, span: 1, status: 1, status_label: '已预订', order_no: 'B9', guest_name: '王五', member: true }] },
+    ] }],
+  }
+
+  it.each([
+    { name: 'a block', drag: '[data-room="101"] .cal-bar', manage: true, said: '封锁不可拖动' },
+    { name: 'without the manage right', drag: '[data-room="102"] .cal-bar', manage: false, said: '无排房权限' },
+  ])('a drop of $name is refused and sends nothing', async ({ drag, manage, said }) => {
+    const t = office(async (url) => (url.startsWith('/reservations/timeline') ? withOrder : null), manage)
+    const w = mount(CalendarTab, { props: { host: t.h } })
+    await flushPromises()
+    await w.find(drag).trigger('dragstart')
+    await w.find('[data-room="102"] [data-day="0"]').trigger('drop')
+    expect(t.say).toHaveBeenCalledWith(said, true)
+    expect(t.api.mock.calls.some((c) => c[1] === 'POST')).toBe(false)
+    expect(w.find('[data-room="102"] .cal-bar').attributes('draggable')).toBe(String(manage))
+  })
+
+  it('a drop names the dropped day and assigns the room only; a click on an order bar opens the order', async () => {
+    const t = office(async (url) => (url.startsWith('/reservations/timeline') ? withOrder : null))
+    const w = mount(CalendarTab, { props: { host: t.h } })
+    await flushPromises()
+    expect(w.find('[data-room="102"] .cal-bar').text()).toBe('预订 王五★')
+    expect(w.find('[data-room="101"] .cal-bar').text()).toBe('维修 · 空调')
+    expect(w.find('[data-room="101"]').text()).toContain('· 不可售')
+    await w.find('[data-room="102"] .cal-bar').trigger('dragstart')
+    await w.find('[data-room="101"] [data-day="1"]').trigger('drop')
+    await flushPromises()
+    expect(t.asked).toEqual(['把订单 B9 排到房间 101（2027-01-02）？'])
+    expect(t.api).toHaveBeenCalledWith('/reservations/assign', 'POST', { hotel_id: 1001, order_no: 'B9', room_no: '101' })
+    await w.find('[data-room="102"] .cal-bar').trigger('click')
+    await w.find('[data-room="101"] .cal-bar').trigger('click')
+    expect(t.opened).toEqual(['B9'])
+  })
+
+  it('of 2,000 rooms over 30 days only the rows and days in view are drawn', async () => {
+    const dates = Array.from({ length: 30 }, (_, i) => ({ date: `2027-02-${String(i + 1).padStart(2, '0')}`, md: '', label: '一', weekend: false }))
+    const rooms = Array.from({ length: 2000 }, (_, i) => ({ room_no: String(10000 + i), floor: 1, bars: [{ kind: 'order', from_idx: i % 30, span: 2, status: 1, order_no: `O${i}` }] }))
+    const big = { days: 30, dates, occupancy: [], room_types: [{ room_type: '大床房', count: 2000, rooms }], unassigned: [], blocks: [] }
+    const t = office(async (url) => (url.startsWith('/reservations/timeline') ? big : null))
+    const w = mount(CalendarTab, { props: { host: t.h } })
+    await flushPromises()
+    const rows = w.findAll('.cal-room').length
+    expect(rows).toBeGreaterThan(10)
+    expect(rows).toBeLessThan(60)
+    expect(w.findAll('.cal-room .cal-cell').length).toBeLessThanOrEqual(rows * 30)
+    expect(w.find('.cal-grid').attributes('aria-rowcount')).toBe('2003')
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fmtDate } from '../../lib/dates'
-import { barLook, barText, barTitle, calShift, calendarTypes, quickAssignPrompt, timelineUrl, toAvailable, toTimeline } from './calendar-rules'
+import { barLook, barText, barTitle, calShift, calendarTypes, dayAt, quickAssignPrompt, timelineUrl, toAvailable, toTimeline, visibleRange } from './calendar-rules'
 
 describe('calShift', () => {
   afterEach(() => {
@@ -103,4 +103,16 @@ describe('calendarTypes', () => {
     { name: 'a filtered reply adds a type not yet known', form: known, hid: 1001, filtered: true, seen: ['家庭房'], want: ['大床房', '双床房', '套房', '家庭房'] },
     { name: 'another hotel\'s types are never offered', form: known, hid: 1002, filtered: true, seen: ['江景房'], want: ['江景房'] },
   ])('$name', ({ form, hid, filtered, seen, want }) => expect(calendarTypes(form, hid, filtered, seen)).toEqual(want))
+})
+
+describe('the visible part of the grid', () => {
+  it.each([
+    { scroll: 0, view: 300, size: 30, count: 2000, over: 0, want: [0, 10] },
+    { scroll: 0, view: 300, size: 30, count: 5, over: 6, want: [0, 5] },
+    { scroll: 3000, view: 300, size: 30, count: 2000, over: 6, want: [94, 116] },
+    { scroll: -80, view: 300, size: 30, count: 2000, over: 0, want: [0, 10] },
+    { scroll: 59990, view: 900, size: 30, count: 2000, over: 6, want: [1993, 2000] },
+  ])('scrolled $scroll in $view px → $want', ({ scroll, view, size, count, over, want }) => expect(visibleRange(scroll, view, size, count, over)).toEqual(want))
+
+  it.each([[0, 0], [96, 0], [140, 1], [96 + 44 * 29 + 10, 29], [99999, 29]])('x %d is day %d of 30', (x, day) => expect(dayAt(x, 30)).toBe(day))
 })
