@@ -91,7 +91,7 @@ export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
   hk: { group: 'service' },
   svc: { group: 'service' },
   msg: { group: 'service' },
-  member: { group: 'crm' },
+  member: { group: 'crm', load: () => import('../views/crm/member-view') },
   crm: { group: 'crm' },
   journey: { group: 'crm' },
   corporate: { group: 'crm', load: () => import('../views/crm/corporate-view') },
