@@ -29,7 +29,9 @@ test('a door code opens the room by its token; start, then finish the task on th
   await expect(page.getByRole('status')).toHaveText('已完成，房间已释放')
   await expect(card).toHaveCount(0)
   const resolves = (await server.log()).filter((e) => e.path === '/hk/scan/resolve').map((e) => e.body)
-  expect(resolves).toEqual([{ token: new URL(code.scan_url, server.url).searchParams.get('t') }, { hotel_id: 1001, room_no: code.room_no }, { hotel_id: 1001, room_no: code.room_no }])
+  // The door code travels as typed; the stand-in's log shows it masked.
+  expect(new URL(code.scan_url, server.url).searchParams.get('t')).toBeTruthy()
+  expect(resolves).toEqual([{ token: '***' }, { hotel_id: 1001, room_no: code.room_no }, { hotel_id: 1001, room_no: code.room_no }])
 })
 
 test('a typed room number, the camera without a detector, a cleaning request by permission', async ({ page }) => {

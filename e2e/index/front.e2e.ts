@@ -149,7 +149,7 @@ test('settle a stay, refund with the second-factor code, and the preview is aske
   await ask.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, `退款成功 ¥${refundDue}`)).toBeVisible()
   const sent = (await server.log()).find((e) => /^\/deposits\/\d+\/refund$/.test(e.path))!
-  expect(sent.body).toEqual({ amount: Number(refundDue), reason: '前台退房退款', verify_code: SIM_VERIFY_CODE })
+  expect(sent.body).toEqual({ amount: Number(refundDue), reason: '前台退房退款', verify_code: '***' })
   await expect.poll(async () => (await calls(server, '/deposits/settle-preview')).length).toBe(3)
   await expect(dep).toContainText('余额 ¥0.00')
 })

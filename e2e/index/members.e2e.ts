@@ -37,6 +37,6 @@ test('adjust points with the second-factor code: the detail, then the list reloa
   await expect(pointsCard).toHaveText(String(before + 500))
   const after = (await server.log()).slice(seen).filter((e) => e.method === 'GET' && e.path.startsWith('/members')).map((e) => e.path.replace(/\/\d+$/, '/:id'))
   expect(after.slice(0, 2)).toEqual(['/members/:id', '/members'])
-  expect((await bodiesOf(server, 'POST', (await server.log()).find((e) => e.path.endsWith('/adjust'))!.path))[0]).toMatchObject({ points: 500, amount: null, verify_code: '246810' })
+  expect((await bodiesOf(server, 'POST', (await server.log()).find((e) => e.path.endsWith('/adjust'))!.path))[0]).toMatchObject({ points: 500, amount: null, verify_code: '***' })
   expect(await page.evaluate(() => localStorage.getItem('orvanta_offline_queue') ?? '[]')).toBe('[]')
 })

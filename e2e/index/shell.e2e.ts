@@ -38,7 +38,7 @@ test('the palette finds every view the user may open, with its group collapsed, 
   await page.keyboard.type('会员')
   await expect(palette.getByRole('option')).toHaveText(['会员档案客户经营'])
   await page.keyboard.press('Enter')
-  await expect(page.getByRole('heading', { name: '会员档案' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '会员档案', exact: true })).toBeVisible()
   await expect(page.getByText('管理后台/客户经营')).toBeVisible()
 
   // A view the manager may not open is not offered; the empty list says so without hinting at permissions.
