@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp, type SimApp } from '../app.ts'
+
+let sim: SimApp
+beforeAll(async () => void (sim = await buildApp({ staticRoots: [] })))
+afterAll(() => sim.app.close())
+
+const kiosk = async (method: 'GET' | 'POST', url: string, headers: Partial<Record<string, string>> = {}, payload?: object) => {
+  const r = await sim.app.inject({ method, url, headers: headers as Record<string, string>, ...(payload ? { payload } : {}) })
+  return { status: r.statusCode, ...(r.json() as { code: number; msg: string; data: Record<string, unknown> }) }
+}
+
+describe('the kiosk frame', () => {
+  it('the device register decides the hotel and the kiosk point', async () => {
+    const r = await kiosk('GET', '/kiosk/info', { 'x-kiosk-device': 'KIOSK-XH-02', 'x-kiosk-hotel': '1002' })
+    expect(r.data).toMatchObject({ hotel: { id: 1001, name: '云栖酒店（西湖店）' }, kiosk_code: 'lobby-2', enabled: true })
+    const fns = r.data.functions as Array<{ code: string; enabled: boolean }>
+    expect(fns.map((f) => f.code)).toEqual(['reserved_checkin', 'walkin', 'hourly', 'extension', 'checkout', 'card', 'change_room', 'visitor', 'ecode'])
+    expect(fns.every((f) => f.enabled)).toBe(true)
+    const plain = await kiosk('GET', '/kiosk/info', { 'x-kiosk-device': 'KIOSK-XH-01' })
+    expect((plain.data.functions as Array<{ code: string; enabled: boolean }>).filter((f) => f.enabled).map((f) => f.code)).toEqual(['reserved_checkin', 'walkin', 'hourly', 'checkout', 'card'])
+  })
+
+  it.each([
+    { name: 'an unknown device code is refused', headers: { 'x-kiosk-device': 'KIOSK-ZZ-99' }, want: { status: 404, code: 40401 } },
+    { name: 'a kiosk locked to a hotel without device code', headers: { 'x-kiosk-hotel': '1002' }, want: { status: 200, data: { hotel: { id: 1002 } } } },
+    { name: 'a kiosk with neither is out of service', headers: {}, want: { status: 200, data: { hotel: null, enabled: false, functions: [] } } },
+  ])('$name', async ({ headers, want }) => expect(await kiosk('GET', '/kiosk/info', headers)).toMatchObject(want))
+
+  it('the ID reader holds a card, an expired one, a minor’s or none', async () => {
+    const h = { 'x-kiosk-device': 'KIOSK-XH-01' }
+    const read = () => kiosk('POST', '/kiosk/sim-card', h, { hotel_id: 1001, card: 0 })
+    expect((await read()).data).toMatchObject({ guest_name_masked: '陈*明', is_expired: false })
+    await kiosk('POST', '/__sim/kiosk-reader', {}, { id: 'expired' })
+    expect((await read()).data).toMatchObject({ is_expired: true })
+    await kiosk('POST', '/__sim/kiosk-reader', {}, { id: 'minor' })
+    expect((await read()).data).toMatchObject({ birth_date: '2015-03-12' })
+    await kiosk('POST', '/__sim/kiosk-reader', {}, { id: 'nocard' })
+    expect(await read()).toMatchObject({ code: 40064, msg: '未检测到身份证，请将身份证放在读卡区后重试' })
+    await kiosk('POST', '/__sim/kiosk-reader', {}, { id: 'card' })
+  })
+
+  it.each([
+    { name: 'another hotel in the body', headers: { 'x-kiosk-device': 'KIOSK-XH-01' }, body: { hotel_id: 1002 }, url: '/kiosk/sim-card', want: 40061 },
+    { name: 'no hotel at all', headers: {}, body: { hotel_id: 0 }, url: '/kiosk/sim-card', want: 40060 },
+  ])('a flow request is refused for $name', async ({ headers, body, url, want }) => {
+    expect((await kiosk('POST', url, headers, body)).code).toBe(want)
+  })
+})
