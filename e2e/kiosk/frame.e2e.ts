@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '../fixtures.ts'
-import { openKiosk, shoot, tileNamed } from './open-kiosk.ts'
+import { axeSerious, openKiosk, shoot, tileNamed } from './open-kiosk.ts'
 
 test('home: the hotel, its slogan and the nine tiles; one main, one h1, an icon, axe-clean', async ({ page, server }) => {
   await openKiosk(page)
@@ -45,6 +45,8 @@ test('the hidden panel refuses a wrong password, opens on the right one, and loc
   await ask.getByLabel('配置密码').press('Enter')
   const panel = page.getByRole('dialog', { name: '自助机设备配置' })
   await expect(panel.getByText('服务端认定本机属于：1001 云栖酒店（西湖店）')).toBeVisible()
+  expect(await axeSerious(page)).toEqual([])
+  await shoot(page, 'config-panel')
   await panel.getByPlaceholder('如 2004').fill('1002')
   await panel.getByRole('button', { name: '保存并锁定' }).click()
   await expect(panel.getByRole('status')).toHaveText('✗ 保存中止：服务器认为本机属于门店 1001（云栖酒店（西湖店）），与你填的 1002 不符。请核对设备码或门店 ID。')

@@ -25,3 +25,10 @@ export const tileNamed = (page: Page, name: string) => page.locator('.k-tile').f
 export async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/kiosk-${name}.png` })
 }
+
+/** The critical and serious findings of axe on what is shown now. */
+export async function axeSerious(page: Page) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+}

@@ -9,6 +9,7 @@ import '../runtime/vy-theme.css'
 import '../runtime/vy-ui'
 import './kiosk.css'
 import KioskApp from './KioskApp.vue'
+import { createFlows } from './flows'
 import { createKioskApi } from './kiosk-api'
 import { passwordOk, type PasswordBridge } from './kiosk-password'
 import { realTimers } from './logo-taps'
@@ -24,4 +25,4 @@ const kiosk: Kiosk = createKiosk({
   checkPassword: (pw) => passwordOk(pw, { bridge: bridge?.verifyPassword ? bridge : null, digest: settings.configPassword }),
   timers: realTimers,
 })
-createApp(KioskApp, { kiosk, veil }).mount('#app')
+createApp(KioskApp, { kiosk, flows: createFlows(kiosk), veil }).mount('#app')

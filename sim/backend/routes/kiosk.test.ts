@@ -47,3 +47,39 @@ describe('the kiosk frame', () => {
     expect((await kiosk('POST', url, headers, body)).code).toBe(want)
   })
 })
+
+describe('the kiosk check-in', () => {
+  const h = { 'x-kiosk-device': 'KIOSK-XH-02' }
+  const read = async () => (await kiosk('POST', '/kiosk/sim-card', h, { hotel_id: 1001, card: 0 })).data.scan_token as string
+  const types = async () => ((await kiosk('GET', '/kiosk/room-types', h)).data.room_types as Array<{ room_type: string }>).map((t) => t.room_type)
+
+  it('a walk-in opens the stay once, logs the kiosk as operator without the full ID number, and spends the read', async () => {
+    const token = await read()
+    const [type] = await types()
+    const body = { hotel_id: 1001, room_type: type, scan_token: token, phone: '13800138000', nights: 2 }
+    const first = await kiosk('POST', '/kiosk/walkin', h, body)
+    expect(first).toMatchObject({ code: 0, data: { nights: 2, guest_name: '陈*明', id_no_masked: '330106********4518' } })
+    expect((await kiosk('POST', '/kiosk/walkin', h, body)).msg).toBe('该次刷证已用于办理，请重新刷证')
+    const entry = (sim.ctx.world.areas['operation-log'] as { entries: Array<Record<string, unknown>> }).entries.at(-1)
+    expect(entry).toMatchObject({ hotel_id: 1001, module: '自助机', action: '散客开房', object_id: first.data.order_no, user_name: '自助机 大堂 2 号机（KIOSK-XH-02）' })
+    expect(JSON.stringify(entry)).not.toContain('330106199203154518')
+  })
+
+  it.each([
+    { name: 'a minor', mode: 'minor', msg: /年满 18 周岁/ },
+    { name: 'an expired card', mode: 'expired', msg: /证件已过期/ },
+  ])('$name cannot check in alone', async ({ mode, msg }) => {
+    await kiosk('POST', '/__sim/kiosk-reader', {}, { id: mode })
+    const token = await read()
+    await kiosk('POST', '/__sim/kiosk-reader', {}, { id: 'card' })
+    const r = await kiosk('POST', '/kiosk/walkin', h, { hotel_id: 1001, room_type: (await types())[0], scan_token: token, phone: '13800138000', nights: 1 })
+    expect(r.msg).toMatch(msg)
+  })
+
+  it('nights outside the kiosk’s limits and a phone that is no mobile are refused', async () => {
+    const token = await read()
+    const base = { hotel_id: 1001, room_type: (await types())[0], scan_token: token }
+    expect((await kiosk('POST', '/kiosk/walkin', h, { ...base, phone: '13800138000', nights: 31 })).status).toBe(400)
+    expect((await kiosk('POST', '/kiosk/walkin', h, { ...base, phone: '1380013800', nights: 1 })).msg).toBe('请填写 11 位手机号')
+  })
+})

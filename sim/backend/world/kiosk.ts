@@ -6,10 +6,10 @@ import type { FastifyRequest } from 'fastify'
 import { refuse } from '../envelope.ts'
 import type { Actor } from '../sessions.ts'
 import { cardArea } from './cards.ts'
-import { configOf, defaultKioskConfig, KIOSK_SCENARIOS, kioskArea, type KioskConfig } from './kiosk-config.ts'
+import { configOf, defaultKioskConfig, effectiveMode, KIOSK_SCENARIOS, kioskArea, kioskSellable, ruleOf, type KioskConfig } from './kiosk-config.ts'
 import { recordOperation } from './operation-log.ts'
-import { billOf } from './stays.ts'
-import { areaState, fmtTime, hotelOf, type Account, type Hotel, type World } from './world.ts'
+import { billOf, clashOf } from './stays.ts'
+import { areaState, fmtTime, hotelOf, roomsOf, type Account, type Hotel, type Room, type World } from './world.ts'
 
 export interface KioskDevice { code: string; hotel_id: number; kiosk_code: string; name: string }
 
@@ -154,3 +154,43 @@ export function roomCardInReader(world: World, hid: number): { card_uid: string;
   const pick = settled ?? live[0]
   return pick ? { card_uid: pick.card_uid, card_serial: pick.card_serial } : null
 }
+
+/** The hotel's room types in the order the kiosk lists them, with the name the kiosk shows for each. */
+function shownTypes(world: World, hid: number, c: KioskConfig): Array<{ type: string; shown: string }> {
+  const types = [...new Set(roomsOf(world, hid).map((r) => r.room_type))].filter((t) => !c.room_types.length || c.room_types.includes(t))
+  return types.map((type, i) => ({ type, shown: c.show_room_type ? type : `客房 ${String.fromCharCode(65 + i)}` }))
+}
+
+/** The room type behind a name the kiosk showed; one it does not sell is refused. */
+export function kioskTypeNamed(world: World, k: KioskCall, shown: string): string {
+  const t = shownTypes(world, k.hid, k.config).find((x) => x.shown === shown.trim())
+  if (!t) return refuse(`本机不售该房型：${shown.slice(0, 20)}`, 40066)
+  return t.type
+}
+
+export const shownTypeOf = (world: World, k: KioskCall, type: string) => shownTypes(world, k.hid, k.config).find((x) => x.type === type)?.shown ?? type
+
+/**
+ * A vacant clean room of the type that the kiosk may sell and that is free
+ * for [from, to): the picked number when given (it must be one of them), else
+ * the first of those sold first, then in board order.
+ */
+export function kioskFreeRoom(world: World, k: KioskCall, type: string, roomNo: string, from: string, to: string): Room {
+  const rank = (r: Room) => {
+    const rule = ruleOf(world, k.hid, r.room_no)
+    return rule && effectiveMode(world, rule) === 'self_first' ? -1000 - rule.priority : 0
+  }
+  const free = kioskSellable(world, k.hid, k.config)
+    .filter((r) => r.room_type === type && r.status === 1 && !clashOf(world, k.hid, r.room_no, from, to))
+    .sort((a, b) => rank(a) - rank(b) || a.sort - b.sort)
+  if (roomNo) {
+    const room = free.find((r) => r.room_no === roomNo)
+    if (!room) return refuse(`房间 ${roomNo} 暂不可在自助机办理，请换一间或由系统自动分配`, 40067)
+    return room
+  }
+  if (!free[0]) return refuse(`${shownTypeOf(world, k, type)}暂无可售空房，请选择其他房型或到前台办理`, 40022)
+  return free[0]
+}
+
+/** A phone number as a public screen may show it. */
+export const maskPhone = (p: string) => (/^\d{11}$/.test(p) ? `${p.slice(0, 3)}****${p.slice(-4)}` : p)
