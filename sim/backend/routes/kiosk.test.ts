@@ -83,3 +83,33 @@ describe('the kiosk check-in', () => {
     expect((await kiosk('POST', '/kiosk/walkin', h, { ...base, phone: '1380013800', nights: 1 })).msg).toBe('请填写 11 位手机号')
   })
 })
+
+describe('the kiosk services', () => {
+  const h = { 'x-kiosk-device': 'KIOSK-XH-02' }
+
+  it('a function closed on this kiosk is refused', async () => {
+    const r = await kiosk('POST', '/kiosk/visitor', { 'x-kiosk-device': 'KIOSK-XH-01' }, { hotel_id: 1001, room_no: '101', id_last4: '1234', visitor_name: '张三' })
+    expect(r).toMatchObject({ code: 40063, msg: '本机未开放该功能' })
+  })
+
+  it('an order query tells a wrong ID ending and an empty room apart by nothing', async () => {
+    const stay = sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.status === 2 && o.guest_id_no_masked)!
+    const wrong = await kiosk('POST', '/kiosk/order/query', h, { hotel_id: 1001, room_no: stay.room_no, order_no: '', id_no_last4: '0000' })
+    const empty = await kiosk('POST', '/kiosk/order/query', h, { hotel_id: 1001, room_no: '9999', order_no: '', id_no_last4: '0000' })
+    expect(wrong.msg).toBe(empty.msg)
+    const right = await kiosk('POST', '/kiosk/order/query', h, { hotel_id: 1001, room_no: stay.room_no, order_no: '', id_no_last4: stay.guest_id_no_masked.slice(-4) })
+    expect(right.data).toMatchObject({ order_no: stay.order_no, checkout_at: stay.checkout_at })
+  })
+
+  it('an extension is quoted, made and paid once; the stay leaves a day later', async () => {
+    const stay = sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.status === 2 && !o.is_extending)!
+    const next = `${new Date(Date.parse(`${stay.checkout_at.slice(0, 10)}T00:00:00Z`) + 86400000).toISOString().slice(0, 10)} 12:00:00`
+    const quote = await kiosk('POST', '/kiosk/extension/quote', h, { hotel_id: 1001, order_no: stay.order_no, new_checkout_at: next })
+    expect(quote.data).toMatchObject({ nights: 1, new_checkout_at: next })
+    const rec = await kiosk('POST', '/kiosk/extension/initiate', h, { hotel_id: 1001, order_no: stay.order_no, new_checkout_at: next, lock_channel: 'network' })
+    const pay = { pay_channel: 'wechat', paid_amount: rec.data.total_amount }
+    expect((await kiosk('POST', `/kiosk/extension/${String(rec.data.id)}/pay`, h, pay)).code).toBe(0)
+    expect((await kiosk('POST', `/kiosk/extension/${String(rec.data.id)}/pay`, h, pay)).msg).toBe('该续住已支付')
+    expect(stay.checkout_at).toBe(next)
+  })
+})

@@ -27,7 +27,7 @@ function inHouse(w: World, hid: number, orderNo: unknown): Order {
 }
 
 /** The priced nights of an extension of `o` up to `stamp`. */
-function extensionPrice(w: World, o: Order, stampText: unknown) {
+export function extensionPrice(w: World, o: Order, stampText: unknown) {
   const stamp = parseStamp(stampText)
   if (!stamp) return bad('新离店时间格式应为 YYYY-MM-DD HH:MM:SS')
   const from = o.checkout_at.slice(0, 10)
