@@ -5,14 +5,23 @@ import { availText, emptyScan, prefText, priceText, scanIdOf, walkinOk } from '.
 const adult = { ...emptyScan(), is_expired: false, is_minor: false }
 
 describe('when a walk-in may be confirmed', () => {
+  const base = { room_type: '大床房', scanReady: true, phone: '13800138000', scan: adult }
   it.each([
-    { name: 'all there', w: { room_type: '大床房', scanReady: true, phone: '13800138000', scan: adult }, want: true },
-    { name: 'a phone of 10 characters', w: { room_type: '大床房', scanReady: true, phone: '1380013800', scan: adult }, want: false },
-    { name: 'any 11 characters count', w: { room_type: '大床房', scanReady: true, phone: '138-0013-80', scan: adult }, want: true },
-    { name: 'no room type', w: { room_type: '', scanReady: true, phone: '13800138000', scan: adult }, want: false },
-    { name: 'no read held', w: { room_type: '大床房', scanReady: false, phone: '13800138000', scan: adult }, want: false },
-    { name: 'an expired card', w: { room_type: '大床房', scanReady: true, phone: '13800138000', scan: { ...adult, is_expired: true } }, want: false },
-    { name: 'a minor', w: { room_type: '大床房', scanReady: true, phone: '13800138000', scan: { ...adult, is_minor: true } }, want: false },
+    { nights: 1, want: true },
+    { nights: 7, want: true },
+    { nights: 0, want: false },
+    { nights: 8, want: false },
+    { nights: 2.5, want: false },
+  ])('$nights nights: $want', ({ nights, want }) => expect(walkinOk({ ...base, nights })).toBe(want))
+
+  it.each([
+    { name: 'all there', w: { room_type: '大床房', scanReady: true, phone: '13800138000', scan: adult, nights: 1 }, want: true },
+    { name: 'a phone of 10 characters', w: { room_type: '大床房', scanReady: true, phone: '1380013800', scan: adult, nights: 1 }, want: false },
+    { name: 'any 11 characters count', w: { room_type: '大床房', scanReady: true, phone: '138-0013-80', scan: adult, nights: 1 }, want: true },
+    { name: 'no room type', w: { room_type: '', scanReady: true, phone: '13800138000', scan: adult, nights: 1 }, want: false },
+    { name: 'no read held', w: { room_type: '大床房', scanReady: false, phone: '13800138000', scan: adult, nights: 1 }, want: false },
+    { name: 'an expired card', w: { room_type: '大床房', scanReady: true, phone: '13800138000', scan: { ...adult, is_expired: true }, nights: 1 }, want: false },
+    { name: 'a minor', w: { room_type: '大床房', scanReady: true, phone: '13800138000', scan: { ...adult, is_minor: true }, nights: 1 }, want: false },
   ])('$name', ({ w, want }) => expect(walkinOk(w)).toBe(want))
 })
 

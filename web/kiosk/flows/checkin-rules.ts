@@ -34,9 +34,12 @@ export const tokenOf = (v: unknown) => readToken(isRecord(v) ? (v as IdReadResul
 export const expiredText = (s: ScanId) => `⛔ 该证件已过期（有效期至 ${s.valid_until_label}），无法办理入住，请更换有效证件或到前台人工核验。`
 export const soonText = (s: ScanId) => `⚠️ 提示：该证件将于 ${s.valid_until_label} 到期（剩余约 ${s.days_left ?? ''} 天），仍可办理本次入住，但请提醒客人及时换证。`
 
-/** "确认入住" is offered for a chosen type, a held read, a phone of exactly 11 characters, and an adult's valid card. */
-export function walkinOk(w: { room_type: string; scanReady: boolean; phone: string; scan: Pick<ScanId, 'is_expired' | 'is_minor'> }): boolean {
-  return !!w.room_type && w.scanReady && [...w.phone].length === 11 && !w.scan.is_expired && !w.scan.is_minor
+/** The nights a walk-in on the kiosk may choose. */
+export const WALKIN_NIGHTS = [1, 2, 3, 4, 5, 6, 7]
+
+/** "确认入住" is offered for a chosen type, a held read, a phone of exactly 11 characters, 1 to 7 nights, and an adult's valid card. */
+export function walkinOk(w: { room_type: string; scanReady: boolean; phone: string; nights: number; scan: Pick<ScanId, 'is_expired' | 'is_minor'> }): boolean {
+  return !!w.room_type && w.scanReady && [...w.phone].length === 11 && WALKIN_NIGHTS.includes(w.nights) && !w.scan.is_expired && !w.scan.is_minor
 }
 
 const isOne = (v: unknown) => v === 1 || v === '1'

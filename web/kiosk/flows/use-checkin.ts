@@ -108,7 +108,7 @@ export function createWalkin(k: Kiosk, occ: Occupants) {
     /** The read the result was created with: confirming again with it shows the result, never a second stay. */
     resultToken: '',
   })
-  const ok = computed(() => walkinOk({ room_type: s.form.room_type, scanReady: s.scanReady, phone: s.form.phone, scan: s.scanId }))
+  const ok = computed(() => walkinOk({ room_type: s.form.room_type, scanReady: s.scanReady, phone: s.form.phone, nights: s.form.nights, scan: s.scanId }))
   const chosen = computed(() => k.state.roomTypes.find((t) => t.room_type === s.form.room_type) ?? null)
 
   function markPreferred(type: string) {
@@ -187,7 +187,9 @@ export function createWalkin(k: Kiosk, occ: Occupants) {
   }
 
   function reset() {
-    Object.assign(s, { step: 0, err: '', scanning: false, scanReady: false, scanId: emptyScan(), result: null, resultToken: '' })
+    // Field by field: a flow that is already fresh is not drawn again when its tile is pressed.
+    Object.assign(s, { step: 0, err: '', scanning: false, scanReady: false, result: null, resultToken: '' })
+    Object.assign(s.scanId, emptyScan())
     Object.assign(s.form, { room_type: '', room_no: '', scan_token: '', phone: '', nights: 1 })
     clearProfile()
   }
