@@ -59,6 +59,19 @@ test('the hidden panel refuses a wrong password, opens on the right one, and loc
   expect(last?.headers['x-kiosk-hotel']).toBe('1001')
   // The log of the stand-in never sees the password: it is checked on the kiosk.
   expect(JSON.stringify(await server.log())).not.toContain('orvanta-dev')
+
+  // Locked: four taps open nothing, the fifth asks the password again; the focus stays in the dialog.
+  const logo = page.getByRole('button', { name: '已锁定：1001' })
+  for (let i = 0; i < 4; i++) await logo.click()
+  await expect(ask).toHaveCount(0)
+  await logo.click()
+  await expect(ask.getByLabel('配置密码')).toBeFocused()
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
+  expect(await ask.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+  await ask.getByLabel('配置密码').fill('orvanta-dev')
+  await ask.getByLabel('配置密码').press('Enter')
+  await expect(panel.getByRole('status')).toHaveText('已进入配置（长按解锁模式）')
+  await expect(panel.getByText('已锁定到门店 1001，客人无法再切换。长按左上角 logo 5 秒可重新配置。')).toBeVisible()
 })
 
 test('a kiosk without configuration shows the pause notice and no tiles', async ({ page }) => {

@@ -20,6 +20,7 @@ test('card pickup: a guest in house reads the ID card and the store agent writes
   await expect(page.getByRole('heading', { name: '✅ 已出卡' })).toBeVisible()
   await expect(page.getByText(`房间：${String(stay.data.room_no)}`)).toBeVisible()
   await expect(page.getByText('本次 1 张 · 累计 1/2 张（还可取 1 张）')).toBeVisible()
+  await shoot(page, 'card-result')
   const cards = server.sim.ctx.world.areas.cards as { jobs: SimJob[]; cards: SimCard[] }
   const job = cards.jobs.find((j) => j.order_no === stay.data.order_no && j.action === 'issue')
   expect(job).toMatchObject({ status: 2, room_no: stay.data.room_no })
@@ -35,6 +36,7 @@ test('checkout by card: the room card names the stay, the checkout queues the po
   await expect(page.getByRole('heading', { name: '第 2 步 · 核对房号确认' })).toBeVisible()
   const room = (await page.locator('dd.k-big').textContent())!.trim()
   expect(await axeSerious(page)).toEqual([])
+  await shoot(page, 'checkout-confirm')
   await page.getByRole('button', { name: '确认退房' }).click()
   await expect(page.getByRole('heading', { name: '退房成功' })).toBeVisible()
   await expect(page.getByText(`房间 ${room} 已置脏房，保洁任务已派发。`)).toBeVisible()
