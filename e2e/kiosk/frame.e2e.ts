@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '../fixtures.ts'
 import { axeSerious, openKiosk, shoot, tileNamed } from './open-kiosk.ts'
@@ -78,4 +80,11 @@ test('a kiosk without configuration shows the pause notice and no tiles', async 
   await openKiosk(page, null)
   await expect(page.getByText('本机尚未绑定门店：请工作人员在「自助机设备配置」中填写设备码或门店 ID')).toBeVisible()
   await expect(page.locator('.k-tile')).toHaveCount(0)
+})
+
+test('the built pages carry a salted digest of the configuration password, never the password', () => {
+  const assets = resolve(import.meta.dirname, '../..', process.env.ORVANTA_OUT ?? 'dist', 'web/assets')
+  const code = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => readFileSync(resolve(assets, f), 'utf8')).join('\n')
+  expect(code).toMatch(/configPassword:\{salt:["'`][0-9a-f]{32}["'`]/)
+  expect(code).not.toContain('orvanta-dev')
 })
