@@ -202,6 +202,16 @@ describe('desktop main process', () => {
     expect(s.configs()[0].focused).toBe(1)
   })
 
+  it("the kiosk's own page may check the password, which unlocks no save in the configuration window", async () => {
+    const s = await start({ argv: ['--client=kiosk'], defaultBase: 'http://hq:1' })
+    const main = s.mains()[0]
+    expect(await main.invoke(CHANNELS.verifyPassword, 'wrong')).toBe(false)
+    expect(await main.invoke(CHANNELS.verifyPassword, PASSWORD)).toBe(true)
+    await main.invoke(CHANNELS.openConfig)
+    await expect(s.configs()[0].invoke(CHANNELS.saveConfig, { apiBase: 'evil:1' })).rejects.toThrow('请先验证管理密码')
+    expect(s.desktop.store.load('kiosk').apiBase).toBe('http://hq:1')
+  })
+
   it('saveConfig only from a configuration window that passed the password check', async () => {
     const s = await start({ defaultBase: 'http://hq:1' })
     const main = s.mains()[0]

@@ -188,9 +188,11 @@ export function startDesktop(deps: DesktopDeps): Desktop {
     const cfg = store.load(clientId)
     return { clientId, clientName, apiBase: cfg.apiBase, serverName: cfg.serverName, defaultPasswordHint: '' }
   })
-  handle(CHANNELS.verifyPassword, ['config'], (_from, pw) => {
+  // The kiosk's own page asks the same password before its hidden device panel opens; that check
+  // unlocks nothing in the shell: only the configuration window's own check lets it save.
+  handle(CHANNELS.verifyPassword, clientId === 'kiosk' ? both : ['config'], (from, pw) => {
     const ok = store.verifyPassword(clientId, typeof pw === 'string' ? pw : String(pw ?? ''))
-    if (ok) configUnlocked = true
+    if (ok && from === 'config') configUnlocked = true
     return ok
   })
   handle(CHANNELS.saveConfig, ['config'], (_from, patch) => {

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
-import { DEV_CONFIG_PASSWORD, loadDeploymentSettings, pageDefines } from './deployment-settings.ts'
+import { configPasswordDigest, DEV_CONFIG_PASSWORD, loadDeploymentSettings, pageDefines, pageSettings } from './deployment-settings.ts'
 
 const emptyRoot = mkdtempSync(join(tmpdir(), 'orv-settings-'))
 const HASH = 'Ab'.repeat(32)
@@ -36,4 +36,15 @@ it('page constants never carry the configuration password, nor the initial passw
   expect(prod.__ORVANTA_DEV__).toBe('false')
   const dev = pageDefines(loadDeploymentSettings({ ORVANTA_DEV: '1', ORVANTA_INITIAL_PASSWORD: 'init-y' }, emptyRoot))
   expect(dev.__ORVANTA_PAGE_SETTINGS__).toContain('init-y')
+})
+
+it('pages get the configuration password as a salted digest, each build with its own salt', () => {
+  const s = loadDeploymentSettings({ ORVANTA_DEFAULT_PASSWORD: 'pw-x' }, emptyRoot)
+  const a = pageSettings(s).configPassword
+  const b = pageSettings(s).configPassword
+  expect(a.salt).toMatch(/^[0-9a-f]{32}$/)
+  expect(a.salt).not.toBe(b.salt)
+  expect(a.digest).not.toBe(b.digest)
+  expect(a.digest).toBe(configPasswordDigest('pw-x', a.salt, a.rounds))
+  expect(JSON.stringify(a)).not.toContain('pw-x')
 })

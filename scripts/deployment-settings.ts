@@ -2,6 +2,7 @@
 // and, when present, from `orvanta.settings.json` at the project root (the
 // environment wins). Pages get them baked in by the build; nothing at run time
 // can change them, least of all the development switch.
+import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
@@ -85,13 +86,24 @@ export function loadDeploymentSettings(env: Env = process.env, root = process.cw
   }
 }
 
-/** What pages may know: never the configuration password. */
-export function pageSettings(s: DeploymentSettings) {
+/** Digests the kiosk takes to check a typed configuration password (web/lib/sha256.ts computes the same). */
+export const CONFIG_DIGEST_ROUNDS = 5000
+
+/** The salted, stretched digest of the configuration password: SHA-256 of salt and password, then of itself. */
+export function configPasswordDigest(password: string, saltHex: string, rounds = CONFIG_DIGEST_ROUNDS): string {
+  let d = createHash('sha256').update(Buffer.concat([Buffer.from(saltHex, 'hex'), Buffer.from(password, 'utf8')])).digest()
+  for (let i = 1; i < rounds; i++) d = createHash('sha256').update(d).digest()
+  return d.toString('hex')
+}
+
+/** What pages may know: never the configuration password, only a salted digest of it (each build its own salt). */
+export function pageSettings(s: DeploymentSettings, salt = randomBytes(16).toString('hex')) {
   return {
     defaultBase: s.defaultBase,
     initialPassword: s.dev ? s.initialPassword : '',
     idReaderPort: s.idReaderPort,
     hardwarePort: s.hardwarePort,
+    configPassword: { salt, rounds: CONFIG_DIGEST_ROUNDS, digest: configPasswordDigest(s.defaultPassword, salt) },
   }
 }
 

@@ -7,6 +7,7 @@ import { startIdReaderFor } from '../sim/local-services/for-backend.ts'
 import { HW_PORT, startHardwareFor } from '../sim/local-services/hardware.ts'
 import { ID_READ_PORT } from '../sim/local-services/id-reader.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sim/backend/world/world.ts'
+import { kioskDevices } from '../sim/backend/world/kiosk.ts'
 
 const port = Number(process.env.PORT || 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -49,6 +50,7 @@ for (const dir of readdirSync(webOut, { withFileTypes: true }).filter((d) => d.i
 }
 lines.push('', `Demo accounts (password ${DEMO_PASSWORD}):`)
 for (const a of DEMO_ACCOUNTS) lines.push(`  ${a.username.padEnd(11)} ${a.roles.join('+').padEnd(15)} hotels ${a.hotel_ids.join(', ')}${a.shift_required ? '  (shift required)' : ''}`)
+lines.push('', `Kiosk device codes (entered in the kiosk's hidden device panel): ${kioskDevices(sim.ctx.world).devices.map((d) => `${d.code} (hotel ${d.hotel_id}, ${d.kiosk_code})`).join(', ')}; its card readers switch with POST /__sim/kiosk-reader`)
 const kept = sim.loaded === 'restored' ? 'continues with the data saved at the last run' : 'starts with fresh demo data'
 lines.push('', `The stand-in ${kept} (${process.env.ORVANTA_SIM_DATA || 'data/stand-in.json'}); \`npm start -- --fresh\` starts over.`)
 lines.push('', 'Press Ctrl+C to stop.')

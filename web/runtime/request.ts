@@ -194,3 +194,15 @@ export function createRequest(variant: RequestVariant, deps: RequestDeps = {}): 
     }
   }
 }
+
+/**
+ * One GET whose envelope the caller judges itself (the kiosk's connection
+ * test against an address typed in its panel). Fails with the error's own
+ * text when no reply arrives or the reply is no JSON.
+ */
+export async function probeJson(url: string, headers: Record<string, string>, deps: Pick<RequestDeps, 'fetch'> = {}): Promise<{ status: number; body: unknown }> {
+  const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis)
+  const res = await doFetch(url, { method: 'GET', headers })
+  const text = await res.text()
+  return { status: res.status, body: JSON.parse(text) as unknown }
+}

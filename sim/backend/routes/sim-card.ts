@@ -14,7 +14,7 @@ import { addDays, areaState, type World } from '../world/world.ts'
 
 export const SIM_CARD_LABELS = ['0 有效成人', '1 有效成人', '2 有效成人', '3 临期', '4 已过期', '5 未成年'] as const
 
-function simCards(w: World): IdCard[] {
+export function simCards(w: World): IdCard[] {
   const known = guestArea(w).people
   const of = (id: string) => ({ ...(known[id] as IdCard) })
   return [

@@ -28,7 +28,7 @@ function inHouse(w: World, hid: number, no: string): Order {
 }
 
 /** The priced nights of an extension of `o` up to `stamp`. */
-function extensionPrice(w: World, o: Order, stampText: string) {
+export function extensionPrice(w: World, o: Order, stampText: string) {
   const stamp = { day: stampText.slice(0, 10), time: stampText.length > 16 ? stampText.slice(11, 19) : `${stampText.slice(11, 16)}:00` }
   const from = o.checkout_at.slice(0, 10)
   const nights = dayDiff(from, stamp.day)

@@ -20,7 +20,7 @@ describe('store hardware', () => {
   it('lists the points with defaults, saves one, and a reset brings the defaults back', async () => {
     const { call } = await signedIn('manager')
     const before = (await call('/hardware/id-readers?hotel_id=1001')).data as Points
-    expect(before.list.map((p) => p.point_code)).toEqual(['FD-01', 'FD-02', 'KIOSK-default'])
+    expect(before.list.map((p) => p.point_code)).toEqual(['FD-01', 'FD-02', 'KIOSK-default', 'KIOSK-lobby-2'])
     expect(before.list[1]).toMatchObject({ configured: false, local_port: 9001, sameshot_ms: 300 })
     const save = await call('/hardware/id-reader', { hotel_id: 1001, point_code: 'FD-02', point_name: '前台 2 号工作站', transport: 'serial', com_port: 'COM3', baud_rate: 115200, local_addr: '127.0.0.1', local_port: 9001, enabled: true, id_type: 'id2', sameshot_ms: 0, min_valid_months: 2, reject_minor: true, allow_manual_phone: false })
     expect(save.code).toBe(0)

@@ -99,6 +99,13 @@ function seed(world: World): KioskArea {
       welcome_text: `欢迎入住${h.name}`, notice_text: '请持本人有效身份证件办理入住，一人一证。',
       maintenance_from: '03:00', maintenance_to: '03:30', updated_at: at(60 * 24 * 3), updated_by: '王店长',
     })
+    // The first store's second lobby kiosk offers every function.
+    if (h.id === 1001) {
+      area.configs.push({
+        ...defaultKioskConfig(), hotel_id: h.id, kiosk_code: 'lobby-2', name: '大堂 2 号机', scenarios: Object.keys(KIOSK_SCENARIOS),
+        welcome_text: `欢迎入住${h.name}`, notice_text: '请持本人有效身份证件办理入住，一人一证。', updated_at: at(60 * 24 * 3), updated_by: '王店长',
+      })
+    }
     const rooms = roomsOf(world, h.id)
     // A suite kept for the front desk for good, one held until yesterday (released), one until next week, two sold first.
     const pick = (i: number) => rooms[i]?.room_no

@@ -37,3 +37,6 @@ export function centsOf(v: unknown, label: string, opts: { min?: number } = {}):
   if (opts.min !== undefined && c < opts.min) bad(`${label}须大于 ${(opts.min / 100).toFixed(2)}`)
   return c
 }
+
+/** A mainland mobile number. */
+export const MOBILE = /^1\d{10}$/
