@@ -6,6 +6,7 @@ import { bodyOf } from '../body-fields.ts'
 import { bad } from '../validate.ts'
 import { centsOf, hotelIdOf, lineCents, text, wholeIn, yuan } from '../world/input.ts'
 import { addCharge, addPayment, billOf, billOrder, folioItemView } from '../world/stays.ts'
+import { recordOperation } from '../world/operation-log.ts'
 import { orderNamed, roomNamed, type World } from '../world/world.ts'
 
 const TYPES = ['房费', '商品', '赔偿', '服务', '其他']
@@ -44,7 +45,9 @@ export default function folioRoutes(app: FastifyInstance, ctx: SimContext) {
     const type = text(b.item_type, '消费类型', { required: true })
     if (!TYPES.includes(type)) return bad(`未知的消费类型：${type}`)
     const qty = wholeIn(b.qty, '数量', 1, 999)
-    const unit = centsOf(b.unit_price, '单价', { min: 1 })
+    // A unit price may carry more than two decimals (12.345); the line amount is what is rounded to the cent.
+    const unit = lineCents(1, b.unit_price)
+    if (unit < 1) return bad('单价须大于 0.00')
     const amount = centsOf(b.amount, '金额', { min: 1 })
     const expected = lineCents(qty, b.unit_price)
     if (amount !== expected) return bad(`金额 ¥${(amount / 100).toFixed(2)} 与 数量×单价 ¥${(expected / 100).toFixed(2)} 不符`)
@@ -55,6 +58,10 @@ export default function folioRoutes(app: FastifyInstance, ctx: SimContext) {
       ...(b.product_id !== undefined ? { product_id: wholeIn(b.product_id, '商品编号', 1, 1e9) } : {}),
       ...(b.guest_name !== undefined ? { guest_name: text(b.guest_name, '客人姓名', { max: 40 }) } : {}),
       ...(b.remark !== undefined ? { remark: text(b.remark, '备注', { max: 200 }) } : {}),
+    })
+    recordOperation(w, req, actor, {
+      hotel_id: hid, module: '收银', action: '消费入账', level: 1, object_type: 'consumption', object_id: room.room_no,
+      after: `${room.room_no} · ${type} ${name} ¥${yuan(amount).toFixed(2)}`.replace(/\s+/g, ' '),
     })
     return ok(null)
   })
@@ -74,6 +81,10 @@ export default function folioRoutes(app: FastifyInstance, ctx: SimContext) {
     if (owing <= 0) return refuse('该账单没有未结金额，无需收款', 40050)
     if (!manual && amount > owing) return refuse(`扫码收款金额不能超过未结金额 ¥${(owing / 100).toFixed(2)}`, 40051)
     const p = addPayment(w, { hotel_id: hid, room_no: room.room_no, order_no: order, channel, received_cents: amount, manual })
+    recordOperation(w, req, actor, {
+      hotel_id: hid, module: '收银', action: '收款', level: 2, object_type: 'payment', object_id: p.out_trade_no,
+      after: `${room.room_no} · ${channel} · ¥${yuan(p.amount_cents).toFixed(2)}${manual ? '' : '（待支付）'}`,
+    })
     return ok({
       payment_id: p.id, status: p.status, qr_text: manual ? '' : `orvanta-pay://sandbox/${channel}/${p.out_trade_no}?amount=${yuan(amount)}`,
       change: yuan(p.received_cents - p.amount_cents),
