@@ -55,7 +55,7 @@ export default function folioRoutes(app: FastifyInstance, ctx: SimContext) {
     addCharge(w, {
       hotel_id: hid, room_no: room.room_no, order_no: order, item_type: type, item_name: name, qty, unit: type === '房费' ? '晚' : '',
       unit_cents: unit, amount_cents: amount, operator_name: actor.account.real_name,
-      ...(b.product_id !== undefined ? { product_id: wholeIn(b.product_id, '商品编号', 1, 1e9) } : {}),
+      ...(b.product_id !== undefined && b.product_id !== null ? { product_id: wholeIn(b.product_id, '商品编号', 1, 1e9) } : {}),
       ...(b.guest_name !== undefined ? { guest_name: text(b.guest_name, '客人姓名', { max: 40 }) } : {}),
       ...(b.remark !== undefined ? { remark: text(b.remark, '备注', { max: 200 }) } : {}),
     })
