@@ -6,4 +6,7 @@ import { createGuest } from './use-guest'
 import '../runtime/vy-theme.css'
 import './guest.css'
 
-createApp(GuestApp, { guest: createGuest() }).mount('#app')
+const guest = createGuest()
+// A stored session starts loading the stay before the first render, not after it.
+guest.start()
+createApp(GuestApp, { guest }).mount('#app')
