@@ -161,7 +161,7 @@ test('the report matches the stand-in and exports as CSV; the key field empties 
   await panel.getByRole('button', { name: '保存' }).click()
   const saves = (await server.log()).filter((e) => e.path === '/payment-configs' && e.method === 'POST')
   expect(saves.map((e) => 'api_key' in (e.body as object))).toEqual([true, false])
-  expect(JSON.stringify((await server.log()).filter((e) => e.method === 'GET'))).not.toContain('KEY-SECRET-9')
+  expect(JSON.stringify(await server.log())).not.toContain('KEY-SECRET-9')
 })
 
 test('a housekeeper sees the products read-only and no report buttons', async ({ page, server }) => {

@@ -38,7 +38,8 @@ export function clipped(v: unknown, depth = 16): unknown {
   if (!v || typeof v !== 'object') return v
   if (depth <= 0) return '…'
   if (Array.isArray(v)) return v.map((x) => clipped(x, depth - 1))
-  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, clipped(x, depth - 1)]))
+  // A payment channel's key is write-only: the log shows that one was sent, never what it was.
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k === 'api_key' && typeof x === 'string' ? '***' : clipped(x, depth - 1)]))
 }
 
 export function matches(f: Fault, method: string, path: string): boolean {
