@@ -26,7 +26,7 @@ export interface ShiftRec {
 
 export interface ConsolidatedRec {
   id: number; out_trade_no: string; hotel_id: number; channel: string; room_nos: string[]
-  amount_cents: number; received_cents: number; status: 'paid' | 'pending'; part_ids: number[]; created_at: string
+  amount_cents: number; received_cents: number; status: 'paid' | 'pending' | 'failed' | 'refunded'; part_ids: number[]; created_at: string
 }
 
 export interface FrontMoneyArea {
@@ -168,7 +168,8 @@ export function payConsolidated(world: World, hotelId: number, dues: readonly Ro
   const parts = dues.filter((r) => r.outstanding > 0).map((r) =>
     addPayment(world, { hotel_id: hotelId, room_no: r.room_no, order_no: r.order_no, channel, received_cents: r.outstanding, manual }),
   )
-  const id = ++area.seq
+  // From the folio's numbering: a payment id names one payment, of one room or of several.
+  const id = ++folioArea(world).seq
   const rec: ConsolidatedRec = {
     id, out_trade_no: `CPAY${world.today.replace(/-/g, '')}${String(id).padStart(6, '0')}`, hotel_id: hotelId, channel,
     room_nos: dues.map((r) => r.room_no), amount_cents: dues.reduce((n, r) => n + r.outstanding, 0), received_cents: receivedCents,

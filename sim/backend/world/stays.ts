@@ -155,7 +155,7 @@ export interface FolioItemRec {
 export interface PaymentRec {
   id: number; out_trade_no: string; hotel_id: number; room_no: string; order_no: string; channel: string
   /** What the payment settles; `received_cents` is what the guest handed over. */
-  amount_cents: number; received_cents: number; status: 'paid' | 'pending'; paid_at: string; created_at: string
+  amount_cents: number; received_cents: number; status: 'paid' | 'pending' | 'failed' | 'refunded'; paid_at: string; created_at: string
 }
 
 export interface FolioArea { items: FolioItemRec[]; payments: PaymentRec[]; seq: number }

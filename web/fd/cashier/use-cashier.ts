@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { centsToYuan } from '../../lib/money'
-import { withQuery } from '../../lib/url'
+import { path, withQuery } from '../../lib/url'
+import { isRecord, text } from '../../lib/reply'
 import { flowSteps, type FlowBanner } from '../checkin/flow-steps'
-import { consumptionPlan, money, paymentMessage, paymentPlan, toFolio, type Folio } from '../../shared/folio'
+import { consumptionPlan, isQrChannel, money, paymentMessage, paymentPlan, toFolio, type Folio } from '../../shared/folio'
 
 export interface CashierDeps {
   api: ApiFn
@@ -23,6 +24,8 @@ function emptyCashier() {
     /** The room and order the shown bill is of: a payment settles that bill, whatever the fields say now. */
     billOf: { room_no: '', order_no: '' },
     busy: '' as '' | 'load' | 'post' | 'pay',
+    /** The QR payment the guest is shown, followed until it is final; of the bill in `billOf`. */
+    qr: null as null | { id: number | string; channel: string; qr_text: string; status: string },
   }
 }
 
@@ -96,7 +99,8 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
     }
     const bill = state.billOf
     const body = { hotel_id: deps.hotelId(), room_no: bill.room_no, order_no: bill.order_no || null, channel: f.channel, amount: centsToYuan(plan.amountCents) }
-    const sent = await once('pay', () => api('/payments', 'POST', body))
+    let reply: unknown = null
+    const sent = await once('pay', async () => { reply = await api('/payments', 'POST', body) })
     if (!sent) return
     if (sent === 'queued') {
       // The shown bill no longer tells what is owed; it cannot be paid a second time from here.
@@ -104,7 +108,33 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
       return
     }
     deps.say(paymentMessage(f.channel, plan))
+    const id = isRecord(reply) ? reply.payment_id : undefined
+    if (plan.qr && isQrChannel(f.channel) && isRecord(reply) && (typeof id === 'number' || typeof id === 'string') && text(reply.qr_text)) {
+      state.qr = { id, channel: f.channel, qr_text: text(reply.qr_text), status: text(reply.status) || 'pending' }
+    }
     await reloadBill()
+  }
+
+  // ---- the QR payment box ----------------------------------------------------------
+
+  const qrRead = async () => {
+    const r = await api<Record<string, unknown>>(path`/payments/${state.qr?.id ?? 0}`)
+    return { status: text(r?.status), ...(typeof r?.sandbox === 'boolean' ? { sandbox: r.sandbox } : {}) }
+  }
+  const qrSimulate = async () => {
+    await api(path`/payments/${state.qr?.id ?? 0}/simulate`, 'POST')
+  }
+  /** The bill reloads once the guest has paid. */
+  function qrChanged(status: string) {
+    if (!state.qr) return
+    state.qr.status = status
+    if (status === 'paid') {
+      deps.say('扫码收款已到账')
+      void reloadBill()
+    }
+  }
+  const qrClose = () => {
+    state.qr = null
   }
 
   /** Reloads the bill that was paid, even when the fields were changed meanwhile. */
@@ -126,12 +156,13 @@ export function createCashier(state: CashierState, deps: CashierDeps) {
     loadSeq++
     cs().folio = null
     state.billOf = { room_no: '', order_no: '' }
+    state.qr = null
   }
 
   /** Another hotel's bill is never shown, nor paid, under the new one. */
   const hotelChanged = dropBill
 
-  return { csLoad, csPost, csPay, fillOutstanding, reset, hotelChanged }
+  return { csLoad, csPost, csPay, fillOutstanding, reset, hotelChanged, qrRead, qrSimulate, qrChanged, qrClose }
 }
 
 export type Cashier = ReturnType<typeof createCashier>
