@@ -53,7 +53,7 @@ const SHOTS: Shot[] = [
   { key: '03_fd_workbench', page: 'fd.html', alt: '前台工作台：房态页签', viewport: DESK, scale: 0.8, prepare: deskSignIn },
   { key: '04_fd_psb', page: 'fd.html', alt: '前台工作台：公安上报队列', viewport: DESK, scale: 0.8, prepare: deskTab('公安上报') },
   { key: '05_fd_checkout', page: 'fd.html', alt: '前台工作台：退房', viewport: DESK, scale: 0.8, prepare: deskTab('退房') },
-  { key: '06_kiosk_home', page: 'kiosk.html', alt: '自助入住机首页', viewport: { width: 540, height: 960 }, scale: 1 },
+  { key: '06_kiosk_home', page: 'kiosk.html', alt: '自助入住机首页', viewport: { width: 1080, height: 1920 }, scale: 0.5 },
   { key: '07_wall', page: 'wall.html', alt: '房态墙大屏', viewport: { width: 1920, height: 1080 }, scale: 0.6, as: { username: 'manager', key: 'auth_token' },
     prepare: async (page) => void (await page.locator('[data-room]').first().waitFor()) },
   { key: '08_hk', page: 'hk.html', alt: '保洁工作台：我的任务', viewport: { width: 1200, height: 820 }, scale: 0.8, as: { username: 'hk', key: 'hk_token' } },
