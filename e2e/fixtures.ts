@@ -19,7 +19,7 @@ export const test = base.extend<{ simReset: void }, { server: SimHandle }>({
     async ({}, use) => {
       const root = resolve(import.meta.dirname, '..')
       const out = resolve(root, process.env.ORVANTA_OUT ?? 'dist')
-      const sim = await buildApp({ dev: false, staticRoots: [resolve(out, 'web'), resolve(out, 'e2e-pages'), resolve(root, 'sim/backend/public')] })
+      const sim = await buildApp({ dev: false, staticRoots: [resolve(out, 'web'), resolve(out, 'e2e-pages'), resolve(out, 'packages'), resolve(root, 'sim/backend/public')] })
       await sim.app.listen({ port: 0, host: '127.0.0.1' })
       const url = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`
       const call = async (path: string, method = 'GET', body?: unknown) => {

@@ -17,6 +17,28 @@ export interface DesktopBuildOptions {
   /** Package record fields of this build (client, legacy flag); default the application's own record. */
   client?: string
   legacy?: boolean
+  /**
+   * Module format of the main process (default ES modules). The engine of the
+   * legacy-Windows packages predates ES-module main scripts: they take CommonJS.
+   */
+  mainFormat?: 'es' | 'cjs'
+}
+
+type ClientRows = Record<string, { name: string; desc?: string }>
+
+/** The package record of one build: which client the executable is, and whether it is the legacy-Windows build. */
+export function packageRecord(app: Record<string, unknown>, clients: ClientRows, client: string, legacy: boolean, mainFormat: 'es' | 'cjs' = 'es') {
+  const row = clients[client]
+  return {
+    name: `orvanta-${client}`,
+    productName: `${row?.name ?? client}${legacy ? ' Win7兼容版' : ''}`,
+    version: app.version,
+    description: row?.desc ?? '',
+    main: 'main.js',
+    ...(mainFormat === 'es' ? { type: 'module' } : {}),
+    orvantaClient: client,
+    orvantaWin7Compat: legacy,
+  }
 }
 
 export async function buildDesktop(o: DesktopBuildOptions = {}): Promise<string> {
@@ -40,7 +62,12 @@ export async function buildDesktop(o: DesktopBuildOptions = {}): Promise<string>
         rollupOptions: { external: ['electron', /^node:/], output: { format, entryFileNames: fileName } },
       },
     })
-  await lib('desktop/electron-main.ts', 'main.js', 'es')
+  const app = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as Record<string, unknown>
+  const clients = JSON.parse(readFileSync(resolve(root, 'clients.json'), 'utf8')) as ClientRows
+  const client = o.client ?? String(app.orvantaClient ?? 'index')
+  const legacy = o.legacy ?? app.orvantaWin7Compat === true
+  const mainFormat = o.mainFormat ?? 'es'
+  await lib('desktop/electron-main.ts', 'main.js', mainFormat)
   await lib('desktop/preload.ts', 'preload.cjs', 'cjs')
   await build({
     configFile: false,
@@ -50,21 +77,7 @@ export async function buildDesktop(o: DesktopBuildOptions = {}): Promise<string>
     build: { outDir: resolve(outDir, 'config'), emptyOutDir: true, rollupOptions: { input: resolve(root, 'desktop/config-page/config.html') } },
   })
 
-  const app = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as Record<string, unknown>
-  const clients = JSON.parse(readFileSync(resolve(root, 'clients.json'), 'utf8')) as Record<string, { name: string; desc?: string }>
-  const client = o.client ?? String(app.orvantaClient ?? 'index')
-  const legacy = o.legacy ?? app.orvantaWin7Compat === true
-  const row = clients[client]
-  const record = {
-    name: `orvanta-${client}`,
-    productName: `${row?.name ?? client}${legacy ? ' Win7兼容版' : ''}`,
-    version: app.version,
-    description: row?.desc ?? '',
-    main: 'main.js',
-    type: 'module',
-    orvantaClient: client,
-    orvantaWin7Compat: legacy,
-  }
+  const record = packageRecord(app, clients, client, legacy, mainFormat)
   const write = (file: string, data: unknown) => writeFileSync(resolve(outDir, file), `${JSON.stringify(data, null, 2)}\n`)
   write('package.json', record)
   write('clients.json', clients)

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { expect, test } from '../fixtures.ts'
 
 const OFFERS = [
@@ -14,8 +16,10 @@ const OFFERS = [
   { name: '⬇ 下载 APK', href: 'downloads/Orvanta-android.apk' },
   { name: '⬇ 下载硬件识别客户端', href: 'downloads/Orvanta-hw.exe' },
 ]
-// The tool itself ships with the desktop build; the rest the stand-in serves.
-const SERVED_HERE = OFFERS.filter((o) => !o.href.endsWith('Orvanta-Vandrel.exe'))
+// The stand-in serves the sheet and the tool's stand-in bytes always, and a
+// package only where `npm run package` has put it; the rest answer 404.
+const ALWAYS_HERE = ['downloads/Hardware/Orvanta-Vandrel.exe', 'downloads/Hardware/门店硬件体检-使用说明.txt']
+const packaged = (href: string) => existsSync(resolve(import.meta.dirname, '../..', process.env.ORVANTA_OUT ?? 'dist', 'packages', href))
 
 test('downloads page renders with the theme and CJK fonts', async ({ page }) => {
   await page.goto('/downloads.html')
@@ -53,7 +57,11 @@ test('every offer is a download link at its path; the sheet and packages are ser
     await expect(link).toHaveAttribute('href', o.href)
     await expect(link).toHaveAttribute('download', '')
   }
-  for (const o of SERVED_HERE) expect((await request.get('/' + encodeURI(o.href))).status(), o.href).toBe(200)
+  for (const o of OFFERS) {
+    const r = await request.get('/' + encodeURI(o.href))
+    expect(r.status(), o.href).toBe(ALWAYS_HERE.includes(o.href) || packaged(o.href) ? 200 : 404)
+    if (r.status() === 404) expect(await r.text()).toContain('该下载文件暂未提供')
+  }
 
   const sheet = await request.get('/' + encodeURI('downloads/Hardware/门店硬件体检-使用说明.txt'))
   expect(sheet.headers()['content-type']).toContain('text/plain')
@@ -86,9 +94,11 @@ test('hardware-tool anchor, manual and back-office links, server note', async ({
   await expect(page.locator('.server')).not.toContainText('%ORVANTA')
 })
 
-test('a link to a page not built yet opens a Chinese page with a way back, not raw JSON', async ({ page }) => {
+test('the manual link opens the manual; a page not built yet opens a Chinese page with a way back, not raw JSON', async ({ page }) => {
   await page.goto('/downloads.html')
   await page.getByRole('link', { name: '完整使用说明手册' }).click()
+  await expect(page.getByRole('heading', { name: '使用说明手册', level: 1 })).toBeVisible()
+  await page.goto('/no-such-client.html')
   await expect(page.getByRole('heading', { name: '该页面尚未上线' })).toBeVisible()
   await expect(page.locator('body')).not.toContainText('接口不存在')
   await page.getByRole('link', { name: '返回客户端下载页' }).click()

@@ -12,7 +12,7 @@ import { ok, SimRefusal } from './envelope.ts'
 import { createPersistence, type LoadOutcome, type Persistence } from './persistence.ts'
 import { cacheControlFor, findStatic, streamOf } from './static-files.ts'
 import { compileSchema, schemaRefusal } from './schema.ts'
-import { isPagePath, sendMissingPage } from './missing-page.ts'
+import { isDownloadPath, isPagePath, sendMissingDownload, sendMissingPage } from './missing-page.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const projectRoot = resolve(here, '../..')
@@ -149,7 +149,9 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
   })
   for (const mod of await routeModules()) mod(app, ctx)
 
-  const roots = opts.staticRoots ?? [resolve(projectRoot, process.env.ORVANTA_OUT ?? 'dist', 'web'), resolve(here, 'public')]
+  const out = resolve(projectRoot, process.env.ORVANTA_OUT ?? 'dist')
+  // Packages are served from where `npm run package` puts them, when it has.
+  const roots = opts.staticRoots ?? [resolve(out, 'web'), resolve(out, 'packages'), resolve(here, 'public')]
   // Files are served by a route of their own (API routes win over it), so they
   // get the compression and cache headers every route gets; a miss goes on to
   // the not-found answer.
@@ -163,6 +165,7 @@ export async function buildApp(opts: SimOptions = {}): Promise<SimApp> {
     // Files are answered by the GET route above; what reaches here was not found.
     const path = req.url.split('?')[0]
     if ((req.method === 'GET' || req.method === 'HEAD') && isPagePath(path)) return sendMissingPage(reply, path, req.method === 'HEAD')
+    if ((req.method === 'GET' || req.method === 'HEAD') && isDownloadPath(path)) return sendMissingDownload(reply, path, req.method === 'HEAD')
     return reply.code(404).send({ code: 404, msg: `接口不存在：${req.method} ${req.url.split('?')[0]}`, data: null })
   })
 

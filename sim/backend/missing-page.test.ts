@@ -5,7 +5,7 @@ describe('a page the stand-in does not have', () => {
   it.each([
     { url: '/index.html', shows: '/index.html' },
     { url: '/', shows: '/' },
-    { url: '/manual.html?x=1#c5', shows: '/manual.html' },
+    { url: '/guest.html?x=1#c5', shows: '/guest.html' },
     { url: '/%3Cb%3Ex%3C%2Fb%3E.html', shows: '&lt;b&gt;x&lt;/b&gt;.html' },
   ])('$url answers a Chinese page with a way back', async ({ url, shows }) => {
     const sim = await buildApp({ staticRoots: [] })

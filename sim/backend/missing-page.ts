@@ -47,3 +47,21 @@ export function missingPageHtml(path: string): string {
 export function sendMissingPage(reply: FastifyReply, path: string, head = false) {
   return reply.code(404).type('text/html; charset=utf-8').send(head ? '' : missingPageHtml(path))
 }
+
+/** A file under the downloads paths: a package or a tool, not a page. */
+export const isDownloadPath = (path: string) => path.startsWith('/downloads/')
+
+/**
+ * A package that was not built or put here: a plain 404 in Chinese, so a
+ * download that is not there ends as a failed download, never as a file of
+ * JSON saved under a package's name.
+ */
+export function sendMissingDownload(reply: FastifyReply, path: string, head = false) {
+  let name = path
+  try {
+    name = decodeURIComponent(path)
+  } catch {
+    // shown as requested
+  }
+  return reply.code(404).type('text/plain; charset=utf-8').send(head ? '' : `该下载文件暂未提供：${name}（安装包尚未打包或尚未放到本服务器）\n`)
+}
