@@ -6,6 +6,7 @@ import { permissionsOf, type RoleCode } from './roles.ts'
 import { seedBookings } from './reservations.ts'
 import { seedRoomAdmin } from './room-admin-seed.ts'
 import { seedFrontMoney } from './front-money.ts'
+import { seedGuestRequests } from './guest-requests-seed.ts'
 import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
 import { hashPassword } from './password.ts'
 
@@ -186,6 +187,7 @@ export function createWorld(now: () => Date = () => new Date()): World {
   seedBookings(world)
   seedRoomAdmin(world)
   seedFrontMoney(world)
+  seedGuestRequests(world)
   DEMO_ACCOUNTS.forEach((a, i) => {
     world.accounts.push({
       id: i + 1, username: a.username, password_hash: hashPassword(DEMO_PASSWORD), real_name: a.real_name,
