@@ -45,7 +45,7 @@ test('the palette lists only the items of expanded groups', async ({ page, serve
   await page.keyboard.type('会员')
   await expect(palette.getByRole('option')).toHaveText(['会员档案客户经营'])
   await page.keyboard.press('Enter')
-  await expect(page.getByRole('heading', { name: '会员档案' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '会员档案', exact: true })).toBeVisible()
   await expect(page.getByText('管理后台/客户经营')).toBeVisible()
 })
 

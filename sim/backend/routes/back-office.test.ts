@@ -47,9 +47,10 @@ describe('back-office summaries', () => {
     expect(r.msg).toMatch(/[\u4e00-\u9fff]/)
   })
 
-  it('the badge sources answer well-formed, empty where their views come later', async () => {
+  it('the badge sources answer well-formed', async () => {
     const { get } = await signedIn('manager')
-    expect((await get('/crm/reminders?days=30')).data).toEqual({ items: [], counters: { total: 0 } })
+    const rem = (await get('/crm/reminders?days=30')).data as { items: unknown[]; counters: { total: number } }
+    expect(rem.counters.total).toBe(rem.items.length)
     expect((await get('/reviews/summary?')).data).toMatchObject({ pending_count: expect.any(Number), bad_score: 6 })
     expect(((await get('/reservations/unassigned')).data as { list: unknown[] }).list.length).toBeGreaterThan(0)
     // The flagship's audit of yesterday waits in the demo world.

@@ -30,14 +30,16 @@ export function extendQuote(world: World, o: Order, day: string): { nights_added
 interface SeedRow {
   type: string; content: string; status: GuestRequestStatus; urgency?: number; rating?: number; reply?: string; minutesAgo: number
   extendNights?: number
+  /** The stay was booked on a member card: the index of that member among the group's members. */
+  member?: number
 }
 
 const ROWS: SeedRow[] = [
-  { type: 'extend', content: '想多住两晚，原房间可以吗？', status: 'pending', minutesAgo: 12, extendNights: 2 },
+  { type: 'extend', content: '想多住两晚，原房间可以吗？', status: 'pending', minutesAgo: 12, extendNights: 2, member: 0 },
   { type: 'service', content: '送矿泉水：再要两瓶，谢谢', status: 'pending', urgency: 3, minutesAgo: 5 },
   { type: 'service', content: '更换毛巾', status: 'processing', urgency: 2, reply: '已安排服务员 10 分钟内送达', minutesAgo: 40 },
   { type: 'complaint', content: '隔壁太吵了，晚上睡不好 <b>请处理</b>', status: 'pending', rating: 2, urgency: 2, minutesAgo: 65 },
-  { type: 'review', content: '前台服务很热情，房间干净', status: 'done', rating: 5, reply: '感谢您的认可，期待再次光临！', minutesAgo: 180 },
+  { type: 'review', content: '前台服务很热情，房间干净', status: 'done', rating: 5, reply: '感谢您的认可，期待再次光临！', minutesAgo: 180, member: 4 },
   { type: 'extend', content: '可能要续住，先问问价格', status: 'processing', minutesAgo: 95 },
   { type: 'service', content: '设施报修：空调不制冷', status: 'done', urgency: 3, reply: '工程部已修复', minutesAgo: 300 },
   { type: 'checkout', content: '自助退房申请：发票抬头已填写', status: 'rejected', reply: '您还有未结账单，请到前台办理', minutesAgo: 150 },
@@ -61,6 +63,7 @@ export function seedGuestRequests(world: World) {
       if (q) extra = { new_checkout_at: `${day} 12:00:00`, total_amount: q.total_amount, nights_added: q.nights_added }
     }
     const r = addGuestRequest(world, o, { type: row.type, content: row.content, urgency: row.urgency, rating: row.rating, extra })
+    if (row.member !== undefined) r.member_id = memberArea(world).members.filter((m) => m.tenant_id === tenantOf(world, o.hotel_id))[row.member]?.id ?? null
     r.status = row.status
     r.reply = row.reply ?? null
     r.created_at = fmtTime(new Date(now - row.minutesAgo * 60000))
