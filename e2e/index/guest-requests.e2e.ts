@@ -44,6 +44,10 @@ test('an extension wish gives the service quote; the type filter reloads the lis
   const withWish = cards.filter({ hasText: /申请续住至 .* · 系统报价 ¥/ })
   await withWish.getByRole('button', { name: '续住报价' }).click()
   await expect(page.getByRole('status').filter({ hasText: /^续住报价：新增 2 晚，¥[\d.]+（可转到前台续住办理）$/ })).toBeVisible()
+  // The stay was booked on a member card: the member opens in the member view.
+  await withWish.getByRole('button', { name: '查看会员' }).click()
+  await expect(page.getByRole('region', { name: /会员详情/ })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '会员档案', exact: true })).toBeVisible()
 })
 
 test('notifications: admin edits a template, sends a test and searches the records', async ({ page, server }) => {
