@@ -79,7 +79,7 @@ export default function crmRoutes(base: FastifyInstance, ctx: SimContext) {
     const tpl = notifyArea(w()).templates.find((t) => t.code === b.template_code) ?? refuse(`模板不存在：${b.template_code}`, 40401, 404)
     const hotel = w().hotels.find((h) => h.id === (m.visits.at(-1)?.hotel_id ?? actor.hotelId))
     const content = fillTemplate(tpl.content, { name: m.name, hotel: hotel?.name ?? '', event_label: b.data?.event_label ?? '', room_no: m.visits.at(-1)?.room_no ?? '' })
-    const sent = recordSend(w(), { member_id: m.id, template_code: tpl.code, channel: b.channel, content, provider: b.channel === 'sms' ? 'sandbox-sms' : 'sandbox-wechat', status: 'sent', error: '' })
+    const sent = recordSend(w(), { member_id: m.id, template_code: tpl.code, channel: b.channel, content, provider: b.channel === 'sms' ? 'sandbox-sms' : 'sandbox-wechat', status: 'sent', error: '', hotel_id: hotel?.id ?? null, recipient: m.phone, scene: 'care' })
     addTouch(w(), { member_id: m.id, order_no: '', hotel_id: hotel?.id ?? null, channel: b.channel, scene: 'care', content, remark: tpl.name, operator: actor.account.real_name, kind: 'care' })
     recordOperation(w(), req, actor, { hotel_id: hotel?.id ?? actor.hotelId, module: '客户关怀', action: '发送关怀', level: 1, object_type: 'member', object_id: m.member_no, after: `${tpl.name}（${CHANNEL_LABEL[b.channel]}）` })
     return ok({ content: sent.content, provider: sent.provider, status: sent.status })

@@ -127,7 +127,8 @@ describe('the guest portal', () => {
     const ext = await g('POST', '/guest/extend', { new_checkout_at: `${day} 12:00:00` })
     if (ext.code === 0) expect(ext.data.quote.nights_added).toBe(1)
     const mine = guestRequestArea(w).requests.filter((r) => r.order_no === o.order_no)
-    expect(mine[0]).toMatchObject({ type: 'service', urgency: 2, status: 'pending', room_no: o.room_no })
+    // The demo world has requests of its own; this one is the latest service request of the stay.
+    expect(mine.filter((r) => r.type === 'service').at(-1)).toMatchObject({ type: 'service', urgency: 2, status: 'pending', room_no: o.room_no })
     expect((await g('GET', '/guest/home')).data.requests.length).toBe(mine.length)
     expect(operationLog(w).entries.some((e) => e.action === '呼叫客房服务' && e.hotel_id === o.hotel_id)).toBe(true)
     await g('POST', '/guest/logout')

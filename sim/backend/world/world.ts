@@ -8,6 +8,7 @@ import { seedOrderHistory } from './order-history.ts'
 import { seedRoomAdmin } from './room-admin-seed.ts'
 import { seedFrontMoney } from './front-money.ts'
 import { seedPaymentHistory } from './revenue.ts'
+import { seedGuestRequests } from './guest-requests-seed.ts'
 import { LOGIN_CARDS, maskIdNo } from './login-cards.ts'
 import { hashPassword } from './password.ts'
 
@@ -205,6 +206,7 @@ export function createWorld(now: () => Date = () => new Date()): World {
   seedRoomAdmin(world)
   seedFrontMoney(world)
   seedPaymentHistory(world)
+  seedGuestRequests(world)
   DEMO_ACCOUNTS.forEach((a, i) => {
     world.accounts.push({
       id: i + 1, username: a.username, password_hash: hashPassword(DEMO_PASSWORD), real_name: a.real_name,
