@@ -1,6 +1,6 @@
-// SHA-256 in plain script: the kiosk checks its configuration password in
-// pages that may run outside a secure context, where the browser's own
-// digest is not offered.
+// SHA-256 in plain script: pages on a hotel's LAN are often served over
+// plain http, outside a secure context, where the browser's own digest is not
+// offered (the offline cache keys, the kiosk's configuration password).
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3,
