@@ -48,7 +48,7 @@ test('a guest signs in, sends a service request the hotel receives, and extends 
   await expect(page.locator('.gp-ok')).toHaveText('已通知客房服务，请稍候')
   await expect(sheet).toHaveCount(0)
   // What the back office's guest-request view reads: the stand-in's guest requests of the hotel.
-  const req = guestRequestArea(server.sim.ctx.world).requests.find((r) => r.order_no === o.order_no)!
+  const req = guestRequestArea(server.sim.ctx.world).requests.filter((r) => r.order_no === o.order_no).at(-1)!
   expect(req).toMatchObject({ hotel_id: 1001, room_no: o.room_no, type: 'service', type_label: '客房服务', urgency: 2, status: 'pending', content: '更换毛巾：<b>两条</b>' })
   const mine = page.getByRole('region', { name: '📋 我的请求' })
   await expect(mine).toContainText('更换毛巾：<b>两条</b>')

@@ -25,7 +25,9 @@ const AnyOrder = Maybe(T.Union([OrderNo, T.Literal('')], { title: '订单号' })
 const FolioQuery = T.Object({ hotel_id: T.Optional(QHotelId), room_no: QRoomNo, order_no: T.Optional(T.Union([OrderNo, T.Literal('')], { title: '订单号' })) })
 const PostBody = T.Object({
   hotel_id: T.Optional(HotelId), room_no: RoomNo, order_no: AnyOrder, item_type: OneOf('消费类型', TYPES), qty: Quantity,
-  unit_price: Yuan('单价'), amount: Yuan('金额'), item_name: Maybe(Text('项目名称', 40)), product_id: T.Optional(BodyId('商品编号')),
+  // A unit price may carry more than two decimals (12.345): the line amount is what is rounded to the cent.
+  unit_price: T.Union([T.Number({ minimum: 0, maximum: 1e13 }), T.String({ pattern: '^[0-9]{1,13}(\\.[0-9]{1,6})?$' })], { title: '单价' }),
+  amount: Yuan('金额'), item_name: Maybe(Text('项目名称', 40)), product_id: T.Optional(T.Union([BodyId('商品编号'), T.Null()], { title: '商品编号' })),
   guest_name: Maybe(Text('客人姓名', 40)), remark: Maybe(Text('备注', 200)),
 })
 const PayBody = T.Object({ hotel_id: T.Optional(HotelId), room_no: RoomNo, order_no: AnyOrder, channel: OneOf('收款方式', [...MANUAL, ...QR]), amount: Yuan('收款金额') })
@@ -54,7 +56,8 @@ export default function folioRoutes(base: FastifyInstance, ctx: SimContext) {
     const w = ctx.world
     const type = b.item_type
     const qty = b.qty
-    const unit = yuanCents(b.unit_price, '单价', { min: 1 })
+    const unit = lineCents(1, b.unit_price)
+    if (!(unit >= 1)) return bad('单价须大于 0.00')
     const amount = yuanCents(b.amount, '金额', { min: 1 })
     const expected = lineCents(qty, b.unit_price)
     if (amount !== expected) return bad(`金额 ¥${(amount / 100).toFixed(2)} 与 数量×单价 ¥${(expected / 100).toFixed(2)} 不符`)
@@ -64,7 +67,7 @@ export default function folioRoutes(base: FastifyInstance, ctx: SimContext) {
     addCharge(w, {
       hotel_id: hid, room_no: room.room_no, order_no: order, item_type: type, item_name: name, qty, unit: type === '房费' ? '晚' : '',
       unit_cents: unit, amount_cents: amount, operator_name: actor.account.real_name,
-      ...(b.product_id !== undefined ? { product_id: idOf(b.product_id) } : {}),
+      ...(b.product_id !== undefined && b.product_id !== null ? { product_id: idOf(b.product_id) } : {}),
       ...(b.guest_name !== undefined && b.guest_name !== null ? { guest_name: b.guest_name.trim() } : {}),
       ...(b.remark !== undefined && b.remark !== null ? { remark: b.remark.trim() } : {}),
     })
