@@ -33,6 +33,8 @@ test('a guest signs in, sends a service request the hotel receives, and extends 
   await page.screenshot({ path: '.tmp/guest-login.png' })
   await axeClean(page)
   const o = await signIn(page, server)
+  // The demo world may hold requests of this stay already; only the new ones are looked at.
+  const seeded = guestRequestArea(server.sim.ctx.world).requests.filter((r) => r.order_no === o.order_no).length
   await expect(page.getByRole('heading', { name: '⚡ 快捷服务' })).toBeVisible()
   await page.screenshot({ path: '.tmp/guest-home.png', fullPage: true })
   await axeClean(page)
@@ -62,7 +64,7 @@ test('a guest signs in, sends a service request the hotel receives, and extends 
   await expect(ext.getByText(new RegExp(`^新增 2 晚，应付 ¥${(o.price * 2).toFixed(2)}`))).toBeVisible()
   await page.screenshot({ path: '.tmp/guest-extend.png' })
   await expect(ext).toHaveCount(0, { timeout: 4000 })
-  expect(guestRequestArea(server.sim.ctx.world).requests.filter((r) => r.order_no === o.order_no).map((r) => r.type)).toEqual(['service', 'extend'])
+  expect(guestRequestArea(server.sim.ctx.world).requests.filter((r) => r.order_no === o.order_no).slice(seeded).map((r) => r.type)).toEqual(['service', 'extend'])
 
   await page.getByRole('button', { name: '账单' }).click()
   await expect(page.getByRole('heading', { name: '💰 账单汇总' })).toBeVisible()

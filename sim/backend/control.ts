@@ -47,7 +47,7 @@ export const controlEnabled = (env: NodeJS.ProcessEnv = process.env) => env.ORVA
 export const logToken = (token: string) => (token ? `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}` : '')
 
 /** Body fields whose value the log never keeps: passwords, secrets, sign-in tokens and second factors (a read's one-use `scan_token` names a read, not a person, and stays). */
-const SECRET_FIELD = /password|secret|^token$|verify_code|^ecode$|agent_key|api_key|app_key/i
+const SECRET_FIELD = /password|secret|^token$|verify_code|^ecode$|agent_key|api_key/i
 /** Headers the log keeps only as a digest or not at all. */
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'x-agent-key'])
 
