@@ -56,7 +56,17 @@ const SHOTS: Shot[] = [
   { key: '06_kiosk_home', page: 'kiosk.html', alt: '自助入住机首页', viewport: { width: 1080, height: 1920 }, scale: 0.5 },
   { key: '07_wall', page: 'wall.html', alt: '房态墙大屏', viewport: { width: 1920, height: 1080 }, scale: 0.6, as: { username: 'manager', key: 'auth_token' },
     prepare: async (page) => void (await page.locator('[data-room]').first().waitFor()) },
-  { key: '08_hk', page: 'hk.html', alt: '保洁工作台：我的任务', viewport: { width: 1200, height: 820 }, scale: 0.8, as: { username: 'hk', key: 'hk_token' } },
+  {
+    key: '08_hk', page: 'hk.html', alt: '保洁工作台：我的任务', viewport: { width: 1200, height: 820 }, scale: 0.8,
+    // The workstation keeps its own session: signed in through its form, as a housekeeper does.
+    prepare: async (page) => {
+      await page.getByLabel('账号').fill('hk')
+      await page.getByLabel('密码').fill('demo123')
+      await page.getByRole('button', { name: '登录' }).click()
+      await page.getByRole('heading', { level: 1 }).waitFor()
+      await page.waitForLoadState('networkidle')
+    },
+  },
   { key: '09_biz', page: 'biz.html', alt: '营收中心', viewport: DESK, scale: 0.8, as: { username: 'manager', key: 'auth_token' } },
   { key: '10_guest', page: 'guest.html', alt: '客人门户', viewport: { width: 390, height: 760 }, scale: 1.5 },
 ]
