@@ -80,7 +80,7 @@ test.describe('a 2,000-room board by keyboard', () => {
     const menu = page.getByRole('menu', { name: `房间 ${occupied.room_no} 快捷菜单` })
     await menu.getByRole('menuitem', { name: /门卡管理/ }).focus()
     await page.keyboard.press('Enter')
-    await expect(page.getByRole('complementary', { name: `本房门卡 · ${occupied.room_no}` })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: `本房门卡 · ${occupied.room_no}` })).toBeVisible()
   })
 })
 

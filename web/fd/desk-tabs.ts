@@ -1,7 +1,7 @@
 // The front desk's tabs other than the board, each its own module: the page
 // starts with the board, the shell and the offline bar, and a tab's code comes
 // when the tab is first opened and is kept from then on.
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { lazyPart, type PartLoader } from '../shared/lazy-part'
 import type { TabKey } from './shell/shell-tabs'
 
@@ -50,4 +50,17 @@ export function tabPart(key: TabKey): Component | null {
     parts.set(key, part)
   }
   return part
+}
+
+/**
+ * Resolves once the open tab's part is drawn: its module has come (or failed,
+ * and the notice stands in its place) and the page has been redrawn with it.
+ */
+export async function tabDrawn(key: TabKey): Promise<void> {
+  await nextTick()
+  if (!isLazyTab(key)) return
+  await TAB_LOADERS[key]().catch(() => {})
+  // The part draws a few promise steps after its module arrives; a task later it has.
+  await new Promise((done) => setTimeout(done, 0))
+  await nextTick()
 }

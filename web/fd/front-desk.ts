@@ -6,6 +6,7 @@ import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from '../shared/board/board-host'
 import { createOverviewCache } from '../shared/board/board-tip'
 import { DESK_LOOK } from './board/desk-look'
+import { DESK_LOOK as DESK_CALENDAR_LOOK, type CalendarHost } from '../shared/calendar/calendar-rules'
 import { createDeskFlows } from './checkin/desk-flows'
 import { isTokenRefusal } from '../runtime/token-refusal'
 import { createMini } from '../shared/board/mini/use-mini'
@@ -131,6 +132,14 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     reload: shell.loadAll,
   }
 
+  // The calendar has a host of its own: the board's `look` is not the calendar's.
+  const calendarHost: CalendarHost = {
+    look: DESK_CALENDAR_LOOK,
+    api,
+    hotelId: () => sessionState.hid,
+    say: shell.say,
+  }
+
   /** The page start, once the screen is mounted. */
   async function start() {
     layer.startOffline()
@@ -152,7 +161,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     await session.restore()
   }
 
-  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, start, startup, flows, mini, overviews }
+  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, calendarHost, start, startup, flows, mini, overviews }
 }
 
 export type FrontDesk = ReturnType<typeof createFrontDesk>

@@ -135,6 +135,32 @@ describe('RoomBoard', () => {
     w.unmount()
   })
 
+  it('the hover card closed with the menu by Escape stays away while the pointer rests on the cell, and comes back once it moves on', async () => {
+    const { h } = host()
+    const w = mountBoard({ props: { host: h }, attachTo: document.body })
+    const tipShown = async () => {
+      await partsCame()
+      return w.find('.board-tip').exists()
+    }
+    const cell = w.find('[data-room="101"]')
+    await cell.trigger('mouseover', { clientX: 10, clientY: 10 })
+    expect(await tipShown()).toBe(true)
+    await cell.trigger('contextmenu', { clientX: 10, clientY: 10 })
+    await partsCame()
+    // The menu lies over the cell: the pointer has left it.
+    await cell.trigger('mouseout', { relatedTarget: document.body })
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await nextTick()
+    expect(w.find('[role="menu"]').exists()).toBe(false)
+    // The menu gone, the browser reports the still pointer entering the cell again.
+    await cell.trigger('mouseover', { clientX: 10, clientY: 10 })
+    expect(await tipShown()).toBe(false)
+    await cell.trigger('mouseout', { relatedTarget: document.body })
+    await cell.trigger('mouseover', { clientX: 10, clientY: 10 })
+    expect(await tipShown()).toBe(true)
+    w.unmount()
+  })
+
   // Cells are kept per room across reloads; a change of any one shown field must still reach the page.
   it.each([
     { change: { state: 'due_out' }, shows: '今日离店' },
