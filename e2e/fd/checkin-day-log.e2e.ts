@@ -26,7 +26,9 @@ test('each write of a day at the desk is in the back office\'s operation log', a
   const stay = server.sim.ctx.world.orders.find((o) => o.hotel_id === 1001 && o.status === 2 && o.guest_name === '陈晓明')!
   const room = stay.room_no
   const box = page.getByRole('dialog', { name: `制卡 / 写卡 · ${room}` })
-  if (await box.isVisible()) await box.getByRole('button', { name: '取消' }).click()
+  // The card is the walk-in's last step: its box comes (its module may still be loading) and is put aside here.
+  await expect(box).toBeVisible()
+  await box.getByRole('button', { name: '取消' }).click()
 
   // A minibar posting, then the whole bill paid in cash.
   await openDeskTab(page, '收银')
