@@ -7,6 +7,7 @@ import { toHkStaff, toHkTasks, type HkStaffMember, type HkTask } from '../../../
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
 import { emptyHkForm, hkBody, type HkForm } from './hk-rules'
+import { busyWrite } from './busy-write'
 
 export const ASSIGN_RIGHT = 'api:hk:task_assign'
 
@@ -62,18 +63,7 @@ export function createHkDispatch(bo: BackOffice) {
   }
   const closeForm = () => void (s.formOpen = false)
 
-  async function write(run: () => Promise<unknown>): Promise<boolean> {
-    if (s.busy) return false
-    s.busy = true
-    try {
-      await run()
-      return true
-    } catch {
-      return false
-    } finally {
-      s.busy = false
-    }
-  }
+  const write = busyWrite(s)
 
   async function createHk() {
     if (!(await write(() => bo.api('/hk/tasks', 'POST', hkBody(s.hkForm))))) return

@@ -6,6 +6,7 @@ import { path } from '../../../lib/url'
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
 import { orderQuery, toOrderDetail, toOrders, type OrderDetail, type OrderFilter, type OrderRecord } from './order-rules'
+import { busyWrite } from './busy-write'
 
 export const CANCEL_ASK = '确认取消该预订订单？此操作不可撤销。'
 
@@ -62,18 +63,7 @@ export function createOrderView(bo: BackOffice, deps: OrderViewDeps = { confirm:
     s.orderModal = false
   }
 
-  async function act(run: () => Promise<unknown>): Promise<boolean> {
-    if (s.busy) return false
-    s.busy = true
-    try {
-      await run()
-      return true
-    } catch {
-      return false
-    } finally {
-      s.busy = false
-    }
-  }
+  const act = busyWrite(s)
 
   async function cancelOrder(o: Pick<OrderRecord, 'id'>) {
     if (!(await deps.confirm(CANCEL_ASK))) return

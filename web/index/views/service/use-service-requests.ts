@@ -5,6 +5,7 @@ import { path } from '../../../lib/url'
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
 import { svcBody, svcListPath, svcStatusLabel, svcStep, toServiceRequests, toServiceTypes, type ServiceRequest, type ServiceType, type SvcForm } from './service-rules'
+import { busyWrite } from './busy-write'
 
 const emptyForm = (hotel_id: number | ''): SvcForm => ({ hotel_id, room_no: '', type: '', channel: 'phone_call', urgency: 1, description: '' })
 
@@ -60,18 +61,7 @@ export function createServiceRequests(bo: BackOffice) {
     await loadSvc()
   }
 
-  async function write(run: () => Promise<unknown>): Promise<boolean> {
-    if (s.busy) return false
-    s.busy = true
-    try {
-      await run()
-      return true
-    } catch {
-      return false
-    } finally {
-      s.busy = false
-    }
-  }
+  const write = busyWrite(s)
 
   async function svcAct(r: ServiceRequest) {
     const step = svcStep(r.status)
