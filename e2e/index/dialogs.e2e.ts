@@ -5,7 +5,7 @@ import { openAs, openView } from './admin-sign-in.ts'
 
 /** Whether the focus is inside the one open dialog. */
 const focusInside = (page: Page) => page.evaluate(() => {
-  const open = document.querySelectorAll('[role="dialog"][aria-modal="true"]')
+  const open = document.querySelectorAll('dialog[open], [role="dialog"][aria-modal="true"]')
   return open.length === 1 && open[0].contains(document.activeElement)
 })
 

@@ -32,14 +32,14 @@ async function tracesOf(page: Page, secret: string) {
       }
     }
     for (const el of Array.from(document.querySelectorAll('input, textarea'))) {
-      if ((el as HTMLInputElement).value.includes(s) && !el.closest('[role="dialog"]')) found.push('field outside a dialog')
+      if ((el as HTMLInputElement).value.includes(s) && !el.closest('dialog, [role="dialog"]')) found.push('field outside a dialog')
     }
     const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      if ((n.textContent ?? '').includes(s) && !n.parentElement?.closest('[role="dialog"]')) found.push('text outside a dialog')
+      if ((n.textContent ?? '').includes(s) && !n.parentElement?.closest('dialog, [role="dialog"]')) found.push('text outside a dialog')
     }
     for (const el of Array.from(document.querySelectorAll('*'))) {
-      if (!el.closest('[role="dialog"]') && Array.from(el.attributes).some((a) => a.value.includes(s))) found.push(`attribute of ${el.tagName}`)
+      if (!el.closest('dialog, [role="dialog"]') && Array.from(el.attributes).some((a) => a.value.includes(s))) found.push(`attribute of ${el.tagName}`)
     }
     return found
   }, secret)

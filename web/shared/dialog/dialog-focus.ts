@@ -10,7 +10,8 @@ export function focusablesIn(root: ParentNode): HTMLElement[] {
 /** Moves the focus around the dialog's ends; true when it did (the key's own move is then cancelled). */
 export function wrapTab(root: HTMLElement, back: boolean, active: Element | null): boolean {
   const list = focusablesIn(root)
-  if (!list.length) return false
+  // Nothing to go to: the focus stays where it is, inside the box.
+  if (!list.length) return true
   const first = list[0]
   const last = list[list.length - 1]
   const inside = !!active && root.contains(active)
