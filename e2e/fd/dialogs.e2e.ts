@@ -125,7 +125,8 @@ test('a menu item that opens a tab leaves the focus in that tab, not on the page
   await menuItemByKeys(page, vacant.room_no, /快速办理入住/)
   await page.keyboard.press('Enter')
   await expect(page.getByRole('button', { name: '无预订入住', exact: true })).toHaveAttribute('aria-current', 'page')
-  expect(await page.evaluate(() => document.activeElement !== document.body && !!document.activeElement?.closest('.fd-body'))).toBe(true)
+  // The tab's part may still be arriving: the focus moves in once it is drawn.
+  await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && !!document.activeElement?.closest('.fd-body'))).toBe(true)
 })
 
 test('a keyboard-only walk-in: read, check in, then the card box takes the focus and gives it back', async ({ page, idReader }) => {
