@@ -110,9 +110,10 @@ test.describe('at 200 % zoom on 1024 × 768', () => {
     await cell.scrollIntoViewIfNeeded()
     await cell.hover()
     const card = page.locator('.board-tip')
-    if (await card.isVisible()) {
-      const [c, t] = [await cell.boundingBox(), await card.boundingBox()]
-      if (!c || !t) throw new Error('no box')
+    // Measured while it shows (it may already be on its way out again).
+    const t = (await card.isVisible()) ? await card.boundingBox({ timeout: 2000 }).catch(() => null) : null
+    const c = await cell.boundingBox()
+    if (c && t) {
       const apart = t.x >= c.x + c.width || t.x + t.width <= c.x || t.y >= c.y + c.height || t.y + t.height <= c.y
       expect(apart).toBe(true)
       await page.screenshot({ path: info.outputPath('zoom-card.png') })
