@@ -6,23 +6,15 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Page } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { buildApp } from '../../sim/backend/app.ts'
 import { idLast4 } from '../../sim/backend/world/guest-requests.ts'
 import { chromiumPath } from '../chromium.ts'
 import { countFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
+import { entryKb, entryScripts, paintedAt } from './support/pages.ts'
 
 const WARM = 3
 const ENTRY_KB = { guest: 50, biz: 60 } as const
-
-/** The scripts a page loads before it runs (entry and its static imports). */
-function entryFiles(web: string, page: string): string[] {
-  const html = readFileSync(join(web, `${page}.html`), 'utf8')
-  return [...new Set([...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]))]
-}
-
-const gzKb = (web: string, files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(join(web, f))).length, 0) / 1024
 
 /** Set before any page script: the time of the first frame painted once the stay is on the screen. */
 const PAINT_WATCH = `(() => {
@@ -33,23 +25,17 @@ const PAINT_WATCH = `(() => {
   requestAnimationFrame(check)
 })()`
 
-async function loadTime(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction('typeof window.__painted === "number"', undefined, { timeout: 60_000, polling: 50 })
-  return (await page.evaluate('window.__painted')) as number
-}
-
 export async function run(): Promise<Array<Figure | string>> {
   const root = resolve(import.meta.dirname, '..', '..')
   const web = resolve(root, process.env.ORVANTA_OUT ?? 'dist', 'web')
   const out: Array<Figure | string> = []
   for (const page of ['guest', 'biz'] as const) {
-    const kb = gzKb(web, entryFiles(web, page))
+    const kb = entryKb(web, `${page}.html`)
     out.push(`${page} entry js: ${kb.toFixed(1)} KB gz (target ≤ ${ENTRY_KB[page]} KB)${kb <= ENTRY_KB[page] ? '' : '  MISSES'}`)
   }
   // The QR library is the code that knows the QR version capacities; it may be only in a lazily loaded chunk.
   const qrChunks = readdirSync(join(web, 'assets')).filter((f) => f.endsWith('.js') && readFileSync(join(web, 'assets', f), 'utf8').includes('Kanji'))
-  const inEntry = entryFiles(web, 'biz').filter((f) => qrChunks.some((q) => f.endsWith(q))).length
+  const inEntry = entryScripts(web, 'biz.html').filter((f) => qrChunks.some((q) => f.endsWith(q))).length
   out.push(countFigure('QR library in the revenue centre\'s entry scripts', inEntry, 1, 0, `QR code in ${qrChunks.length} lazily loaded chunk(s)`))
 
   const extra = mkdtempSync(join(tmpdir(), 'orvanta-bench-'))
@@ -68,7 +54,7 @@ export async function run(): Promise<Array<Figure | string>> {
     await page.goto(`${base}/env-info`)
     await page.evaluate((t) => localStorage.setItem('guest_token', t), token)
 
-    await loadTime(page, `${base}/guest.html`)
+    await paintedAt(page, `${base}/guest.html`)
     const body = (await page.evaluate(`document.querySelector('#app').innerHTML`)) as string
     const sheets = [...readFileSync(join(web, 'guest.html'), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n')
     writeFileSync(join(extra, 'guest-static.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>guest</title>${sheets}</head><body><div id="app">${body}</div></body></html>`)
@@ -78,8 +64,8 @@ export async function run(): Promise<Array<Figure | string>> {
     const portal: number[] = []
     const still: number[] = []
     for (let i = 0; i < WARM + MIN_SAMPLES; i++) {
-      const p = await loadTime(page, `${base}/guest.html`)
-      const s = await loadTime(page, `${base}/guest-static.html`)
+      const p = await paintedAt(page, `${base}/guest.html`)
+      const s = await paintedAt(page, `${base}/guest-static.html`)
       if (i >= WARM) {
         portal.push(p)
         still.push(s)

@@ -6,13 +6,13 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Page } from '@playwright/test'
+import { join, resolve } from 'node:path'
+import { chromium } from '@playwright/test'
 import { buildApp } from '../../sim/backend/app.ts'
 import { scanUrl } from '../../sim/backend/world/hk-workstation.ts'
 import { chromiumPath } from '../chromium.ts'
 import { countFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
+import { entryKb, paintedAt } from './support/pages.ts'
 
 const WARM = 3
 const ROOM = '203'
@@ -21,13 +21,6 @@ const BUDGETS: Array<{ page: string; kb: number }> = [
   { page: 'hk/scan.html', kb: 50 },
   { page: 'hk.html', kb: 60 },
 ]
-
-/** KB gzip of a built page's entry script and the scripts it preloads (its static imports), resolved from the page's own folder. */
-export function entryKb(web: string, page: string): number {
-  const html = readFileSync(resolve(web, page), 'utf8')
-  const files = new Set([...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => resolve(web, dirname(page), m[1])))
-  return [...files].reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024
-}
 
 /** Set before any page script: notes the first frame painted once the room card is there. */
 const roomWatch = (room: string) => `(() => {
@@ -38,12 +31,6 @@ const roomWatch = (room: string) => `(() => {
   }
   requestAnimationFrame(check)
 })()`
-
-async function loadTime(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction('typeof window.__painted === "number"', undefined, { timeout: 60_000, polling: 50 })
-  return (await page.evaluate('window.__painted')) as number
-}
 
 export async function run(): Promise<Array<Figure | string>> {
   const root = resolve(import.meta.dirname, '..', '..')
@@ -69,7 +56,7 @@ export async function run(): Promise<Array<Figure | string>> {
     const door = `${base}${scanUrl(1001, ROOM)}`
 
     // The static page: what the scan page showed for the room, with its own style sheet and without its script.
-    await loadTime(page, door)
+    await paintedAt(page, door)
     const body = (await page.evaluate(`document.body.innerHTML`)) as string
     const sheets = [...readFileSync(join(web, 'hk', 'scan.html'), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n')
     mkdirSync(join(extra, 'hk'), { recursive: true })
@@ -80,8 +67,8 @@ export async function run(): Promise<Array<Figure | string>> {
     const scan: number[] = []
     const still: number[] = []
     for (let i = 0; i < WARM + MIN_SAMPLES; i++) {
-      const d = await loadTime(page, door)
-      const s = await loadTime(page, `${base}/hk/scan-static.html`)
+      const d = await paintedAt(page, door)
+      const s = await paintedAt(page, `${base}/hk/scan-static.html`)
       if (i >= WARM) {
         scan.push(d)
         still.push(s)

@@ -1,27 +1,19 @@
 // The lobby kiosk: the gzip size of its entry scripts against its budget, and
 // a tap on the walk-in tile until its first step stands, against a plain-DOM
 // build of the same step in the same page.
-import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { buildApp } from '../../sim/backend/app.ts'
 import type { KioskSamples } from '../../e2e/pages/kiosk-bench.ts'
 import { chromiumPath } from '../chromium.ts'
 import { countFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
-
-/** The entry script of the built page and the scripts it preloads, in gzip KB. */
-export function entryKb(dist: string): number {
-  const html = readFileSync(resolve(dist, 'kiosk.html'), 'utf8')
-  const js = [...new Set([...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]))]
-  return js.reduce((n, f) => n + gzipSync(readFileSync(resolve(dist, f))).length, 0) / 1024
-}
+import { entryKb } from './support/pages.ts'
 
 export async function run(): Promise<Figure[]> {
   const root = resolve(import.meta.dirname, '..', '..')
   const out = resolve(root, process.env.ORVANTA_OUT ?? 'dist')
-  const kb = Math.round(entryKb(resolve(out, 'web')) * 10) / 10
+  const kb = Math.round(entryKb(resolve(out, 'web'), 'kiosk.html') * 10) / 10
   const sim = await buildApp({ dev: false, staticRoots: [resolve(out, 'e2e-pages')] })
   await sim.app.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })

@@ -13,6 +13,7 @@ import { HW_PORT } from '../../sim/local-services/hardware.ts'
 import { ID_READ_PORT } from '../../sim/local-services/id-reader.ts'
 import { MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
 import { WEB, withBrowser } from './support/browser.ts'
+import { paintedAt } from './support/pages.ts'
 
 const HOTEL = 1003
 const WARM = 3
@@ -27,12 +28,6 @@ const paintWatch = (ready: string) => `(() => {
   }
   requestAnimationFrame(check)
 })()`
-
-async function loadTime(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction('typeof window.__painted === "number"', undefined, { timeout: 60_000, polling: 50 })
-  return (await page.evaluate('window.__painted')) as number
-}
 
 /** The page as painted, with the built page's style sheets, as a static page beside it. */
 async function saveStatic(page: Page, html: string, dir: string, name: string) {
@@ -53,8 +48,8 @@ async function pairs(page: Page, url: string, staticUrl: string): Promise<{ op: 
   const op: number[] = []
   const base: number[] = []
   for (let i = 0; i < WARM + MIN_SAMPLES; i++) {
-    const a = await loadTime(page, url)
-    const b = await loadTime(page, staticUrl)
+    const a = await paintedAt(page, url)
+    const b = await paintedAt(page, staticUrl)
     if (i >= WARM) {
       op.push(a)
       base.push(b)
@@ -82,7 +77,7 @@ export async function run(): Promise<Figure[]> {
         await page.getByRole('combobox', { name: '门店', exact: true }).selectOption(String(HOTEL))
         await page.getByRole('button', { name: /^进入「.+」$/ }).click()
         await page.waitForFunction(cellsThere, undefined, { timeout: 60_000 })
-        await loadTime(page, `${base}/fd.html`)
+        await paintedAt(page, `${base}/fd.html`)
         await saveStatic(page, 'fd.html', extra, 'fd-static.html')
         const cdp = await ctx.newCDPSession(page)
         for (const rate of [1, 4]) {
@@ -107,7 +102,7 @@ export async function run(): Promise<Figure[]> {
         await page.getByLabel('密码', { exact: true }).fill(PASSWORD)
         await page.getByRole('button', { name: '进入系统' }).click()
         await page.getByRole('heading', { name: '统一工作台' }).waitFor()
-        await loadTime(page, `${base}/`)
+        await paintedAt(page, `${base}/`)
         await saveStatic(page, 'index.html', extra, 'index-static.html')
         const bo = await pairs(page, `${base}/`, `${base}/index-static.html`)
         figures.push(ratioFigure('back office page load, restored session', bo.op, bo.base, 1.5, 'navigation to painted dashboard vs a static page of the same content'))
@@ -115,7 +110,7 @@ export async function run(): Promise<Figure[]> {
         await page.goto(`${base}/wall.html`)
         await page.getByLabel('门店').selectOption(String(HOTEL))
         await page.waitForFunction(cellsThere, undefined, { timeout: 60_000 })
-        await loadTime(page, `${base}/wall.html`)
+        await paintedAt(page, `${base}/wall.html`)
         await saveStatic(page, 'wall.html', extra, 'wall-static.html')
         const w = await pairs(page, `${base}/wall.html`, `${base}/wall-static.html`)
         figures.push(ratioFigure(`wall page load, ${rooms} rooms, restored session`, w.op, w.base, 1.5, 'navigation to painted tiles vs a static page of the same content'))

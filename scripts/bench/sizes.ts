@@ -4,21 +4,12 @@
 // of its own and is not counted here.
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { sizeFigure, type Figure } from './stats.ts'
 import { WEB } from './support/browser.ts'
+import { gzipKb, pageAssets } from './support/pages.ts'
 
 const LEAN: Record<string, number> = { fd: 60, index: 60 }
 const OTHERS = 150
-
-/** The scripts and style sheets one built page loads (entry and its static imports, as Vite links them). */
-export function pageAssets(html: string): { js: string[]; css: string[] } {
-  const js = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1])
-  const css = [...html.matchAll(/<link[^>]+href="\.?\/?([^"]+\.css)"/g)].map((m) => m[1])
-  return { js: [...new Set(js)], css: [...new Set(css)] }
-}
-
-const kb = (dir: string, files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(resolve(dir, f))).length, 0) / 1024
 
 export async function run(dir = WEB): Promise<Figure[]> {
   return readdirSync(dir)
@@ -29,6 +20,7 @@ export async function run(dir = WEB): Promise<Figure[]> {
       const { js, css } = pageAssets(readFileSync(resolve(dir, f), 'utf8'))
       // A page of markup alone (no script) has nothing to judge.
       if (!js.length) return []
-      return [sizeFigure(`${page} entry js gzip`, kb(dir, js), LEAN[page] ?? OTHERS, `${js.length} files; css ${kb(dir, css).toFixed(1)} KB gz`)]
+      const kb = (hrefs: string[]) => gzipKb(hrefs.map((h) => resolve(dir, h)))
+      return [sizeFigure(`${page} entry js gzip`, kb(js), LEAN[page] ?? OTHERS, `${js.length} files; css ${kb(css).toFixed(1)} KB gz`)]
     })
 }

@@ -1,0 +1,33 @@
+// What the bench modules read of a built page: the scripts and style sheets it
+// loads before its code runs, their gzip size, and when a watched screen was
+// painted.
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
+
+/** The scripts and style sheets one built page links (entry and its static imports, as Vite links them), as written in the page. */
+export function pageAssets(html: string): { js: string[]; css: string[] } {
+  const js = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const css = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1])
+  return { js: [...new Set(js)], css: [...new Set(css)] }
+}
+
+/** The files of the scripts that `page` (a path under `web`, `hk/scan.html` say) loads before it runs. */
+export const entryScripts = (web: string, page: string): string[] =>
+  pageAssets(readFileSync(resolve(web, page), 'utf8')).js.map((href) => resolve(web, dirname(page), href))
+
+export const gzipKb = (files: readonly string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024
+
+/** KB gzip of what `page` loads before its code runs. */
+export const entryKb = (web: string, page: string) => gzipKb(entryScripts(web, page))
+
+/**
+ * Opens `url` and answers the time of the frame the page's watch script (set
+ * with `addInitScript` before any page script) noted in `window.__painted`.
+ */
+export async function paintedAt(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction('typeof window.__painted === "number"', undefined, { timeout: 60_000, polling: 50 })
+  return (await page.evaluate('window.__painted')) as number
+}
