@@ -1,26 +1,16 @@
 // Back-office first load: how many view modules are fetched before the first
 // view shows (only the dashboard's should be). Its entry size is judged with
 // the other pages' (sizes.ts).
-import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
-import { chromium } from '@playwright/test'
-import { buildApp } from '../../sim/backend/app.ts'
-import { chromiumPath } from '../chromium.ts'
 import { countFigure, type Figure } from './stats.ts'
+import { WEB, withBrowser } from './support/browser.ts'
 
-const root = resolve(import.meta.dirname, '..', '..')
-const web = resolve(root, process.env.ORVANTA_OUT ?? 'dist', 'web')
 /** View modules are built from views/<group>/<view>-view.ts. */
 const VIEW_CHUNK = /\/assets\/([a-z]+)-view-[\w-]+\.js$/
 const RUNS = 3
 
 async function viewModulesBeforeFirstView(): Promise<string[][]> {
-  const sim = await buildApp({ dev: false, staticRoots: [web] })
-  await sim.app.listen({ port: 0, host: '127.0.0.1' })
-  const url = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const runs: string[][] = []
-  try {
+  return withBrowser([WEB], async (url, browser) => {
+    const runs: string[][] = []
     for (let i = 0; i < RUNS; i++) {
       const r = await fetch(`${url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'manager', password: 'demo123' }) })
       const token = ((await r.json()) as { data: { token: string } }).data.token
@@ -39,11 +29,8 @@ async function viewModulesBeforeFirstView(): Promise<string[][]> {
       runs.push(fetched)
       await context.close()
     }
-  } finally {
-    await browser.close()
-    await sim.app.close()
-  }
-  return runs
+    return runs
+  })
 }
 
 export async function run(): Promise<Figure[]> {

@@ -2,23 +2,14 @@
 // hotel 1003 over 30 days: the first drawing and a ±7-day shift, each against
 // a plain-DOM grid drawing the same visible rows and columns with the same
 // window rule; and one step of a scripted scroll, against a frame's budget.
-import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
-import { chromium } from '@playwright/test'
-import { buildApp } from '../../sim/backend/app.ts'
 import type { CalendarSamples } from '../../e2e/pages/calendar-bench.ts'
-import { chromiumPath } from '../chromium.ts'
 import { budgetFigure, countFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
+import { BENCH_PAGES, WEB, withBrowser } from './support/browser.ts'
 
 export async function run(): Promise<Figure[]> {
-  const root = resolve(import.meta.dirname, '..', '..')
-  const out = resolve(root, process.env.ORVANTA_OUT ?? 'dist')
-  const sim = await buildApp({ dev: false, staticRoots: [resolve(out, 'web'), resolve(out, 'e2e-pages')] })
-  await sim.app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  try {
+  return withBrowser([WEB, BENCH_PAGES], async (base, browser) => {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } })
-    await page.goto(`http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/calendar-bench.html`)
+    await page.goto(`${base}/calendar-bench.html`)
     await page.waitForFunction('typeof window.__calendarBench === "function"')
     const s = (await page.evaluate(`window.__calendarBench(${MIN_SAMPLES}, 3)`)) as CalendarSamples
     return [
@@ -27,8 +18,5 @@ export async function run(): Promise<Figure[]> {
       budgetFigure('calendar scroll step (2,000 rows)', s.scroll, 16, 'one step of a scripted scroll drawn and laid out; a frame at 60 Hz'),
       countFigure(`calendar scroll: steps over 16 ms in ${s.scroll.length}`, s.scroll.filter((t) => t > 16).length, s.scroll.length, 0, 'none may miss a frame at 60 Hz'),
     ]
-  } finally {
-    await browser.close()
-    await sim.app.close()
-  }
+  })
 }

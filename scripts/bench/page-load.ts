@@ -5,34 +5,24 @@
 // old front-desk computer), the wall to its painted tiles, and the back office
 // to its painted dashboard. Each against a static page of the same content
 // (the page as painted, saved with its style sheets).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { HW_PORT } from '../../sim/local-services/hardware.ts'
 import { ID_READ_PORT } from '../../sim/local-services/id-reader.ts'
-import { MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
+import { ratioFigure, type Figure } from './stats.ts'
 import { WEB, withBrowser } from './support/browser.ts'
-import { paintedAt } from './support/pages.ts'
+import { paintedAt, paintPairs, paintWatch, styleLinks } from './support/pages.ts'
 
 const HOTEL = 1003
-const WARM = 3
 const USER = 'group'
 const PASSWORD = 'demo123'
-
-/** Set before any page script: notes the time of the first frame after `ready` holds. */
-const paintWatch = (ready: string) => `(() => {
-  const check = () => {
-    if (${ready}) return requestAnimationFrame(() => { window.__painted = performance.now() })
-    requestAnimationFrame(check)
-  }
-  requestAnimationFrame(check)
-})()`
 
 /** The page as painted, with the built page's style sheets, as a static page beside it. */
 async function saveStatic(page: Page, html: string, dir: string, name: string) {
   const app = (await page.evaluate(`document.getElementById('app').outerHTML`)) as string
-  const sheets = [...readFileSync(join(WEB, html), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n')
+  const sheets = styleLinks(WEB, html)
   writeFileSync(join(dir, name), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>static</title>${sheets}</head><body>${app}</body></html>`)
 }
 
@@ -42,20 +32,6 @@ async function context(browser: import('@playwright/test').Browser, ready: strin
   await ctx.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ID_READ_PORT}|${HW_PORT})/`), (r) => r.abort('connectionrefused'))
   await ctx.addInitScript({ content: paintWatch(ready) })
   return ctx
-}
-
-async function pairs(page: Page, url: string, staticUrl: string): Promise<{ op: number[]; base: number[] }> {
-  const op: number[] = []
-  const base: number[] = []
-  for (let i = 0; i < WARM + MIN_SAMPLES; i++) {
-    const a = await paintedAt(page, url)
-    const b = await paintedAt(page, staticUrl)
-    if (i >= WARM) {
-      op.push(a)
-      base.push(b)
-    }
-  }
-  return { op, base }
 }
 
 export async function run(): Promise<Figure[]> {
@@ -82,7 +58,7 @@ export async function run(): Promise<Figure[]> {
         const cdp = await ctx.newCDPSession(page)
         for (const rate of [1, 4]) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-          const p = await pairs(page, `${base}/fd.html`, `${base}/fd-static.html`)
+          const p = await paintPairs(page, `${base}/fd.html`, `${base}/fd-static.html`)
           figures.push(ratioFigure(`front desk page load, ${rooms} rooms, restored session${rate === 1 ? '' : `, CPU ${rate}x slower`}`, p.op, p.base, rate === 1 ? 1.5 : 2, 'navigation to painted board vs a static page of the same content'))
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -104,7 +80,7 @@ export async function run(): Promise<Figure[]> {
         await page.getByRole('heading', { name: '统一工作台' }).waitFor()
         await paintedAt(page, `${base}/`)
         await saveStatic(page, 'index.html', extra, 'index-static.html')
-        const bo = await pairs(page, `${base}/`, `${base}/index-static.html`)
+        const bo = await paintPairs(page, `${base}/`, `${base}/index-static.html`)
         figures.push(ratioFigure('back office page load, restored session', bo.op, bo.base, 1.5, 'navigation to painted dashboard vs a static page of the same content'))
 
         await page.goto(`${base}/wall.html`)
@@ -112,7 +88,7 @@ export async function run(): Promise<Figure[]> {
         await page.waitForFunction(cellsThere, undefined, { timeout: 60_000 })
         await paintedAt(page, `${base}/wall.html`)
         await saveStatic(page, 'wall.html', extra, 'wall-static.html')
-        const w = await pairs(page, `${base}/wall.html`, `${base}/wall-static.html`)
+        const w = await paintPairs(page, `${base}/wall.html`, `${base}/wall-static.html`)
         figures.push(ratioFigure(`wall page load, ${rooms} rooms, restored session`, w.op, w.base, 1.5, 'navigation to painted tiles vs a static page of the same content'))
         await ctx.close()
       }

@@ -1,10 +1,11 @@
 // What the bench modules read of a built page: the scripts and style sheets it
 // loads before its code runs, their gzip size, and when a watched screen was
-// painted.
+// painted, against a static page of the same content.
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
+import { MIN_SAMPLES } from '../stats.ts'
 
 /** The scripts and style sheets one built page links (entry and its static imports, as Vite links them), as written in the page. */
 export function pageAssets(html: string): { js: string[]; css: string[] } {
@@ -22,6 +23,19 @@ export const gzipKb = (files: readonly string[]) => files.reduce((n, f) => n + g
 /** KB gzip of what `page` loads before its code runs. */
 export const entryKb = (web: string, page: string) => gzipKb(entryScripts(web, page))
 
+/** The style-sheet links of the built `page` under `web`, as the page writes them. */
+export const styleLinks = (web: string, page: string) =>
+  [...readFileSync(resolve(web, page), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n')
+
+/** Set before any page script: notes in `window.__painted` the time of the first frame after `ready` (a script expression) holds. */
+export const paintWatch = (ready: string) => `(() => {
+  const check = () => {
+    if (${ready}) return requestAnimationFrame(() => { window.__painted = performance.now() })
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
 /**
  * Opens `url` and answers the time of the frame the page's watch script (set
  * with `addInitScript` before any page script) noted in `window.__painted`.
@@ -30,4 +44,19 @@ export async function paintedAt(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction('typeof window.__painted === "number"', undefined, { timeout: 60_000, polling: 50 })
   return (await page.evaluate('window.__painted')) as number
+}
+
+/** After `warm` rounds, `MIN_SAMPLES` paints of `url` and of `staticUrl`, taken in turn. */
+export async function paintPairs(page: Page, url: string, staticUrl: string, warm = 3): Promise<{ op: number[]; base: number[] }> {
+  const op: number[] = []
+  const base: number[] = []
+  for (let i = 0; i < warm + MIN_SAMPLES; i++) {
+    const a = await paintedAt(page, url)
+    const b = await paintedAt(page, staticUrl)
+    if (i >= warm) {
+      op.push(a)
+      base.push(b)
+    }
+  }
+  return { op, base }
 }
