@@ -2,7 +2,7 @@
 // serious axe finding (grey text included) on the screens people live in,
 // the sign-in's focus and target sizes.
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures.ts'
 import { openAs, openView } from './admin-sign-in.ts'
 import { openWithToken } from './sign-in.ts'
@@ -14,7 +14,19 @@ async function seriousFindings(page: Page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
 }
 
-const SCREENS: Array<{ name: string; open: (page: Page, server: Parameters<typeof openAs>[1]) => Promise<void> }> = [
+type Screen = { name: string; open: (page: Page, server: Parameters<typeof openAs>[1]) => Promise<void> }
+
+/** A back-office view the administrator opens from the menu, open once `shown` is visible. */
+const adminView = (name: string, [group, item]: [string, string], shown: (page: Page) => Locator): Screen => ({
+  name,
+  open: async (page, server) => {
+    await openAs(page, server, 'admin')
+    await openView(page, group, item)
+    await expect(shown(page)).toBeVisible()
+  },
+})
+
+const SCREENS: Screen[] = [
   { name: 'sign-in', open: async (page) => void (await page.goto('/'), await expect(page.getByLabel('账号', { exact: true })).toBeVisible()) },
   {
     name: 'sign-in by ID card',
@@ -39,38 +51,10 @@ const SCREENS: Array<{ name: string; open: (page: Page, server: Parameters<typeo
       await expect(page.getByRole('dialog', { name: /您管理的门店有/ })).toBeVisible()
     },
   },
-  {
-    name: 'roles and permissions',
-    open: async (page, server) => {
-      await openAs(page, server, 'admin')
-      await openView(page, '集团管理', '🔐 权限维护')
-      await expect(page.getByRole('heading', { name: '🔐 权限维护' })).toBeVisible()
-    },
-  },
-  {
-    name: 'kiosk configuration with its preview',
-    open: async (page, server) => {
-      await openAs(page, server, 'admin')
-      await openView(page, '设备与安全', '🖥️ 自助机')
-      await expect(page.getByRole('heading', { name: '🖥️ 自助机可见范围与合规隔离' })).toBeVisible()
-    },
-  },
-  {
-    name: 'door locks and cards',
-    open: async (page, server) => {
-      await openAs(page, server, 'admin')
-      await openView(page, '设备与安全', '🔑 门锁与卡务')
-      await expect(page.getByRole('heading', { name: '🔑 门锁与卡务 · 写卡 · 制卡 · 回收卡' })).toBeVisible()
-    },
-  },
-  {
-    name: 'operation log',
-    open: async (page, server) => {
-      await openAs(page, server, 'admin')
-      await openView(page, '渠道与系统', '操作日志')
-      await expect(page.getByRole('table', { name: '操作日志' })).toBeVisible()
-    },
-  },
+  adminView('roles and permissions', ['集团管理', '🔐 权限维护'], (page) => page.getByRole('heading', { name: '🔐 权限维护' })),
+  adminView('kiosk configuration with its preview', ['设备与安全', '🖥️ 自助机'], (page) => page.getByRole('heading', { name: '🖥️ 自助机可见范围与合规隔离' })),
+  adminView('door locks and cards', ['设备与安全', '🔑 门锁与卡务'], (page) => page.getByRole('heading', { name: '🔑 门锁与卡务 · 写卡 · 制卡 · 回收卡' })),
+  adminView('operation log', ['渠道与系统', '操作日志'], (page) => page.getByRole('table', { name: '操作日志' })),
   {
     name: 'room-status wall',
     open: async (page, server) => {
