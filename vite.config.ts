@@ -25,7 +25,8 @@ export default defineConfig(() => {
     root,
     base: './',
     plugins: [vue(), htmlSettings(settings), inlineClassic()],
-    define: pageDefines(settings),
+    // Every component is written with setup(); the options API's half of the runtime is left out.
+    define: { ...pageDefines(settings), __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'web'),
       emptyOutDir: true,
