@@ -6,12 +6,12 @@ import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from '../shared/board/board-host'
 import { createOverviewCache } from '../shared/board/board-tip'
 import { DESK_LOOK } from './board/desk-look'
-import { DESK_LOOK as DESK_CALENDAR_LOOK, type CalendarHost } from '../shared/calendar/calendar-rules'
-import { createDeskFlows } from './checkin/desk-flows'
+import type { CalendarHost } from '../shared/calendar/calendar-rules'
+import type { DeskFlowDeps, DeskFlows } from './checkin/desk-flows'
+import { deskPart, PART_LOAD_FAILED, withPart } from './desk-part'
 import { isTokenRefusal } from '../runtime/token-refusal'
 import { createMini } from '../shared/board/mini/use-mini'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
-import { replayNote } from './shell/replay-notes'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
 /** The local-service steps of the start-up; filled by the hardware and ID-reader work. */
@@ -46,7 +46,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   const sessionState = createSessionState()
   const shellState = createShellState()
   const setTimer = opts.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
-  const startup: StartupHooks = { probeHardware() {}, startIdReader: () => void flows.reader.idProbeDevice(), ...opts.startupHooks }
+  const startup: StartupHooks = { probeHardware() {}, startIdReader: () => withPart(flows, (f) => f.reader.idProbeDevice(), shell.say), ...opts.startupHooks }
   // The layer and the wrapper below call `shell` and `session` only after both exist.
   const layer = (opts.makeApi ?? createApi)({
     page: 'fd',
@@ -56,9 +56,15 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     reload: () => {
       if (sessionState.me) void shell.loadAll()
     },
+    // The notes' texts come with their module (the server answers while a replay runs);
+    // a note reaches only the session whose write it was.
     replayed: (w, data) => {
-      const note = sessionState.me ? replayNote(w, data) : null
-      if (note) shellState.replayNotes.push(note)
+      const sent = sessionState.token
+      if (!sessionState.me) return
+      void import('./shell/replay-notes').then((m) => {
+        const note = sessionState.me && sessionState.token === sent ? m.replayNote(w, data) : null
+        if (note) shellState.replayNotes.push(note)
+      }, () => shell.say(PART_LOAD_FAILED, true))
     },
   })
 
@@ -74,7 +80,20 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     }
   }
 
-  const idPoll = { start: () => flows.reader.idStartAutoPoll('wi'), stop: () => flows.reader.idStopAutoPoll() }
+  // The walk-in tab's reader poll; the reader's module may still be on its way when the tab opens.
+  let pollWanted = false
+  const idPoll = {
+    start() {
+      pollWanted = true
+      withPart(flows, (f) => {
+        if (pollWanted) f.reader.idStartAutoPoll('wi')
+      }, shell.say)
+    },
+    stop() {
+      pollWanted = false
+      flows.made()?.reader.idStopAutoPoll()
+    },
+  }
   const shell: Shell = createShell(shellState, { api, hotelId: () => sessionState.hid, hooks: { idPoll, ...opts.shellHooks }, setTimer })
   // The hover card's overviews, read for the signed-in user and dropped with them.
   const overviews = createOverviewCache()
@@ -83,7 +102,11 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     isError: () => shellState.msgErr,
     clear: () => Object.assign(shellState, { msg: '', msgErr: false }),
   }
-  const flows = createDeskFlows({ api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), roomMoved: (m) => shell.hooks.roomMoved(m), banner })
+  // The guest flows (reader, check-in, stay, cashier) are not needed to show the board.
+  const flows = deskPart<DeskFlowDeps, DeskFlows>(
+    { api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), roomMoved: (m) => shell.hooks.roomMoved(m), banner },
+    () => import('./checkin/desk-flows').then((m) => m.createDeskFlows),
+  )
   const mini = createMini(() => shellState.mini)
   const session: Session = createSession(sessionState, {
     api,
@@ -92,10 +115,10 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     clearData: () => {
       overviews.clear()
       shell.clearData()
-      flows.reset()
+      flows.made()?.reset()
     },
     hotelChanged: () => {
-      flows.hotelChanged()
+      flows.made()?.hotelChanged()
       return shell.reloadOpenTab()
     },
     entered: () => layer.resumeReplay(),
@@ -132,9 +155,9 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     reload: shell.loadAll,
   }
 
-  // The calendar has a host of its own: the board's `look` is not the calendar's.
+  // The calendar has a host of its own: the board's `look` is not the calendar's
+  // (the calendar's own look is the desk's when the host names none).
   const calendarHost: CalendarHost = {
-    look: DESK_CALENDAR_LOOK,
     api,
     hotelId: () => sessionState.hid,
     say: shell.say,

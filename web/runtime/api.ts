@@ -9,13 +9,12 @@
 // second stay or a second charge.
 import { reactive } from 'vue'
 import { browserStore, type KeyValueStore } from '../lib/storage'
-import { domDialogs } from './dialogs'
-import { createReplayLock, type LockManagerLike } from './offline-lock'
+import type { LockManagerLike } from './offline-lock'
 import { sha256Hex } from './offline-hash'
 import { carriesMoney, isRefused, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
 import { MAX_QUEUE, OrvantaOffline, QUEUE_KEY, type OfflineModule, type QueuedWrite } from './offline'
-import { createReplay, type ReplayHold } from './offline-replay'
-import { EMPTY_QUEUE_TEXT, NO_CACHE_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, queuedText, queueLists as listQueue, type QueueLists } from './offline-texts'
+import type { ReplayHold } from './offline-replay'
+import { EMPTY_QUEUE_TEXT, NO_CACHE_TEXT, REPLAY_LOAD_FAILED_TEXT, QUEUE_FULL_TEXT, QUEUE_SAVE_FAILED_TEXT, queuedText, queueLists as listQueue, type QueueLists } from './offline-texts'
 import { buildHeaders, createRequest, isWrite, REQUEST_VARIANTS, RequestError, type CallOptions, type RequestVariant } from './request'
 
 export interface OfflineState {
@@ -142,9 +141,9 @@ export function createApi(host: ApiHost): ApiLayer {
   const offline = () => (host.offline ? host.offline() : (globalThis.OrvantaOffline ?? OrvantaOffline)) ?? null
   const storeOf = () => (host.store === undefined ? browserStore() : host.store)
   const setTimer = host.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const ask = host.confirm ?? domDialogs.confirm
+  // The page's confirmation box comes with its module when a replay first asks.
+  const ask = host.confirm ?? ((text: string) => import('./dialogs').then((m) => m.domDialogs.confirm(text)))
   const newKey = host.newKey ?? newIdempotencyKey
-  const lock = createReplayLock({ locks: host.locks, store: storeOf })
   const baseFetch: typeof fetch = (input, init) => (host.fetch ?? globalThis.fetch.bind(globalThis))(input, init)
   const requestDeps = () => ({ store: storeOf(), token: host.token })
   const cacheCtx = () => host.cacheCtx()
@@ -275,13 +274,29 @@ export function createApi(host: ApiHost): ApiLayer {
     return request(w.path, w.method, w.body, { signal, headers: w.idem_key ? { [IDEMPOTENCY_HEADER]: w.idem_key } : {} })
   }
 
-  const { syncOffline } = createReplay({
-    offline, cacheCtx, state: offlineState, say: host.say, ask, lock, send: sendQueued, refreshPending,
+  // The replay comes with its module the first time there is something to send:
+  // the server answers then, so the module can be fetched.
+  let replay: Promise<(skipConfirm?: boolean) => Promise<void>> | null = null
+  const loadReplay = () => (replay ??= Promise.all([import('./offline-replay'), import('./offline-lock')]).then(([r, l]) => r.createReplay({
+    offline, cacheCtx, state: offlineState, say: host.say, ask, lock: l.createReplayLock({ locks: host.locks, store: storeOf }), send: sendQueued, refreshPending,
     markOffline: () => offline()?.markOffline?.(),
     afterCleanSync: cfg.reloadAfterCleanSync ? () => host.reload?.() : undefined,
     timeoutMs: host.replayTimeoutMs,
     replayed: host.replayed,
-  })
+  }).syncOffline, (e: unknown) => {
+    replay = null
+    throw e
+  }))
+  async function syncOffline(skipConfirm = false): Promise<void> {
+    let run: (skipConfirm?: boolean) => Promise<void>
+    try {
+      run = await loadReplay()
+    } catch {
+      host.say(REPLAY_LOAD_FAILED_TEXT, true)
+      return
+    }
+    return run(skipConfirm)
+  }
 
   /**
    * The automatic replay otherwise starts only when the server comes back; a

@@ -11,6 +11,8 @@ export const REPLAY_BUSY_TEXT = '另一个页面正在提交待同步的操作�
 export const REPLAY_CANCELLED_TEXT = '已取消，操作仍保留在本机待同步列表'
 export const EMPTY_QUEUE_TEXT = '没有待同步的操作'
 export const STILL_OFFLINE_TEXT = '网络仍不通'
+/** The replay's code could not be fetched (the server went away again in between): the writes stay queued. */
+export const REPLAY_LOAD_FAILED_TEXT = '同步功能加载失败，操作仍保留在本机待同步列表，请稍后再试'
 
 export const queuedText = (pending: number) => `当前离线，操作已暂存（待同步 ${pending} 项），联网后自动提交`
 export const syncedText = (done: number) => `已同步 ${done} 项操作`

@@ -6,8 +6,8 @@ import type { FrontDesk } from '../front-desk'
 import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../shared/board/board-styles'
 import type { OverviewCache } from '../../shared/board/board-tip'
 import { asNumber, asText, STATUS_KEY_TO_INT, STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board/room-states'
-import { ACTION_KEYS, createBoardActions } from '../../shared/board/use-board-actions'
-import { DESK_DIALOGS } from './desk-look'
+import { ACTION_KEYS } from '../../shared/board/board-menu'
+import { deskPart, withPart } from '../desk-part'
 
 export interface StatusReply { state?: string; hk_task_id?: number; hk_cancelled?: number }
 
@@ -25,9 +25,10 @@ export function bindDeskBoard(fd: FrontDesk, opts: { overviews: OverviewCache })
   const shell = fd.shell
   const say = fd.shellOps.say
   const hid = () => fd.session.hid
-  const actions = createBoardActions({ dialogs: DESK_DIALOGS, api: fd.api, hotelId: hid, mini: fd.mini, say, reload: fd.shellOps.loadAll, cache: opts.overviews })
+  // The menu's own actions (and their small dialogs) come with their module on the first one chosen.
+  const actions = deskPart({ fd, overviews: opts.overviews }, () => import('./desk-board-actions').then((m) => m.createDeskBoardActions))
   const hooks = fd.shellOps.hooks
-  for (const key of ACTION_KEYS) hooks.menuActions[key] = (room, item) => void actions.run(key, room, item)
+  for (const key of ACTION_KEYS) hooks.menuActions[key] = (room, item) => withPart(actions, (a) => a.run(key, room, item), say)
   hooks.menuActions.detail = (room) => openRoom(room.room_no)
 
   const drawer = reactive({ open: false, room: null as RoomRecord | null, statusDraft: '' as RoomStateKey | '', busy: false })

@@ -5,7 +5,8 @@
 import type { ApiFn } from '../../runtime/api'
 import { RequestError } from '../../runtime/request'
 import { path, withQuery } from '../../lib/url'
-import { cardIssueBody, cardIssuedMessage, emptyCardBox, cardCount, type CardIssueReply } from '../../shared/cards/card-issue'
+import { cardIssueBody, cardIssuedMessage, cardCount, type CardIssueReply } from '../../shared/cards/card-issue'
+import { emptyPanel } from './card-data'
 import { toAgentStatus, toCardJob, toCardJobs, toDoorCards, type CardJob, type DoorCard, type EdgeAgentStatus } from '../../shared/cards/card-records'
 import type { OverviewCache } from '../../shared/board/board-tip'
 import type { RoomOverview, RoomRecord } from '../../shared/board/room-states'
@@ -14,32 +15,6 @@ import type { RoomMove, ShellState } from '../shell/use-shell'
 import {
   cardCounts, failNotice, failText, jobCounts, JOBS_SHOWN, precheck, putJobFirst, REASON, recycledMessage, sweptMessage, validDate,
 } from './card-rules'
-
-function emptyPanel() {
-  return {
-    show: false,
-    loaded: false,
-    /** The context menu's room the panel is for. */
-    room: null as RoomRecord | null,
-    cards: [] as DoorCard[],
-    jobs: [] as CardJob[],
-    total: 0, active: 0, pending: 0, failed: 0,
-    waiting: 0, doing: 0, done: 0, failNo: 0, physicalFail: 0,
-    status: null as EdgeAgentStatus | null,
-  }
-}
-
-/** The signed-in user's card work; a change of user starts again from this. */
-export function cardDeskData() {
-  return {
-    card: { ...emptyCardBox(), needCard: false, card_id: 0, order_loading: false, prompt: '' },
-    /** The stays (order number, else room) whose box was opened and got no card since. */
-    cardNeed: [] as string[],
-    cmPanel: emptyPanel(),
-    /** The 换房/取卡 tab's door cards; its order field is the shell's `cardForm.order_no`. */
-    cd: { room_no: '', count: 1 as number | string, cards: [] as DoorCard[], loadedFor: '', movedFrom: '' },
-  }
-}
 
 export interface DeskCardsDeps {
   api: ApiFn

@@ -2,6 +2,7 @@
 // stay changes and the cashier, with their state and their reset at a change
 // of user or hotel.
 import type { ApiFn } from '../../runtime/api'
+import { useFrontDesk } from '../use-front-desk'
 import { createCashier, createCashierState } from '../cashier/use-cashier'
 import { createIdReader, createIdReaderState, type IdReaderDeps } from '../idcard/use-id-reader'
 import type { CardIssueRequest, RoomMove, ShellState } from '../shell/use-shell'
@@ -55,3 +56,8 @@ export function createDeskFlows(deps: DeskFlowDeps) {
 }
 
 export type DeskFlows = ReturnType<typeof createDeskFlows>
+
+/** The page's flows for a component of a tab: made with this module the first time one asks. */
+export function useDeskFlows(): DeskFlows {
+  return useFrontDesk().flows.use(createDeskFlows)
+}

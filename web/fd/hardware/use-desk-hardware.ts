@@ -1,7 +1,8 @@
-// Binds the hardware panel to the front desk: its hotel, messages and
-// start-up step; results are read for every hotel the desk enters, before
-// anything is saved.
-import { inject, watch, type InjectionKey } from 'vue'
+// Binds the hardware panel to the front desk: its hotel and messages;
+// results are read for every hotel the desk enters, before anything is saved;
+// the start-up probe is a hook set with the desk's parts.
+import { watch } from 'vue'
+import { useDeskParts } from '../desk-parts'
 import { scriptCallback } from '../../runtime/script-callback'
 import type { FrontDesk } from '../front-desk'
 import { HW_CALLBACK_PREFIX, hwUrl } from './hardware-rules'
@@ -27,17 +28,9 @@ export function bindDeskHardware(fd: FrontDesk, local: HardwareDeps['local'] = l
     },
     { immediate: true },
   )
-  fd.startup.probeHardware = () => {
-    hw.hwLoadTest()
-    void hw.hwProbe()
-  }
   return hw
 }
 
-export const DESK_HW_KEY: InjectionKey<Hardware> = Symbol('desk-hardware')
-
 export function useDeskHardware(): Hardware {
-  const h = inject(DESK_HW_KEY)
-  if (!h) throw new Error('desk hardware not provided')
-  return h
+  return useDeskParts().hardware.use(bindDeskHardware)
 }

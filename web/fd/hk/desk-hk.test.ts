@@ -4,10 +4,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { FRONT_DESK_KEY } from '../front-desk'
 import { fakeApi, refused, type Reply } from '../../runtime/test-support/fake-api'
-import { createHkDesk, hkDeskData } from './desk-hk'
+import { createHkDesk } from './desk-hk'
+import { hkDeskData } from './hk-data'
 import HkRoomSections from './HkRoomSections.vue'
 import HkTab from './HkTab.vue'
-import { DESK_HK_KEY, deskStateLabel } from './use-desk-hk'
+import { DESK_PARTS_KEY } from '../desk-parts'
+import { deskStateLabel } from './use-desk-hk'
 
 const TASKS = [
   { id: 5001, room_no: '1203', type: 'checkout_clean', type_label: '退房打扫', priority: 1, status: 'cleaning', status_label: '打扫中', assignee_id: 6 },
@@ -21,7 +23,7 @@ function setup(routes: Record<string, Reply>) {
   const loadAll = vi.fn()
   const tasks = createHkDesk(state, { api: f.api, hotelId: () => 1001, say, loadAll })
   const mountIt = (comp: typeof HkTab | typeof HkRoomSections, props: Record<string, unknown> = {}) =>
-    mount(comp, { props, attachTo: document.body, global: { provide: { [FRONT_DESK_KEY as symbol]: { shell: state }, [DESK_HK_KEY as symbol]: { tasks } } } })
+    mount(comp, { props, attachTo: document.body, global: { provide: { [FRONT_DESK_KEY as symbol]: { shell: state }, [DESK_PARTS_KEY as symbol]: { hk: { use: () => ({ tasks }) } } } } })
   return { ...f, state, say, loadAll, tasks, mountIt }
 }
 

@@ -3,25 +3,10 @@
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import { toHkStaff, toHkTasks, type HkStaffMember, type HkTask, type HkTaskType } from '../../shared/hk/hk-tasks'
-import { messageData } from '../../shared/messages/messages'
-import { selfCheckData } from '../../shared/selfcheck/self-check'
+import type { HkDeskState } from './hk-data'
 
 export const REQUEST_NOTE = '前台代客申请'
 
-/** Everything the three housekeeping tabs hold for the signed-in user; part of the shell's user data. */
-export function hkDeskData() {
-  return {
-    hkList: [] as HkTask[],
-    hkStaff: [] as HkStaffMember[],
-    /** `assignee_id` 0 stands for "back to the group". */
-    assign: { open: false, task: null as HkTask | null, assignee_id: 0 },
-    hkForm: { open: false, type: 'checkout_clean' as HkTaskType, priority: 2 },
-    ...messageData(),
-    ...selfCheckData(),
-  }
-}
-
-export type HkDeskState = Pick<ReturnType<typeof hkDeskData>, 'hkList' | 'hkStaff' | 'assign' | 'hkForm'>
 
 export interface HkDeskDeps {
   api: ApiFn

@@ -1,6 +1,8 @@
 // Binds the housekeeping tasks, the staff messages and the self-check to the
-// front desk: its hotel, its request layer, its messages and its tab loads.
-import { computed, inject, type InjectionKey } from 'vue'
+// front desk: its hotel, its request layer and its messages (its tab loads
+// are hooks set with the desk's parts).
+import { computed } from 'vue'
+import { useDeskParts } from '../desk-parts'
 import { createMessageCentre, type MessageCentre } from '../../shared/messages/messages'
 import { createSelfCheck, type SelfCheck } from '../../shared/selfcheck/self-check'
 import { FALLBACK_STYLES, mergeStyles } from '../../shared/board/board-styles'
@@ -26,18 +28,9 @@ export function createDeskHk(fd: FrontDesk): DeskHk {
   const tasks = createHkDesk(fd.shell, { ...deps, loadAll: fd.shellOps.loadAll })
   const messages = createMessageCentre(fd.shell, deps)
   const selfCheck = createSelfCheck(fd.shell, { ...deps, labelState: (s) => deskStateLabel(styles.value, s), afterFix: fd.shellOps.loadAll })
-  const hooks = fd.shellOps.hooks
-  hooks.tabLoads.hk = tasks.loadHk
-  hooks.tabLoads.msg = messages.loadMsg
-  hooks.tabLoads.selfcheck = selfCheck.loadSelfCheck
-  hooks.unreadLoad = messages.loadMsg
   return { tasks, messages, selfCheck }
 }
 
-export const DESK_HK_KEY: InjectionKey<DeskHk> = Symbol('desk-hk')
-
 export function useDeskHk(): DeskHk {
-  const hk = inject(DESK_HK_KEY)
-  if (!hk) throw new Error('desk housekeeping not provided')
-  return hk
+  return useDeskParts().hk.use(createDeskHk)
 }

@@ -33,9 +33,6 @@ export interface BoardActionDeps {
 
 const errText = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e || '未知错误'))
 
-/** The menu keys these actions carry out; the others belong to the host (jumps, drawer, card box). */
-export const ACTION_KEYS: readonly RoomMenuKey[] = ['checkout', 'clean', 'repair', 'unblock', 'mark', 'book', 'price', 'remark', 'block']
-
 export function createBoardActions(deps: BoardActionDeps) {
   const { api, mini, say } = deps
   const today = deps.today ?? (() => localToday())

@@ -65,14 +65,8 @@ export interface AvailableRoom { room_no: string; room_type?: string; reasons?: 
 
 export const CAL_DAY_CHOICES = [7, 14, 21, 30] as const
 
-/**
- * The calendar's form, held by the page so that leaving the tab and coming
- * back keeps it: start date, day count, chosen room type, and the hotel's
- * room types with the hotel they belong to.
- */
-export interface CalendarForm { start: string; days: number; roomType: string; types: string[]; typesHotel: number }
-
-export const emptyCalendarForm = (): CalendarForm => ({ start: '', days: 14, roomType: '', types: [], typesHotel: 0 })
+export * from './calendar-form'
+import type { CalendarForm } from './calendar-form'
 
 /**
  * The room types the select offers after a load. An unfiltered reply names

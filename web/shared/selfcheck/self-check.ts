@@ -5,34 +5,13 @@ import { path, withQuery } from '../../lib/url'
 import { ST_II, statusIntLabel } from '../room-status'
 import { text } from '../../lib/reply'
 
-export interface SelfCheckIssue {
-  room_no: string
-  issue: string
-  issue_label: string
-  severity: string
-  detail: string
-  /** The proposed status integer 1 to 5, or null when staff must choose. */
-  suggest_status: number | null
-}
+import type { SelfCheckIssue, SelfCheckResult, SelfCheckState } from './self-check-data'
 
-export interface SelfCheckResult {
-  scanned: number
-  unresolved: number
-  issues: SelfCheckIssue[]
-}
+export * from './self-check-data'
 
 /** The choices offered for an issue without a suggestion: "→ 空净" … "→ 锁房". */
 export const FIX_CHOICES = (Object.entries(ST_II) as Array<[string, string]>).map(([v, label]) => ({ value: Number(v), label: `→ ${label}` }))
 
-export function selfCheckData() {
-  return {
-    selfCheck: { loading: false, data: null as SelfCheckResult | null },
-    /** The chosen target per room number, for issues without a suggestion. */
-    fixDraft: {} as Record<string, number | ''>,
-  }
-}
-
-export type SelfCheckState = ReturnType<typeof selfCheckData>
 
 export interface SelfCheckDeps {
   api: ApiFn

@@ -1,0 +1,38 @@
+// A piece of the desk's work that the board does not need (the guest flows,
+// the door cards, the hardware panel, housekeeping and messages) comes with
+// its module: it is made by the first module that brings it (a tab's, a
+// dialog's) or by a step that fetches it (a menu action, the start-up probe),
+// and kept for the page's life.
+import { effectScope, shallowRef } from 'vue'
+
+export interface DeskPart<D, T> {
+  /** The part, made now by `make` (the binder of the module in hand) if it is not made yet. */
+  use(make: (deps: D) => T): T
+  /** The part, its module fetched first if need be; a failed fetch is tried again on the next call. */
+  load(): Promise<T>
+  /** The part if it has been made (reactive: a template may wait for it). */
+  made(): T | null
+}
+
+export function deskPart<D, T>(deps: D, fetch: () => Promise<(deps: D) => T>): DeskPart<D, T> {
+  const part = shallowRef<T | null>(null)
+  let loading: Promise<T> | null = null
+  // Made in a scope of its own: the part's watchers outlive the component that happened to ask first.
+  const use = (make: (deps: D) => T): T => (part.value ??= effectScope(true).run(() => make(deps)) as T)
+  return {
+    use,
+    load: () => (loading ??= fetch().then(use, (e: unknown) => {
+      loading = null
+      throw e
+    })),
+    made: () => part.value,
+  }
+}
+
+/** Said when the module of an action could not be fetched (a dropped connection, a server restart). */
+export const PART_LOAD_FAILED = '该功能加载失败，请检查网络后重试。'
+
+/** Runs `step` on the part once it is there; a module that could not be fetched is said with `say`. */
+export function withPart<D, T>(part: DeskPart<D, T>, step: (t: T) => unknown, say: (text: string, isError?: boolean) => void): void {
+  void part.load().then(step, () => say(PART_LOAD_FAILED, true))
+}
