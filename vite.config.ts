@@ -30,6 +30,8 @@ export default defineConfig(() => {
     build: {
       outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'web'),
       emptyOutDir: true,
+      // Every engine the pages run in (the desktop shell's included) knows modulepreload.
+      modulePreload: { polyfill: false },
       rollupOptions: { input: pages },
     },
     test: {

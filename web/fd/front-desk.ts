@@ -2,6 +2,7 @@
 // the room board's host and the start-up order.
 import type { InjectionKey } from 'vue'
 import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/api'
+import { withEarlyReplies } from '../runtime/early-fetch'
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from '../shared/board/board-host'
 import { createOverviewCache } from '../shared/board/board-tip'
@@ -50,6 +51,8 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   // The layer and the wrapper below call `shell` and `session` only after both exist.
   const layer = (opts.makeApi ?? createApi)({
     page: 'fd',
+    // The page's inline script may have asked the first reads already (`early-load.ts`).
+    fetch: withEarlyReplies(),
     token: () => sessionState.token,
     cacheCtx: () => `${sessionState.me?.username || sessionState.me?.real_name || sessionState.form.username.trim() || 'anon'}:${sessionState.hid || 0}`,
     say: (text, isError) => shell.say(text, isError),

@@ -36,3 +36,30 @@ export function whenShown(part: Component, shown: () => boolean): Component {
 export function afterPaint(load: () => Promise<unknown>, win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window) {
   win.requestAnimationFrame(() => win.setTimeout(() => void load().catch(() => {}), 0))
 }
+
+// Loads that wait for the page's first screen: they would otherwise compete
+// with the requests and the drawing of what the user opened the page for. A
+// page says when that screen has painted; one that never says so gets them
+// after FIRST_SCREEN_WAIT_MS.
+export const FIRST_SCREEN_WAIT_MS = 3000
+let firstScreen = false
+let waiting: Array<() => void> = []
+let fallback: ReturnType<typeof setTimeout> | null = null
+
+/** The page has painted its first screen: the waiting loads go, and later ones at once after a paint. */
+export function firstScreenShown() {
+  if (firstScreen) return
+  firstScreen = true
+  if (fallback) clearTimeout(fallback)
+  fallback = null
+  const go = waiting
+  waiting = []
+  for (const f of go) f()
+}
+
+/** Runs `load` after the page's first screen has painted (see `firstScreenShown`), when the page is idle. */
+export function afterFirstScreen(load: () => Promise<unknown>, win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window) {
+  if (firstScreen) return afterPaint(load, win)
+  waiting.push(() => afterPaint(load, win))
+  fallback ??= setTimeout(firstScreenShown, FIRST_SCREEN_WAIT_MS)
+}

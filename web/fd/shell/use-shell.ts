@@ -4,7 +4,6 @@ import { markRaw, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { RequestError } from '../../runtime/request'
 import { createToast, TOAST_MS } from '../../runtime/toast'
-import { path, withQuery } from '../../lib/url'
 import type { RoomMenuItem } from '../../shared/board/board-menu'
 import { toRoomList, type RoomRecord, type RoomStatusStyle, type RoomWall } from '../../shared/board/room-states'
 import { emptyLayoutKeep } from '../../shared/board/use-board-layout'
@@ -15,6 +14,7 @@ import { emptyMini } from '../../shared/board/mini/use-mini'
 import type { PsbQueueItem } from '../psb/psb-status'
 import { loadPsb } from '../psb/psb-queue'
 import type { FrontDeskSummary } from './summary-tiles'
+import { deskLoadPaths } from './desk-load-paths'
 import { isTabKey, type TabKey } from './shell-tabs'
 import type { ReplayNote } from './replay-notes'
 
@@ -200,17 +200,18 @@ export function createShell(state: ShellState, deps: ShellDeps) {
         return false
       }
     }
+    const paths = deskLoadPaths(hid)
     const done = await Promise.all([
-      part('sum', 'summary', () => api<FrontDeskSummary>(withQuery('/front-desk/summary', { hotel_id: hid })), (sum) => {
+      part('sum', 'summary', () => api<FrontDeskSummary>(paths.summary), (sum) => {
         state.sum = sum && typeof sum === 'object' ? { ...sum } : {}
       }),
-      part('wall', 'board', () => api<RoomWall>(path`/rooms/${hid}/wall`), (wall) => {
+      part('wall', 'board', () => api<RoomWall>(paths.wall), (wall) => {
         // Every tab that looks a room up reads this list: a row without a room number never enters it.
         state.rooms = toRoomList(wall?.rooms)
         state.styles = wall?.styles && typeof wall.styles === 'object' ? wall.styles : {}
         state.statusCount = wall?.counts && typeof wall.counts === 'object' ? wall.counts : {}
       }),
-      part('rt', 'room types', () => api<{ room_types?: RoomTypeOption[] } | RoomTypeOption[]>(withQuery('/front-desk/room-types', { hotel_id: hid })), (rt) => {
+      part('rt', 'room types', () => api<{ room_types?: RoomTypeOption[] } | RoomTypeOption[]>(paths.roomTypes), (rt) => {
         state.rt = roomTypeList(rt)
         if (state.rt.length && !state.walkinForm.room_type) state.walkinForm.room_type = state.rt[0].room_type
       }),
