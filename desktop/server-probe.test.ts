@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fetchOverNode } from './fetch-lite.ts'
 import { probeServer } from './server-probe.ts'
 
 let server: Server
@@ -16,9 +17,17 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(async () => {
+  // Kept-alive connections would hold the close open.
+  server.closeAllConnections()
+  await new Promise<void>((r) => server.close(() => r()))
+})
 
-describe('address test', () => {
+// The engine's fetch on the newer line, the shell's own over Node on the older: the test answers alike.
+describe.each([
+  { engine: 'platform fetch', fetch },
+  { engine: 'fetch over Node', fetch: fetchOverNode as unknown as typeof fetch },
+])('address test ($engine)', ({ fetch }) => {
   it.each([
     { name: 'a server without CORS headers still answers', path: '/health', want: { status: 200 } },
     { name: 'any status counts', path: '/nothing-here', want: { status: 404 } },
