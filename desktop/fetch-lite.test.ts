@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fetchOverNode, LiteHeaders, LiteRequest, LiteResponse } from './fetch-lite.ts'
+import { testHttpServer } from './test-http-server.ts'
 
 const BYTES = Uint8Array.from({ length: 256 }, (_, n) => n)
 
@@ -49,51 +48,40 @@ describe.each([
   })
 })
 
-let server: Server
-let base = ''
 const hits: string[] = []
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    hits.push(req.url ?? '')
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      const body = Buffer.concat(chunks)
-      switch (req.url) {
-        case '/echo':
-          return void res.writeHead(207, 'Multi', { 'x-method': req.method, 'x-len': String(req.headers['content-length'] ?? ''), 'x-auth': String(req.headers.authorization ?? ''), 'set-cookie': ['a=1', 'b=2'] }).end(body)
-        case '/moved':
-          return void res.writeHead(302, { location: '/target' }).end('moved')
-        case '/gzip':
-          return void res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(BYTES))
-        case '/br':
-          return void res.writeHead(200, { 'content-encoding': 'br' }).end(brotliCompressSync('压缩'))
-        case '/odd-encoding':
-          return void res.writeHead(200, { 'content-encoding': 'zzz' }).end('x')
-        case '/empty':
-          return void res.writeHead(204).end()
-        case '/hang':
-          return void res.writeHead(200, { 'content-length': '10' }).write('12345')
-        case '/cut':
-          res.writeHead(200, { 'content-length': '10' }).write('12345')
-          return void setImmediate(() => res.socket?.destroy())
-        default:
-          res.writeHead(404).end('nope')
-      }
-    })
+const server = testHttpServer((req, res) => {
+  hits.push(req.url ?? '')
+  const chunks: Buffer[] = []
+  req.on('data', (c: Buffer) => chunks.push(c))
+  req.on('end', () => {
+    const body = Buffer.concat(chunks)
+    switch (req.url) {
+      case '/echo':
+        return void res.writeHead(207, 'Multi', { 'x-method': req.method, 'x-len': String(req.headers['content-length'] ?? ''), 'x-auth': String(req.headers.authorization ?? ''), 'set-cookie': ['a=1', 'b=2'] }).end(body)
+      case '/moved':
+        return void res.writeHead(302, { location: '/target' }).end('moved')
+      case '/gzip':
+        return void res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(BYTES))
+      case '/br':
+        return void res.writeHead(200, { 'content-encoding': 'br' }).end(brotliCompressSync('压缩'))
+      case '/odd-encoding':
+        return void res.writeHead(200, { 'content-encoding': 'zzz' }).end('x')
+      case '/empty':
+        return void res.writeHead(204).end()
+      case '/hang':
+        return void res.writeHead(200, { 'content-length': '10' }).write('12345')
+      case '/cut':
+        res.writeHead(200, { 'content-length': '10' }).write('12345')
+        return void setImmediate(() => res.socket?.destroy())
+      default:
+        res.writeHead(404).end('nope')
+    }
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise<void>((r) => server.close(() => r()))
 })
 
 describe('fetch over Node', () => {
   it('sends method, headers and body; answers status, headers and body', async () => {
-    const r = await fetchOverNode(`${base}/echo`, { method: 'PUT', headers: new Headers({ authorization: 'Bearer T' }), body: BYTES, redirect: 'manual' })
+    const r = await fetchOverNode(`${server.url}/echo`, { method: 'PUT', headers: new Headers({ authorization: 'Bearer T' }), body: BYTES, redirect: 'manual' })
     expect([r.status, r.statusText, r.headers.get('x-method'), r.headers.get('x-len'), r.headers.get('x-auth')]).toEqual([207, 'Multi', 'PUT', '256', 'Bearer T'])
     expect(r.headers.getSetCookie()).toEqual(['a=1', 'b=2'])
     expect(new Uint8Array(await r.arrayBuffer())).toEqual(BYTES)
@@ -101,10 +89,10 @@ describe('fetch over Node', () => {
 
   it('a manual redirect comes back as itself and is not followed; an error redirect fails; following is refused', async () => {
     hits.length = 0
-    const r = await fetchOverNode(`${base}/moved`, { redirect: 'manual' })
+    const r = await fetchOverNode(`${server.url}/moved`, { redirect: 'manual' })
     expect([r.status, r.headers.get('location'), await r.text()]).toEqual([302, '/target', 'moved'])
-    await expect(fetchOverNode(`${base}/moved`, { redirect: 'error' })).rejects.toThrow('redirected (HTTP 302)')
-    await expect(fetchOverNode(`${base}/moved`, {})).rejects.toThrow('follows no redirect')
+    await expect(fetchOverNode(`${server.url}/moved`, { redirect: 'error' })).rejects.toThrow('redirected (HTTP 302)')
+    await expect(fetchOverNode(`${server.url}/moved`, {})).rejects.toThrow('follows no redirect')
     expect(hits).toEqual(['/moved', '/moved'])
   })
 
@@ -113,7 +101,7 @@ describe('fetch over Node', () => {
     { path: '/br', bytes: new TextEncoder().encode('压缩') },
     { path: '/empty', bytes: new Uint8Array(0) },
   ])('the body of $path arrives decoded', async ({ path, bytes }) => {
-    const r = await fetchOverNode(base + path, { redirect: 'manual' })
+    const r = await fetchOverNode(server.url + path, { redirect: 'manual' })
     expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes)
   })
 
@@ -123,21 +111,23 @@ describe('fetch over Node', () => {
     { name: 'a body the signal ends', path: '/hang', signal: 'abort' },
   ])('$name fails the body read, never a shorter body', async ({ path, signal }) => {
     const ctl = new AbortController()
-    const r = await fetchOverNode(base + path, { redirect: 'manual', signal: ctl.signal })
+    const r = await fetchOverNode(server.url + path, { redirect: 'manual', signal: ctl.signal })
     if (signal) ctl.abort()
     await expect(r.arrayBuffer()).rejects.toThrow()
   })
 
   it.each([
-    { name: 'nothing listening', url: 'http://127.0.0.1:1/', signal: undefined },
-    { name: 'a signal already ended', url: `${base}/echo`, signal: AbortSignal.abort() },
-    { name: 'another scheme', url: 'file:///etc/passwd', signal: undefined },
+    { name: 'nothing listening', url: () => 'http://127.0.0.1:1/', signal: undefined },
+    { name: 'a signal already ended', url: () => `${server.url}/echo`, signal: AbortSignal.abort() },
+    { name: 'another scheme', url: () => 'file:///etc/passwd', signal: undefined },
   ])('$name rejects', async ({ url, signal }) => {
-    await expect(fetchOverNode(url, { redirect: 'manual', signal })).rejects.toThrow()
+    hits.length = 0
+    await expect(fetchOverNode(url(), { redirect: 'manual', signal })).rejects.toThrow()
+    expect(hits).toEqual([])
   })
 
   it('a cancelled body is dropped unread', async () => {
-    const r = await fetchOverNode(`${base}/hang`, { redirect: 'manual' })
+    const r = await fetchOverNode(`${server.url}/hang`, { redirect: 'manual' })
     await r.body?.cancel()
     await expect(r.text()).rejects.toThrow()
   })
