@@ -45,7 +45,8 @@ export interface EngineOptions {
 
 const withoutHash = (url: string) => url.split('#')[0]
 
-const preventable = () => {
+/** An event whose listener may refuse what it reports; `prevented` tells whether one did. */
+export const preventable = () => {
   const e = { prevented: false, preventDefault: () => void (e.prevented = true) }
   return e
 }

@@ -12,6 +12,7 @@
 // start, with the session's request filter deciding on network addresses.
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Route } from '@playwright/test'
+import { preventable } from '../../desktop/engine.ts'
 import type {
   FrameLike, IpcEvent, KeyInput, MenuItemTemplate, PreventableEvent, ProtocolRequest, ProtocolResponse, RequestDetails, SchemePrivileges, ShellApi,
   WebContentsLike, WindowLike, WindowOptions,
@@ -48,10 +49,6 @@ class Emitter {
   }
 }
 
-const preventable = () => {
-  const e = { prevented: false, preventDefault: () => void (e.prevented = true) }
-  return e
-}
 
 /** The page-side half: the renderer module the bridge requires, and the key watch for the key hook. */
 function rendererPrelude(origin: string, preloadCode: string): string {
