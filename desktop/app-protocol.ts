@@ -13,6 +13,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { escapeHtml } from '../web/lib/text.ts'
+import { FetchHeaders, FetchResponse } from './engine.ts'
 
 export const APP_SCHEME = 'orvanta'
 export const APP_ORIGIN = `${APP_SCHEME}://app`
@@ -93,7 +94,7 @@ const HOP_HEADERS = new Set(['host', 'origin', 'referer', 'connection', 'content
 function notAPage(): Response {
   const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>不是客户端页面</title></head>
 <body style="font-family:sans-serif;padding:48px"><h1>该地址不是客户端页面</h1><p>服务器的内容不能作为客户端页面打开。</p></body></html>`
-  return new Response(body, { status: 403, headers: { 'content-type': 'text/html; charset=utf-8', ...FORWARD_GUARD } })
+  return new FetchResponse(body, { status: 403, headers: { 'content-type': 'text/html; charset=utf-8', ...FORWARD_GUARD } })
 }
 
 function missingPage(path: string): Response {
@@ -101,7 +102,7 @@ function missingPage(path: string): Response {
   const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面缺失</title></head>
 <body style="font-family:sans-serif;background:#0f172a;color:#e2e8f0;padding:48px">
 <h1>找不到客户端页面</h1><p>缺少页面文件：${escapeHtml(name)}</p><p>请确认客户端已完整安装（页面文件随安装包提供），或联系管理员重新安装。</p></body></html>`
-  return new Response(body, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })
+  return new FetchResponse(body, { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' } })
 }
 
 export interface AppHandlerDeps extends AppFolders {
@@ -114,32 +115,32 @@ export async function handleAppRequest(req: Request, deps: AppHandlerDeps): Prom
   const route = routeAppRequest(req.url, deps, deps.apiBase())
   switch (route.kind) {
     case 'file':
-      return new Response(readFileSync(route.file), { status: 200, headers: { 'content-type': TYPES[extname(route.file).toLowerCase()] ?? 'application/octet-stream' } })
+      return new FetchResponse(readFileSync(route.file), { status: 200, headers: { 'content-type': TYPES[extname(route.file).toLowerCase()] ?? 'application/octet-stream' } })
     case 'missing-page':
       return missingPage(route.path)
     case 'no-server':
-      return Response.json({ code: 503, msg: '客户端尚未配置服务器地址，请先在「服务器配置」里填写', data: null }, { status: 503 })
+      return FetchResponse.json({ code: 503, msg: '客户端尚未配置服务器地址，请先在「服务器配置」里填写', data: null }, { status: 503 })
     case 'not-ours':
-      return new Response(null, { status: 404 })
+      return new FetchResponse(null, { status: 404 })
     case 'forward': {
       if (req.headers.get('sec-fetch-mode') === 'navigate' || DOCUMENT_DESTS.has(req.headers.get('sec-fetch-dest') ?? '')) return notAPage()
-      const headers = new Headers()
+      const headers = new FetchHeaders()
       req.headers.forEach((v, k) => {
         if (!HOP_HEADERS.has(k.toLowerCase())) headers.set(k, v)
       })
       const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
       const upstream = await deps.fetch(route.url, { method: req.method, headers, body: hasBody ? await req.arrayBuffer() : undefined, redirect: 'manual' })
       if (upstream.status >= 300 && upstream.status < 400) {
-        return Response.json({ code: 502, msg: `服务器要求跳转到其他地址（HTTP ${upstream.status}），客户端不会跟随`, data: null }, { status: 502, headers: FORWARD_GUARD })
+        return FetchResponse.json({ code: 502, msg: `服务器要求跳转到其他地址（HTTP ${upstream.status}），客户端不会跟随`, data: null }, { status: 502, headers: FORWARD_GUARD })
       }
-      const out = new Headers(upstream.headers)
+      const out = new FetchHeaders(upstream.headers)
       for (const [k, v] of Object.entries(FORWARD_GUARD)) out.set(k, v)
       // The body below is already decoded and re-framed.
       out.delete('content-encoding')
       out.delete('content-length')
       out.delete('transfer-encoding')
       const noBody = req.method === 'HEAD' || [101, 204, 205, 304].includes(upstream.status)
-      return new Response(noBody ? null : await upstream.arrayBuffer(), { status: upstream.status, statusText: upstream.statusText, headers: out })
+      return new FetchResponse(noBody ? null : await upstream.arrayBuffer(), { status: upstream.status, statusText: upstream.statusText, headers: out })
     }
   }
 }

@@ -14,7 +14,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 const readJson = <T>(file: string) => JSON.parse(readFileSync(join(here, file), 'utf8')) as T
 const electron = createRequire(import.meta.url)('electron') as ShellApi
 
-startDesktop({
+/** The started shell; the stand-in shell that loads this file as the engine would reads it. */
+export const desktop = startDesktop({
   shell: electron,
   env: process.env,
   argv: process.argv,
@@ -25,4 +26,5 @@ startDesktop({
   clients: readJson<ClientTable>('clients.json'),
   settings: readJson<DesktopSettings>('settings.json'),
   paths: { pagesDir: join(here, '..', 'web'), shellDir: here, preload: join(here, 'preload.cjs') },
+  engineVersion: process.versions.electron ?? '',
 })

@@ -1,34 +1,25 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fetchHwTool, toolFileName, type HwToolDeps } from './hw-tool.ts'
+import { testHttpServer } from './test-http-server.ts'
 
 const TOOL = Buffer.from('#!/bin/true\nnot a real program\n')
 const TOOL_SHA = createHash('sha256').update(TOOL).digest('hex')
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = decodeURIComponent(req.url ?? '')
-    if (url === '/downloads/Hardware/Orvanta-Vandrel.exe' || url === '/tools/其他工具.exe') return void res.end(TOOL)
-    if (url === '/moved.exe') return void res.writeHead(302, { location: '/downloads/Hardware/Orvanta-Vandrel.exe' }).end()
-    res.writeHead(404).end('nope')
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+const server = testHttpServer((req, res) => {
+  const url = decodeURIComponent(req.url ?? '')
+  if (url === '/downloads/Hardware/Orvanta-Vandrel.exe' || url === '/tools/其他工具.exe') return void res.end(TOOL)
+  if (url === '/moved.exe') return void res.writeHead(302, { location: '/downloads/Hardware/Orvanta-Vandrel.exe' }).end()
+  res.writeHead(404).end('nope')
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
 function setup(over: Partial<HwToolDeps> = {}) {
   const downloads = mkdtempSync(join(tmpdir(), 'orvanta-dl-'))
   const openPath = vi.fn(async (_: string) => '')
-  const deps: HwToolDeps = { apiBase: () => base, downloadsDir: () => downloads, expectedSha256: TOOL_SHA, openPath, now: () => 1767225600000, ...over }
+  const deps: HwToolDeps = { apiBase: () => server.url, downloadsDir: () => downloads, expectedSha256: TOOL_SHA, openPath, now: () => 1767225600000, ...over }
   const dir = join(downloads, 'Orvanta-Hardware')
   return { deps, openPath, dir, files: () => (existsSync(dir) ? readdirSync(dir).sort() : []) }
 }
@@ -47,7 +38,7 @@ describe('fetchHwTool', () => {
     { name: 'path without a leading slash is joined with one', opts: { path: 'downloads/Hardware/Orvanta-Vandrel.exe', run: 'yes' }, started: true, file: 'Orvanta-Vandrel.exe' },
     { name: 'CJK file names are kept', opts: { path: '/tools/其他工具.exe' }, started: true, file: '其他工具.exe' },
   ])('$name', async ({ opts, started, file }) => {
-    const { deps, openPath, files } = setup({ apiBase: () => `${base}//` })
+    const { deps, openPath, files } = setup({ apiBase: () => `${server.url}//` })
     expect(await fetchHwTool(opts, deps)).toMatchObject({ ok: true })
     expect(openPath).toHaveBeenCalledTimes(started ? 1 : 0)
     expect(files()).toEqual([file])
@@ -58,7 +49,7 @@ describe('fetchHwTool', () => {
     { name: '404 leaves no file', over: {}, opts: { path: '/downloads/none.exe' }, msg: '下载失败：服务器返回 HTTP 404' },
     { name: 'redirects are not followed', over: {}, opts: { path: '/moved.exe' }, msg: '下载失败：服务器返回 HTTP 302' },
     { name: 'unreachable server', over: { apiBase: () => 'http://127.0.0.1:1' }, opts: {}, msg: /^无法连接服务器：.*ECONNREFUSED/ },
-    { name: 'https address speaks TLS (to a plain server here)', over: { apiBase: () => base.replace('http:', 'HTTPS:') }, opts: {}, msg: /^无法连接服务器：/ },
+    { name: 'https address speaks TLS (to a plain server here)', over: { apiBase: () => server.url.replace('http:', 'HTTPS:') }, opts: {}, msg: /^无法连接服务器：/ },
     { name: 'hash mismatch removes the file', over: { expectedSha256: 'a'.repeat(64) }, opts: {}, msg: /^校验失败：/ },
     { name: 'no hash configured', over: { expectedSha256: '' }, opts: {}, msg: '校验失败：未配置硬件检测工具的校验值' },
     { name: 'start failure is not reported as success', over: { openPath: async () => 'no program for .exe' }, opts: {}, msg: '异常：no program for .exe', keeps: ['Orvanta-Vandrel.exe'] },

@@ -130,6 +130,7 @@ async function start(over: Partial<DesktopDeps> & { defaultBase?: string } = {})
     pkg: { orvantaClient: 'fd', orvantaWin7Compat: false }, clients,
     settings: { defaultBase: over.defaultBase ?? '', defaultPasswordHash: PW_HASH, hwToolSha256: '' },
     paths: { pagesDir: '/pages', shellDir: '/shell', preload: '/shell/preload.cjs' },
+    engineVersion: '37.2.6',
     log: () => {},
     ...over,
   })

@@ -7,6 +7,7 @@ import { APP_ORIGIN, APP_SCHEME, handleAppRequest, isAppPage } from './app-proto
 import { CHANNELS, type ConfigSnapshot } from './channels.ts'
 import { clientDef, resolveClientId, type ClientRow, type ClientTable, type PackageRecord } from './clients.ts'
 import { createConfigStore, normalizeBase, type ConfigStore } from './config-store.ts'
+import { adaptEngine } from './engine.ts'
 import { fetchHwTool } from './hw-tool.ts'
 import { probeServer } from './server-probe.ts'
 import type { IpcEvent, MenuItemTemplate, ShellApi, WebPreferences, WindowLike } from './shell-api.ts'
@@ -30,6 +31,8 @@ export interface DesktopDeps {
   clients: ClientTable
   settings: DesktopSettings
   paths: { pagesDir: string; shellDir: string; preload: string }
+  /** The engine's version (`process.versions.electron`): what it offers differs between its lines. */
+  engineVersion: string
   now?: () => Date
   log?: (line: string) => void
 }
@@ -51,6 +54,7 @@ export function startDesktop(deps: DesktopDeps): Desktop {
   const { shell } = deps
   const { app, BrowserWindow, ipcMain } = shell
   const log = deps.log ?? ((line: string) => console.warn(line))
+  const engine = adaptEngine({ shell, version: deps.engineVersion, scheme: APP_SCHEME })
 
   // The engine takes these switches and scheme privileges only before ready.
   const compat = applyLegacyMode(forcedLegacy(deps.env, deps.pkg), { platform: deps.platform, release: deps.osRelease }, app.commandLine)
@@ -82,15 +86,15 @@ export function startDesktop(deps: DesktopDeps): Desktop {
 
   const folders = { pagesDir: deps.paths.pagesDir, shellDir: deps.paths.shellDir }
   // A window shows our page files and nothing else, in its top frame or any other.
+  const guard = (e: { preventDefault(): void }, url: string) => {
+    if (isAppPage(url, folders)) return
+    e.preventDefault()
+    log(`blocked navigation to ${url.slice(0, 200)}`)
+  }
   const lockDown = (w: WindowLike) => {
     w.webContents.setWindowOpenHandler(() => ({ action: 'deny' }))
-    const guard = (e: { preventDefault(): void }, url: string) => {
-      if (isAppPage(url, folders)) return
-      e.preventDefault()
-      log(`blocked navigation to ${url.slice(0, 200)}`)
-    }
     w.webContents.on('will-navigate', guard)
-    w.webContents.on('will-frame-navigate', (e) => guard(e, e.url))
+    engine.guardFrames(w.webContents, guard)
   }
 
   function createMainWindow(): WindowLike {
@@ -231,7 +235,7 @@ export function startDesktop(deps: DesktopDeps): Desktop {
   )
 
   // Only the configuration window tests addresses; the typed address is never stored by the test.
-  handle(CHANNELS.testServer, ['config'], (_from, url) => probeServer(url, (u, init) => shell.net.fetch(u, init)))
+  handle(CHANNELS.testServer, ['config'], (_from, url) => probeServer(url, engine.fetch))
 
   function buildMenu() {
     if (def.kiosk) {
@@ -267,9 +271,7 @@ export function startDesktop(deps: DesktopDeps): Desktop {
       log(`refused permission ${permission}`)
       callback(false)
     })
-    shell.protocol.handle(APP_SCHEME, (req) =>
-      handleAppRequest(req, { ...folders, apiBase: () => store.load(clientId).apiBase, fetch: (url, init) => shell.net.fetch(url, init) }),
-    )
+    engine.serve((req) => handleAppRequest(req, { ...folders, apiBase: () => store.load(clientId).apiBase, fetch: engine.fetch }))
     buildMenu()
     openFirstWindow()
   })

@@ -24,6 +24,12 @@ export interface DesktopBuildOptions {
   mainFormat?: 'es' | 'cjs'
 }
 
+/**
+ * What the built code may use: the legacy-Windows packages run engine 22,
+ * whose main process is Node 16.17 and whose pages (the preload) Chromium 108.
+ */
+const TARGETS = { legacy: { main: 'node16.17', preload: 'chrome108' }, current: { main: 'node20', preload: 'node20' } }
+
 type ClientRows = Record<string, { name: string; desc?: string }>
 
 /** The package record of one build: which client the executable is, and whether it is the legacy-Windows build. */
@@ -49,7 +55,7 @@ export async function buildDesktop(o: DesktopBuildOptions = {}): Promise<string>
   rmSync(outDir, { recursive: true, force: true })
   mkdirSync(outDir, { recursive: true })
 
-  const lib = (entry: string, fileName: string, format: 'es' | 'cjs') =>
+  const lib = (entry: string, fileName: string, format: 'es' | 'cjs', target: string) =>
     build({
       configFile: false,
       logLevel: 'warn',
@@ -57,7 +63,7 @@ export async function buildDesktop(o: DesktopBuildOptions = {}): Promise<string>
         outDir,
         emptyOutDir: false,
         minify: false,
-        target: 'node20',
+        target,
         ssr: resolve(root, entry),
         rollupOptions: { external: ['electron', /^node:/], output: { format, entryFileNames: fileName } },
       },
@@ -67,8 +73,9 @@ export async function buildDesktop(o: DesktopBuildOptions = {}): Promise<string>
   const client = o.client ?? String(app.orvantaClient ?? 'index')
   const legacy = o.legacy ?? app.orvantaWin7Compat === true
   const mainFormat = o.mainFormat ?? 'es'
-  await lib('desktop/electron-main.ts', 'main.js', mainFormat)
-  await lib('desktop/preload.ts', 'preload.cjs', 'cjs')
+  const targets = TARGETS[legacy ? 'legacy' : 'current']
+  await lib('desktop/electron-main.ts', 'main.js', mainFormat, targets.main)
+  await lib('desktop/preload.ts', 'preload.cjs', 'cjs', targets.preload)
   await build({
     configFile: false,
     logLevel: 'warn',

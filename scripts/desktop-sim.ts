@@ -1,7 +1,8 @@
 // `npm run desktop:sim -- --client=fd`: the real main process in the stand-in
 // shell (Chromium), against the stand-in back-end. A real window needs a
 // display (for example `xvfb-run`); without one it runs headless.
-// `--screenshot=<file.png>` starts afresh, saves the first window and quits.
+// `--screenshot=<file.png>` starts afresh, saves the first window and quits;
+// `--engine=legacy` runs the legacy-Windows build's main on the legacy engine line.
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -23,7 +24,8 @@ if (!existsSync(resolve(out, 'web'))) await build({ configFile: resolve(root, 'v
 // The stand-in serves a stand-in tool; let the shell accept exactly that one unless a hash is configured.
 const env = { ...process.env }
 env.ORVANTA_HWTOOL_SHA256 ||= createHash('sha256').update(readFileSync(fakeTool)).digest('hex')
-const appDir = await buildDesktop({ env })
+const legacy = args.includes('--engine=legacy')
+const appDir = await buildDesktop(legacy ? { env, legacy, mainFormat: 'cjs' } : { env })
 
 const sim = await buildApp({ staticRoots: [resolve(out, 'web'), resolve(root, 'sim/backend/public')] })
 await sim.app.listen({ port: Number(process.env.PORT || 0), host: '127.0.0.1' })
@@ -39,6 +41,7 @@ const { shell } = await launchSimDesktop({
   homeDir: home,
   downloadsDir: join(home, 'Downloads'),
   headless: !process.env.DISPLAY,
+  engine: legacy ? 'legacy' : 'current',
 })
 
 console.log(

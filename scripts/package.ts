@@ -1,5 +1,6 @@
-// `npm run package`: builds the desktop packages the downloads page offers
-// into <out>/packages/downloads/, where the stand-in serves them. It needs the
+// `npm run package`: builds the desktop packages the downloads page offers,
+// the legacy-Windows executables (engine 22, CommonJS main) among them, into
+// <out>/packages/downloads/, where the stand-in serves them. It needs the
 // packager and the engine binaries from the network; `npm run package --
 // --dry-run` checks the configuration and the package records and writes the
 // packager's configuration of each build, downloading nothing.
@@ -70,11 +71,18 @@ function dryRun(i: Inputs) {
   mkdirSync(stage, { recursive: true })
   for (const b of i.packaging.builds) {
     const r = recordFor(i, b)
-    const cfg = join(stage, `${buildId(b)}.builder.json`)
-    writeFileSync(cfg, `${JSON.stringify(builderConfig(i, b, pathsOf(b)), null, 2)}\n`)
-    console.log(`${buildId(b).padEnd(11)} ${b.target.padEnd(9)} ${(b.artifact ?? '(folder, in the all-clients package)').padEnd(36)} ${r.productName}  {orvantaClient: "${r.orvantaClient}", orvantaWin7Compat: ${r.orvantaWin7Compat}}`)
+    const config = builderConfig(i, b, pathsOf(b))
+    writeFileSync(join(stage, `${buildId(b)}.builder.json`), `${JSON.stringify(config, null, 2)}\n`)
+    const engine = `electron ${String(config.electronVersion)}, ${'type' in r ? 'ES-module' : 'CommonJS'} main`
+    console.log(`${buildId(b).padEnd(11)} ${b.target.padEnd(9)} ${(b.artifact ?? '(folder, in the all-clients package)').padEnd(36)} ${r.productName}  {orvantaClient: "${r.orvantaClient}", orvantaWin7Compat: ${r.orvantaWin7Compat}}  ${engine}`)
   }
   for (const bundle of i.packaging.bundles) console.log(`bundle      zip       ${bundle.artifact}  ${bundle.clients.join(', ')}`)
+  const gaps = legacyGaps(i)
+  if (i.packaging.builds.some((b) => b.legacy)) {
+    console.log(gaps.length
+      ? 'legacy-Windows builds: left out by a real run (see the note above)'
+      : `legacy-Windows builds: included; every call of the shell that engine ${i.packaging.electron.legacy} lacks has its stand-in in the engine adapter`)
+  }
   console.log(`dry run: configuration and package records checked, packager configurations in ${stage}; nothing built or downloaded`)
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { crc32, inflateRawSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { builderConfig, check, legacyGaps, loadInputs, recordFor, type Inputs } from './packaging.ts'
+import { builderConfig, check, ENGINE_ADAPTER, legacyGaps, loadInputs, recordFor, type Inputs } from './packaging.ts'
 import { filesUnder, writeZip } from './zip.ts'
 
 const root = resolve(import.meta.dirname, '..')
@@ -70,11 +70,26 @@ describe('packaging configuration', () => {
     expect(dir).not.toHaveProperty('portable')
   })
 
+  const inMain = (code: string) => (x: Inputs) => void (x.shellSources['desktop/main.ts'] += `\n${code}`)
+  const inAdapter = (edit: (source: string) => string) => (x: Inputs) => void (x.shellSources[ENGINE_ADAPTER] = edit(x.shellSources[ENGINE_ADAPTER]))
   it.each([
-    { source: 'shell.protocol.handle(APP_SCHEME, h); shell.net.fetch(u)', legacy: '22.3.27', gaps: ['protocol.handle (engine 25+)', 'net.fetch (engine 25+)'] },
-    { source: 'shell.protocol.registerFileProtocol(APP_SCHEME, h)', legacy: '22.3.27', gaps: [] },
-  ])('legacy engine gaps of $source', ({ source, legacy, gaps }) => {
-    const i = inputs((x) => void ((x.shellSource = source), (x.packaging.electron.legacy = legacy)))
+    { name: 'the shell as it is', change: () => {}, gaps: [] },
+    {
+      name: 'newer-line calls outside the adapter', change: inMain('shell.protocol.handle(APP_SCHEME, h); shell.net.fetch(u)'),
+      gaps: ['protocol.handle (engine 25+) in desktop/main.ts, outside the engine adapter', 'net.fetch (engine 25+) in desktop/main.ts, outside the engine adapter'],
+    },
+    { name: 'an older-line call', change: inMain('shell.protocol.registerFileProtocol(APP_SCHEME, h)'), gaps: [] },
+    {
+      name: 'the adapter without its stand-in', change: inAdapter((s) => s.replaceAll('registerBufferProtocol', 'registerNothing')),
+      gaps: ['protocol.handle (engine 25+) without protocol.registerBufferProtocol beside it'],
+    },
+    {
+      name: 'the adapter with half a stand-in', change: inAdapter((s) => s.replaceAll('onBeforeRequest', 'onNothing')),
+      gaps: ["'will-frame-navigate' (engine 25+) without 'did-start-navigation' and the session's request filter beside it"],
+    },
+    { name: 'a feature nothing stands in for', change: inAdapter((s) => `${s}\nnew shell.WebContentsView()`), gaps: ['WebContentsView (engine 30+), which nothing stands in for'] },
+  ])('legacy engine gaps: $name', ({ change, gaps }) => {
+    const i = inputs(change)
     expect(legacyGaps(i)).toEqual(gaps)
     expect(check(i).warnings.some((w) => w.startsWith('legacy-Windows builds are left out'))).toBe(gaps.length > 0)
   })

@@ -4,8 +4,8 @@
 // is built; this module checks it against the client table, the package
 // records and the downloads page, and turns each build into the packager's
 // configuration.
-import { existsSync, readFileSync } from 'node:fs'
-import { basename, resolve } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { basename, resolve, sep } from 'node:path'
 import { packageRecord } from './desktop-build.ts'
 
 export type Target = 'zip' | 'dir' | 'portable'
@@ -45,20 +45,65 @@ export interface Inputs {
   downloadsHtml: string
   /** Whether a client's page exists in the page sources. */
   pageExists: (html: string) => boolean
-  /** The desktop shell's main-process source, for the engine features it calls. */
-  shellSource: string
+  /** The desktop shell's sources by path, for the engine features they call. */
+  shellSources: Record<string, string>
 }
 
-/** Engine features the shell may call, with the first engine line that has them. */
-export const ENGINE_FEATURES: ReadonlyArray<{ call: RegExp; name: string; since: number }> = [
-  { call: /\bprotocol\.handle\(/, name: 'protocol.handle', since: 25 },
-  { call: /\bnet\.fetch\(/, name: 'net.fetch', since: 25 },
+/** The one module that may call what only a newer engine line has, beside what stands in for it on older lines. */
+export const ENGINE_ADAPTER = 'desktop/engine.ts'
+/** The shell API's declarations: they name features, they call none. */
+const DECLARATIONS = 'desktop/shell-api.ts'
+
+export interface EngineFeature {
+  name: string
+  call: RegExp
+  /** The first engine line that has it. */
+  since: number
+  /** What the engine adapter must also call for older lines (every one of them); none: nothing stands in. */
+  fallback?: { name: string; calls: RegExp[] }
+}
+
+/** Engine features the shell may call, with the first engine line that has them and their stand-ins on older lines. */
+export const ENGINE_FEATURES: readonly EngineFeature[] = [
+  { name: 'protocol.handle', call: /\bprotocol\??\.handle\b/, since: 25, fallback: { name: 'protocol.registerBufferProtocol', calls: [/\bprotocol\??\.registerBufferProtocol\b/] } },
+  { name: 'net.fetch', call: /\bnet\??\.fetch\b/, since: 25, fallback: { name: 'the fetch over Node', calls: [/\bfetchOverNode\b/] } },
+  {
+    name: "'will-frame-navigate'", call: /['"]will-frame-navigate['"]/, since: 25,
+    fallback: { name: "'did-start-navigation' and the session's request filter", calls: [/['"]did-start-navigation['"]/, /\bwebRequest\??\.onBeforeRequest\b/] },
+  },
+  { name: 'WebContentsView', call: /\bWebContentsView\b/, since: 30 },
+  { name: 'BaseWindow', call: /\bBaseWindow\b/, since: 30 },
 ]
 
-/** The features the shell calls that the legacy engine lacks: while any is left, the legacy executables would not start. */
+/**
+ * The features the shell calls that the legacy engine lacks: a newer line's
+ * feature called anywhere but the engine adapter, or there without all of its
+ * stand-in. While any is left, the legacy executables would not start.
+ */
 export function legacyGaps(i: Inputs): string[] {
   const m = major(i.packaging.electron.legacy)
-  return ENGINE_FEATURES.filter((f) => f.call.test(i.shellSource) && f.since > m).map((f) => `${f.name} (engine ${f.since}+)`)
+  const adapter = i.shellSources[ENGINE_ADAPTER] ?? ''
+  const gaps: string[] = []
+  for (const f of ENGINE_FEATURES) {
+    if (f.since <= m) continue
+    const label = `${f.name} (engine ${f.since}+)`
+    for (const [file, source] of Object.entries(i.shellSources)) {
+      if (file !== ENGINE_ADAPTER && f.call.test(source)) gaps.push(`${label} in ${file}, outside the engine adapter`)
+    }
+    if (f.call.test(adapter) && !(f.fallback && f.fallback.calls.every((c) => c.test(adapter)))) {
+      gaps.push(f.fallback ? `${label} without ${f.fallback.name} beside it` : `${label}, which nothing stands in for`)
+    }
+  }
+  return gaps
+}
+
+/** The shell's sources by path under the root: what the engine runs of it, tests and declarations aside. */
+function shellSources(root: string): Record<string, string> {
+  const files = readdirSync(resolve(root, 'desktop'), { recursive: true, encoding: 'utf8' })
+    .map((f) => `desktop/${f.split(sep).join('/')}`)
+    .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts') && f !== DECLARATIONS)
+    .sort()
+  return Object.fromEntries(files.map((f) => [f, readFileSync(resolve(root, f), 'utf8')]))
 }
 
 export function loadInputs(root: string): Inputs {
@@ -69,7 +114,7 @@ export function loadInputs(root: string): Inputs {
     app: JSON.parse(read('package.json')) as Record<string, unknown>,
     downloadsHtml: read('web/downloads.html'),
     pageExists: (html) => existsSync(resolve(root, 'web', html)),
-    shellSource: read('desktop/main.ts'),
+    shellSources: shellSources(root),
   }
 }
 

@@ -138,8 +138,12 @@ test('changing the address reloads the open main window, whose requests then rea
   }
 })
 
-test('the address test reaches a running server that sends no CORS headers, and tells an unreachable one apart', async ({ server }) => {
-  const d = await launch({ config: { apiBase: server.url } })
+// Both engine lines: the legacy one runs the legacy build's CommonJS main with only what engine 22 has
+// (the callback scheme API, no fetch, sub-frames heard only as they start).
+const ENGINES = ['current', 'legacy'] as const
+
+for (const engine of ENGINES) test(`the address test reaches a running server that sends no CORS headers, and tells an unreachable one apart (${engine} engine)`, async ({ server }) => {
+  const d = await launch({ engine, config: { apiBase: server.url } })
   const main = await pageOf(windowsOf(d).main)
   await expect(main.getByText('HTTP 成功 ok')).toBeVisible()
   await pressSaveShortcut(main)
@@ -158,8 +162,8 @@ test('the address test reaches a running server that sends no CORS headers, and 
   expect(JSON.parse(readFileSync(d.configFile, 'utf8')).apiBase).toBe(server.url)
 })
 
-test('the app origin runs only our pages: server paths never open as a page or in a frame, and permissions are refused', async ({ server }) => {
-  const d = await launch({ config: { apiBase: server.url } })
+for (const engine of ENGINES) test(`the app origin runs only our pages: server paths never open as a page or in a frame, and permissions are refused (${engine} engine)`, async ({ server }) => {
+  const d = await launch({ engine, config: { apiBase: server.url } })
   const mainWin = windowsOf(d).main!
   const main = await pageOf(mainWin)
   await expect(main.getByText('HTTP 成功 ok')).toBeVisible()
@@ -180,4 +184,21 @@ test('the app origin runs only our pages: server paths never open as a page or i
 
   expect(await d.shell.askPermission(mainWin, 'media')).toBe(false)
   expect(await d.shell.askPermission(mainWin, 'notifications')).toBe(false)
+})
+
+test('legacy engine: the legacy build serves its pages and carries requests, bodies and replies both ways', async ({ server }) => {
+  const d = await launch({ engine: 'legacy', config: { apiBase: server.url } })
+  expect(d.shell.engine).toMatch(/^22\./)
+  expect(d.desktop.compat).toMatchObject({ legacy: true, applied: true })
+  expect(windowsOf(d).main?.getTitle()).toBe('shell-probe（Win7 兼容版）')
+  const main = await pageOf(windowsOf(d).main)
+  await expect(main.getByText(`桌面外壳：${server.url}`)).toBeVisible()
+  await expect(main.getByText('HTTP 成功 ok')).toBeVisible()
+  await expect(main.getByText('HTTP 200')).toBeVisible()
+  const reply = await main.evaluate(async () => {
+    const r = await fetch('/backups', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ remark: '旧内核' }) })
+    return { status: r.status, type: r.headers.get('content-type'), guard: r.headers.get('content-security-policy') }
+  })
+  expect(reply).toMatchObject({ type: expect.stringContaining('application/json'), guard: 'sandbox' })
+  expect((await server.log()).find((e) => e.path === '/backups')).toMatchObject({ method: 'POST', status: reply.status, body: { remark: '旧内核' } })
 })

@@ -1,6 +1,7 @@
 // Launches the real main process in the stand-in shell for a test: the shell
-// folder is built once per worker, every launch gets its own home and
-// downloads folders, and the pages come from the end-to-end harness pages.
+// folder is built once per worker (the legacy engine line's apart, as the
+// legacy packages build it), every launch gets its own home and downloads
+// folders, and the pages come from the end-to-end harness pages.
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,24 +17,27 @@ export const FAKE_TOOL = resolve(root, 'sim/backend/public/downloads/Hardware/Or
 /** The documented development value of the configuration password. */
 export const DEV_PASSWORD = 'orvanta-dev'
 
-let built: Promise<string> | null = null
+const built: Partial<Record<'current' | 'legacy', Promise<string>>> = {}
 
-function appDir(): Promise<string> {
-  built ??= buildDesktop({
-    outDir: join(out, 'desktop-e2e', String(process.pid)),
-    env: {
-      ORVANTA_DEFAULT_BASE: '',
-      ORVANTA_DEFAULT_PASSWORD: '',
-      ORVANTA_HWTOOL_SHA256: createHash('sha256').update(readFileSync(FAKE_TOOL)).digest('hex'),
-    },
-  })
-  return built
+function appDir(engine: 'current' | 'legacy'): Promise<string> {
+  const env = {
+    ORVANTA_DEFAULT_BASE: '',
+    ORVANTA_DEFAULT_PASSWORD: '',
+    ORVANTA_HWTOOL_SHA256: createHash('sha256').update(readFileSync(FAKE_TOOL)).digest('hex'),
+  }
+  const dir = join(out, 'desktop-e2e', String(process.pid))
+  built[engine] ??= engine === 'legacy'
+    ? buildDesktop({ outDir: join(dir, 'legacy', 'app'), legacy: true, mainFormat: 'cjs', env })
+    : buildDesktop({ outDir: dir, env })
+  return built[engine]
 }
 
 export interface LaunchOptions {
   argv?: string[]
   env?: Record<string, string>
   legacy?: boolean
+  /** The engine line: the legacy line runs the legacy build's CommonJS main (its record decides the legacy flag). */
+  engine?: 'current' | 'legacy'
   /** The client's configuration file as it exists before the start. */
   config?: Record<string, unknown>
   clientId?: string
@@ -50,7 +54,8 @@ export async function launchDesktop(o: LaunchOptions = {}): Promise<SimDesktop &
     writeFileSync(configFile, JSON.stringify(o.config))
   }
   const sim = await launchSimDesktop({
-    appDir: await appDir(),
+    appDir: await appDir(o.engine ?? 'current'),
+    engine: o.engine,
     pagesDir: o.pagesDir ?? join(out, 'e2e-pages'),
     argv: o.argv ?? ['--client=shell-probe'],
     env: o.env ?? {},

@@ -4,21 +4,33 @@
 // the shell's custom scheme is mapped onto a routed http origin; the bridge's
 // IPC and the key hook travel over routed requests of that origin, which is
 // how each call knows the frame and window that sent it.
+//
+// It stands in for one engine line at a time: the newer line's scheme
+// handler, fetch and every-frame navigation event, or only what the older
+// line (22) has for these: the callback scheme API (whose requests carry no
+// fetch metadata), no fetch, and sub-frame navigations heard only as they
+// start, with the session's request filter deciding on network addresses.
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Route } from '@playwright/test'
+import { preventable } from '../../desktop/engine.ts'
 import type {
-  FrameLike, IpcEvent, KeyInput, MenuItemTemplate, PreventableEvent, SchemePrivileges, ShellApi, WebContentsLike, WindowLike, WindowOptions,
+  FrameLike, IpcEvent, KeyInput, MenuItemTemplate, PreventableEvent, ProtocolRequest, ProtocolResponse, RequestDetails, SchemePrivileges, ShellApi,
+  WebContentsLike, WindowLike, WindowOptions,
 } from '../../desktop/shell-api.ts'
 
 /** Where the custom scheme's origin lives inside the stand-in; *.localhost is a secure context. */
 export const SIM_ORIGIN = 'http://orvanta-shell.localhost'
 const IPC_PREFIX = '/__sim_shell/'
+/** The engine line from which the scheme handler, fetch and every-frame navigation event exist. */
+const NEWER_LINE_MAJOR = 25
 
 export interface SimShellOptions {
   executablePath?: string
   headless?: boolean
   homeDir: string
   downloadsDir: string
+  /** The engine version stood in for: what the API offers follows its line. */
+  engine: string
   /** Extra engine arguments besides the switches the app appends. */
   browserArgs?: string[]
   log?: (line: string) => void
@@ -37,10 +49,6 @@ class Emitter {
   }
 }
 
-const preventable = () => {
-  const e = { prevented: false, preventDefault: () => void (e.prevented = true) }
-  return e
-}
 
 /** The page-side half: the renderer module the bridge requires, and the key watch for the key hook. */
 function rendererPrelude(origin: string, preloadCode: string): string {
@@ -88,7 +96,10 @@ export function createSimShell(opts: SimShellOptions) {
   let context: BrowserContext | null = null
   let ready: Promise<void> | null = null
   let appMenu: { template: MenuItemTemplate[] } | null = null
+  const newerLine = Number.parseInt(opts.engine, 10) >= NEWER_LINE_MAJOR
   let schemeHandler: ((req: Request) => Response | Promise<Response>) | null = null
+  let bufferHandler: ((req: ProtocolRequest, callback: (res: ProtocolResponse) => void) => void) | null = null
+  let requestFilter: ((details: RequestDetails, callback: (res: { cancel?: boolean }) => void) => void) | null = null
   let scheme = ''
   let quitting = false
   let exitCode: number | null = null
@@ -151,19 +162,41 @@ export function createSimShell(opts: SimShellOptions) {
     const req = route.request()
     const url = new URL(req.url())
     if (url.pathname.startsWith(IPC_PREFIX)) return ipc(route, url.pathname.slice(IPC_PREFIX.length))
-    if (!schemeHandler) return route.abort('failed')
+    const raw = req.method() === 'GET' || req.method() === 'HEAD' ? null : req.postDataBuffer()
     try {
-      const raw = req.method() === 'GET' || req.method() === 'HEAD' ? null : req.postDataBuffer()
-      const body = raw ? new Uint8Array(raw) : undefined
-      const res = await schemeHandler(new Request(fromSim(req.url()), { method: req.method(), headers: req.headers(), body }))
-      const headers: Record<string, string> = {}
-      res.headers.forEach((v, k) => (headers[k] = v))
-      await route.fulfill({ status: res.status, headers, body: Buffer.from(await res.arrayBuffer()) })
+      if (schemeHandler) {
+        const res = await schemeHandler(new Request(fromSim(req.url()), { method: req.method(), headers: req.headers(), body: raw ? new Uint8Array(raw) : undefined }))
+        const headers: Record<string, string> = {}
+        res.headers.forEach((v, k) => (headers[k] = v))
+        return await route.fulfill({ status: res.status, headers, body: Buffer.from(await res.arrayBuffer()) })
+      }
+      if (bufferHandler) return await serveOldProtocol(route, bufferHandler, raw)
+      await route.abort('failed')
     } catch (e) {
       log(`scheme request failed: ${String(e)}`)
       await route.abort('failed').catch(() => {})
     }
   }
+
+  /** The older line's scheme API: no fetch metadata on the request, the bytes in one part, and text/html when the reply names no type. */
+  async function serveOldProtocol(route: Route, handler: NonNullable<typeof bufferHandler>, raw: Buffer | null) {
+    const req = route.request()
+    const headers = Object.fromEntries(Object.entries(req.headers()).filter(([k]) => !k.startsWith('sec-fetch-')))
+    const request: ProtocolRequest = { url: fromSim(req.url()), method: req.method(), headers, referrer: '', uploadData: raw ? [{ type: 'rawData', bytes: raw }] : undefined }
+    const res = await new Promise<ProtocolResponse>((r) => handler(request, r))
+    if (res.error !== undefined) return route.abort('failed')
+    const out: Record<string, string> = {}
+    for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = Array.isArray(v) ? v.join(k.toLowerCase() === 'set-cookie' ? '\n' : ', ') : v
+    out['content-type'] ??= `${res.mimeType ?? 'text/html'}${res.charset ? `; charset=${res.charset}` : ''}`
+    await route.fulfill({ status: res.statusCode ?? 200, headers: out, body: Buffer.from(res.data ?? new Uint8Array(0)) })
+  }
+
+  /** The session's filter hears navigations to network addresses (the app scheme's go to its handler unheard). */
+  const filtered = (url: string, resourceType: 'mainFrame' | 'subFrame', webContentsId: number) =>
+    new Promise<boolean>((r) => {
+      if (!requestFilter || url.startsWith(SIM_ORIGIN)) return r(false)
+      requestFilter({ url: fromSim(url), method: 'GET', resourceType, webContentsId }, (res) => r(res.cancel === true))
+    })
 
   async function ipc(route: Route, rest: string) {
     const req = route.request()
@@ -243,10 +276,15 @@ export function createSimShell(opts: SimShellOptions) {
           if (e.prevented) return route.abort('aborted')
         }
         // Frames inside a page navigate on their own; the shell hears of each.
-        if (r.isNavigationRequest() && r.frame() !== page.mainFrame()) {
-          const e = Object.assign(preventable(), { url: fromSim(r.url()), isMainFrame: false })
-          this.webContents.emit('will-frame-navigate', e)
-          if (e.prevented) return route.abort('aborted')
+        if (r.isNavigationRequest()) {
+          const isMainFrame = r.frame() === page.mainFrame()
+          this.webContents.emit('did-start-navigation', {}, fromSim(r.url()), false, isMainFrame)
+          if (newerLine && !isMainFrame) {
+            const e = Object.assign(preventable(), { url: fromSim(r.url()), isMainFrame: false })
+            this.webContents.emit('will-frame-navigate', e)
+            if (e.prevented) return route.abort('aborted')
+          }
+          if (await filtered(r.url(), isMainFrame ? 'mainFrame' : 'subFrame', this.webContents.id)) return route.abort('blockedbyclient')
         }
         return route.fallback()
       })
@@ -342,13 +380,26 @@ export function createSimShell(opts: SimShellOptions) {
         if (ready) throw new Error('schemes must be registered before ready')
         scheme = schemes[0]?.scheme ?? ''
       },
-      handle: (s, handler) => {
+      ...(newerLine
+        ? {
+            handle: (s: string, handler: (req: Request) => Response | Promise<Response>) => {
+              scheme = s
+              schemeHandler = handler
+            },
+          }
+        : {}),
+      registerBufferProtocol: (s, handler) => {
         scheme = s
-        schemeHandler = handler
+        bufferHandler = handler
       },
     },
-    net: { fetch: (input, init) => fetch(input, init) },
-    session: { defaultSession: { setPermissionRequestHandler: (h) => void (permissionHandler = h) } },
+    net: newerLine ? { fetch: (input, init) => fetch(input, init) } : {},
+    session: {
+      defaultSession: {
+        setPermissionRequestHandler: (h) => void (permissionHandler = h),
+        webRequest: { onBeforeRequest: (listener) => void (requestFilter = listener) },
+      },
+    },
     shell: {
       openPath: async (p) => {
         opened.push(p)
@@ -361,6 +412,7 @@ export function createSimShell(opts: SimShellOptions) {
   return {
     api,
     /** What the app asked of the shell, for tests and the developer command. */
+    engine: opts.engine,
     state: () => ({ switches: [...switches], opened: [...opened], external: [...external], menu: appMenu?.template ?? null, exitCode, relaunched }),
     windows: () => [...windows],
     activate: () => app.emit('activate'),
