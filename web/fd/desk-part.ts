@@ -4,6 +4,7 @@
 // dialog's) or by a step that fetches it (a menu action, the start-up probe),
 // and kept for the page's life.
 import { effectScope, shallowRef } from 'vue'
+import { PART_LOAD_FAILED } from '../shared/lazy-part'
 
 export interface DeskPart<D, T> {
   /** The part, made now by `make` (the binder of the module in hand) if it is not made yet. */
@@ -29,8 +30,7 @@ export function deskPart<D, T>(deps: D, fetch: () => Promise<(deps: D) => T>): D
   }
 }
 
-/** Said when the module of an action could not be fetched (a dropped connection, a server restart). */
-export const PART_LOAD_FAILED = '该功能加载失败，请检查网络后重试。'
+export { PART_LOAD_FAILED }
 
 /** Runs `step` on the part once it is there; a module that could not be fetched is said with `say`. */
 export function withPart<D, T>(part: DeskPart<D, T>, step: (t: T) => unknown, say: (text: string, isError?: boolean) => void): void {

@@ -5,6 +5,9 @@ import { defineAsyncComponent, defineComponent, h, ref, watchEffect, type Compon
 
 export type PartLoader = () => Promise<{ default: Component }>
 
+/** Said when the module of an action could not be fetched (a dropped connection, a server restart). */
+export const PART_LOAD_FAILED = '该功能加载失败，请检查网络后重试。'
+
 /** The part's component; `failed` stands in when its module could not be fetched. */
 export function lazyPart(load: PartLoader, failed?: Component): Component {
   let pending: Promise<Component> | null = null

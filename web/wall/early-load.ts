@@ -1,11 +1,8 @@
-// Runs while the page is parsed, before its bundle arrives: with a kept token,
-// the user check and the board of the hotel the wall last showed are asked at
-// once, so their replies are there when the page comes alive. Inlined into the
-// page as a classic script.
-import { readText } from '../lib/storage'
-import { path } from '../lib/url'
+// Runs while the page is parsed, before its bundle arrives: with a kept token
+// the user check is asked at once, so its reply is there when the page comes
+// alive. The rooms wait for it: a stored hotel may be one this user no longer
+// sees, and the wall never asks for such a hotel. Inlined into the page as a
+// classic script.
 import { sendEarlyGets } from '../runtime/early-fetch'
-import { HOTEL_KEY, storedHotel } from './wall-rules'
 
-const hid = storedHotel(readText(HOTEL_KEY))
-sendEarlyGets('wall', hid ? ['/me', path`/rooms/${hid}/wall`] : ['/me'])
+sendEarlyGets('wall', ['/me'])

@@ -16,8 +16,9 @@ import { ACTING_KEY } from './dev-identities'
 import { chooseHotel } from '../lib/hotel-choice'
 import { createToast } from '../runtime/toast'
 import { fmtDateTime } from '../lib/dates'
-import { canClean, emptyFilter, HOTEL_KEY, hotelOptions, defaultWallHotel, manualCheck, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
+import { canClean, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
 
+export const HOTEL_KEY = 'wall_hotel'
 export const CLOSE_AFTER_OPEN_MS = 1300
 
 /** The configuration record of a room (GET /rooms/{hotel}/{room}). */

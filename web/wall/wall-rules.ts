@@ -147,9 +147,6 @@ export function defaultWallHotel(options: readonly HotelOption[], me: CurrentUse
 }
 
 /** `wall_hotel` as stored: a plain decimal id, else none (0). */
-/** Where the wall keeps the hotel picked in its header. */
-export const HOTEL_KEY = 'wall_hotel'
-
 export function storedHotel(text: string | null | undefined): number {
   const t = (text ?? '').trim()
   return /^[1-9]\d{0,15}$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : 0

@@ -6,7 +6,7 @@ import type { FrontDesk } from '../front-desk'
 import { FALLBACK_STYLES, mergeStyles, styleOf } from '../../shared/board/board-styles'
 import type { OverviewCache } from '../../shared/board/board-tip'
 import { asNumber, asText, STATUS_KEY_TO_INT, STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board/room-states'
-import { ACTION_KEYS } from '../../shared/board/board-menu'
+import { ACTION_KEYS } from '../../shared/board/board-host'
 import { deskPart, withPart } from '../desk-part'
 
 export interface StatusReply { state?: string; hk_task_id?: number; hk_cancelled?: number }

@@ -14,6 +14,9 @@ import type { CellKind } from './cell-kinds'
 import type { BoardUser, MenuRules, RoomMenuItem, RoomMenuKey } from './board-menu'
 import type { RoomRecord, RoomStatusStyle } from './room-states'
 
+/** The menu keys the board's own actions carry out (`use-board-actions.ts`); the others belong to the host (jumps, drawer, card box). */
+export const ACTION_KEYS: readonly RoomMenuKey[] = ['checkout', 'clean', 'repair', 'unblock', 'mark', 'book', 'price', 'remark', 'block']
+
 /** Read as `RoomRecord`s and `RoomStatusStyle`s; typed loosely so a host can pass the reply as it came. */
 export interface BoardWall {
   rooms: RoomRecord[] | unknown[]

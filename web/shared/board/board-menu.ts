@@ -6,9 +6,6 @@ export type RoomMenuKey =
   | 'book' | 'walkin' | 'hourly' | 'price' | 'block' | 'mark' | 'repair' | 'remark' | 'card'
   | 'checkout' | 'change' | 'extend' | 'clean' | 'unblock' | 'cards' | 'detail'
 
-/** The menu keys the board's own actions carry out (`use-board-actions.ts`); the others belong to the host (jumps, drawer, card box). */
-export const ACTION_KEYS: readonly RoomMenuKey[] = ['checkout', 'clean', 'repair', 'unblock', 'mark', 'book', 'price', 'remark', 'block']
-
 export interface RoomMenuItem { key: RoomMenuKey; icon: string; label: string; hint?: string; sub?: number }
 
 /**
