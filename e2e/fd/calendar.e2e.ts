@@ -7,6 +7,10 @@ const banner = (page: Page) => page.getByRole('main').getByRole('status')
 
 test.beforeEach(async ({ page }) => {
   await signInAtDesk(page)
+  // A moment after the sign-in the hardware probe answers and the panel above the work area grows:
+  // the drags below wait for it, so the bars stay where the pointer was sent.
+  const hw = page.getByRole('region', { name: '本机硬件' })
+  await expect(hw.getByRole('listitem').or(hw.getByRole('alert')).first()).toBeVisible()
   await openDeskTab(page, '预订日历')
   await expect(page.getByRole('heading', { name: '预订日历（本店）' })).toBeVisible()
   await expect(page.locator('.cal-room').first()).toBeVisible()

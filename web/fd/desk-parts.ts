@@ -17,7 +17,8 @@ export interface DeskParts {
 }
 
 export function createDeskParts(fd: FrontDesk): DeskParts {
-  const hardware = deskPart(fd, () => import('./hardware/use-desk-hardware').then((m) => m.bindDeskHardware))
+  // The panel's own module comes with the part, so the panel shows as soon as the probe has something to say.
+  const hardware = deskPart(fd, () => Promise.all([import('./hardware/use-desk-hardware'), import('./hardware/HwPanel.vue')]).then(([m]) => m.bindDeskHardware))
   const cards = deskPart<DeskCardsBinding, DeskCards>(
     { fd, siteId: () => hardware.made()?.hwSiteId.value ?? '' },
     () => import('./cards/use-desk-cards').then((m) => m.bindDeskCards),

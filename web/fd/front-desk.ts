@@ -5,7 +5,7 @@ import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/a
 import { withEarlyReplies } from '../runtime/early-fetch'
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from '../shared/board/board-host'
-import { createOverviewCache } from '../shared/board/board-tip'
+import { createOverviewCache } from '../shared/board/overview-cache'
 import { DESK_LOOK } from './board/desk-look'
 import type { CalendarHost } from '../shared/calendar/calendar-rules'
 import type { DeskFlowDeps, DeskFlows } from './checkin/desk-flows'
