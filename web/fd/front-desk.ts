@@ -11,7 +11,8 @@ import type { CalendarHost } from '../shared/calendar/calendar-rules'
 import type { DeskFlowDeps, DeskFlows } from './checkin/desk-flows'
 import { deskPart, PART_LOAD_FAILED, withPart } from './desk-part'
 import { isTokenRefusal } from '../runtime/token-refusal'
-import { createMini } from '../shared/board/mini/use-mini'
+import type { Mini } from '../shared/board/mini/use-mini'
+import type { MiniState } from '../shared/board/mini/mini-state'
 import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
@@ -110,7 +111,8 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     { api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), roomMoved: (m) => shell.hooks.roomMoved(m), banner },
     () => import('./checkin/desk-flows').then((m) => m.createDeskFlows),
   )
-  const mini = createMini(() => shellState.mini)
+  // The small dialog's work comes with the modules that open it (the menu's actions, the cards).
+  const mini = deskPart<() => MiniState, Mini>(() => shellState.mini, () => import('../shared/board/mini/use-mini').then((m) => m.createMini))
   const session: Session = createSession(sessionState, {
     api,
     say: shell.say,

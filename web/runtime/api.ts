@@ -10,7 +10,6 @@
 import { reactive } from 'vue'
 import { browserStore, type KeyValueStore } from '../lib/storage'
 import type { LockManagerLike } from './offline-lock'
-import { sha256Hex } from './offline-hash'
 import { carriesMoney, isRefused, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
 import { MAX_QUEUE, OrvantaOffline, QUEUE_KEY, type OfflineModule, type QueuedWrite } from './offline'
 import type { ReplayHold } from './offline-replay'
@@ -153,11 +152,22 @@ export function createApi(host: ApiHost): ApiLayer {
    * the token that asks: right after another sign-in the in-memory user is
    * still the previous one, and user B must never be answered with A's record.
    */
-  function readCtx(path: string): string | null {
+  async function readCtx(path: string): Promise<string | null> {
     if (pathOnly(path) !== '/me') return cacheCtx()
     const token = buildHeaders(cfg.variant, requestDeps())['X-Auth-Token']
-    return token ? `me#${sha256Hex(token)}` : null
+    if (!token) return null
+    // The hash's module comes with the page's first /me (the pages the shell serves have it on disk).
+    hash ??= import('./offline-hash').catch((e: unknown) => {
+      hash = null
+      throw e
+    })
+    try {
+      return `me#${(await hash).sha256Hex(token)}`
+    } catch {
+      return null
+    }
   }
+  let hash: Promise<typeof import('./offline-hash')> | null = null
 
   /** The context `offlineState.others` was counted for; another user or hotel must not see the previous one's count. */
   let countedCtx: string | null = null
@@ -229,7 +239,7 @@ export function createApi(host: ApiHost): ApiLayer {
     try {
       const data = await request<T>(full, m, body, { ...opts, headers })
       offlineState.online = true
-      if (!write) remember(path, full, replyText)
+      if (!write) void remember(path, full, replyText)
       return data
     } catch (e) {
       if (!(e instanceof RequestError) || !e.network || opts.signal?.aborted) {
@@ -244,7 +254,7 @@ export function createApi(host: ApiHost): ApiLayer {
         if (!off || neverQueued(path, body)) failOffline()
         queueWrite(off, full, m, body, idem)
       }
-      const ctx = readCtx(path)
+      const ctx = await readCtx(path)
       if (off && ctx !== null && !neverCached(path)) {
         const entry = off.cacheGet<Record<string, unknown>>(full, ctx)
         if (entry !== null) return (entry && typeof entry === 'object' && 'data' in entry ? entry.data : entry) as T
@@ -253,9 +263,9 @@ export function createApi(host: ApiHost): ApiLayer {
     }
   }
 
-  function remember(path: string, full: string, text: string | null) {
+  async function remember(path: string, full: string, text: string | null) {
     const off = offline()
-    const ctx = readCtx(path)
+    const ctx = await readCtx(path)
     if (!off || ctx === null || !text || neverCached(path) || replyCarriesSecret(text)) return
     try {
       const v: unknown = JSON.parse(text)

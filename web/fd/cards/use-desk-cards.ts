@@ -3,6 +3,7 @@
 // walk-in's request for a card reach it through the desk's parts.
 import { watch } from 'vue'
 import type { FrontDesk } from '../front-desk'
+import { createMini } from '../../shared/board/mini/use-mini'
 import { useDeskParts } from '../desk-parts'
 import CardValidBody from './CardValidBody.vue'
 import { createDeskCards, type DeskCards } from './desk-cards'
@@ -16,10 +17,11 @@ export interface DeskCardsBinding {
 /** The shell's hooks that reach the cards are set with the desk's parts (`desk-parts.ts`). */
 export function bindDeskCards({ fd, siteId }: DeskCardsBinding): DeskCards {
   // One overview cache for the board and the card-issue box, which takes the stay from it.
+  const mini = fd.mini.use(createMini)
   const cards = createDeskCards({
-    api: fd.api, hotelId: () => fd.session.hid, say: fd.shellOps.say, loadAll: fd.shellOps.loadAll, shell: fd.shell, mini: fd.mini, overviews: fd.overviews, siteId,
+    api: fd.api, hotelId: () => fd.session.hid, say: fd.shellOps.say, loadAll: fd.shellOps.loadAll, shell: fd.shell, mini, overviews: fd.overviews, siteId,
   })
-  fd.mini.registerMiniKind('valid', { body: CardValidBody, submit: (form) => cards.submitValid(form) })
+  mini.registerMiniKind('valid', { body: CardValidBody, submit: (form) => cards.submitValid(form) })
   watch(() => fd.session.hid, (now, before) => {
     if (before && now !== before) cards.hotelChanged()
   })

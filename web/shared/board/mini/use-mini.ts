@@ -4,27 +4,9 @@
 // registers its body and its submit step here.
 import { markRaw, type Component } from 'vue'
 
-export type MiniDialogKind = 'confirm' | 'block' | 'remark' | 'price' | 'booking' | 'nights' | 'valid'
+import type { ForceOffer, MiniDialogKind, MiniState } from './mini-state'
 
-/** An offer of the `confirm` kind's checkbox (`form.force`), e.g. "强制置净" of a status change. */
-export interface ForceOffer { label: string; note?: string }
-
-export interface MiniState {
-  show: boolean
-  kind: MiniDialogKind
-  title: string
-  /** The grey text under the title; "\n" starts a new line. */
-  sub: string
-  err: string
-  busy: boolean
-  form: Record<string, unknown>
-  /** `confirm`: the action "确定" runs, given the form (its `force`). */
-  pending: ((form: Record<string, unknown>) => unknown) | null
-}
-
-export function emptyMini(): MiniState {
-  return { show: false, kind: 'confirm', title: '', sub: '', err: '', busy: false, form: {}, pending: null }
-}
+export * from './mini-state'
 
 export interface MiniKind {
   /** The form's fields under the title; none for a kind that only has text. */
