@@ -8,6 +8,7 @@ import { createHotelOptions } from './access/hotel-options'
 import { can as canFor, canAny as canAnyFor } from './access/permission-gate'
 import { computed } from 'vue'
 import { DEV } from '../runtime/settings'
+import { afterPaint } from '../shared/lazy-part'
 import { createDashboard } from './dashboard/use-dashboard'
 import { createLogin } from './login/use-login'
 import { createMonitor } from './monitor/use-monitor'
@@ -38,6 +39,8 @@ export interface BackOfficeOptions {
   plainFetch?: typeof fetch
   /** Registers the page's listener for storage changes made by other tabs. */
   onStorage?: (listener: (key: string | null) => void) => void
+  /** Runs a load the first screen does not show once that screen is drawn; by default after the next frame (at once without a window). */
+  afterScreen?: (load: () => Promise<unknown>) => void
 }
 
 /** A view's reload in the chain after a hotel switch; registered by the view's module when it has loaded. */
@@ -92,12 +95,21 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
 
   const tour = createTour(state, { store })
 
+  const afterScreen = opts.afterScreen ?? ((load: () => Promise<unknown>) => (typeof window === 'undefined' ? void load().catch(() => {}) : afterPaint(load)))
+
+  /** The monitor and the navigation's badges, which the first screen does not wait for: asked once it is drawn. */
+  function loadBadges() {
+    afterScreen(async () => {
+      void monitor.loadMonitorIfAllowed()
+      nav.loadCrmBadge()
+    })
+  }
+
   function afterSignIn(how: { greet: boolean; tour: boolean }) {
     // Writes this user left queued (another day, a closed page) go out now that they are back.
     layer.resumeReplay()
     void dashboard.loadDashboard()
-    void monitor.loadMonitorIfAllowed()
-    nav.loadCrmBadge()
+    loadBadges()
     if (how.greet) shell.showToast(welcomeText(state.me.real_name, 'password'))
     if (how.tour) tour.startTour(false)
   }
@@ -151,8 +163,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     afterCardSignIn: () => {
       layer.resumeReplay()
       shell.go('dashboard')
-      void monitor.loadMonitorIfAllowed()
-      nav.loadCrmBadge()
+      loadBadges()
     },
   })
 
