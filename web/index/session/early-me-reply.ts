@@ -14,6 +14,25 @@ export interface EarlyMe {
 const hostOf = () => globalThis as unknown as Record<string, unknown>
 
 /**
+ * The early reply as the request layer reads it: a response whose text is
+ * answered from memory at once, not through a body stream read in a task of
+ * its own.
+ */
+class EarlyResponse extends Response {
+  readonly #text: string
+  constructor(text: string, status: number) {
+    super(text || null, { status })
+    this.#text = text
+  }
+  override text(): Promise<string> {
+    return Promise.resolve(this.#text)
+  }
+  override clone(): EarlyResponse {
+    return new EarlyResponse(this.#text, this.status)
+  }
+}
+
+/**
  * `base`, except that the page's first GET /me is answered with the early
  * reply when it carries the same token. Any /me takes the early reply away;
  * one asked with another token, or whose early reply never arrived, goes to
@@ -27,7 +46,7 @@ export function withEarlyMe(base: typeof fetch, host: Record<string, unknown> = 
       const raw = new Headers(init?.headers).get('X-Auth-Token') === early.token ? await early.reply : null
       if (raw) {
         try {
-          return new Response(raw.text || null, { status: raw.status })
+          return new EarlyResponse(raw.text, raw.status)
         } catch {
           // A status a reply cannot be rebuilt with: the server is asked again.
         }
