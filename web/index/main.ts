@@ -4,13 +4,14 @@
 // first visit; the interaction layer comes after the first screen.
 import { createApp } from 'vue'
 import { createApi } from '../runtime/api'
+import { fetchWithEarly } from '../runtime/early-request'
 import IndexApp from './IndexApp.vue'
 import { createBackOffice, debugHook } from './back-office'
-import { withEarlyMe } from './session/early-me-reply'
+import { takeEarlyMe } from './session/early-me-reply'
 import '../runtime/common.css'
 import '../runtime/vy-theme.css'
 
 // The first /me takes the reply the page's inline script asked for.
-const bo = createBackOffice({ makeApi: (host) => createApi({ ...host, fetch: withEarlyMe((input, init) => fetch(input, init)) }) })
+const bo = createBackOffice({ makeApi: (host) => createApi({ ...host, fetch: fetchWithEarly('/me', takeEarlyMe) }) })
 ;(window as unknown as { __dbg: unknown }).__dbg = debugHook(bo)
 createApp(IndexApp, { bo }).mount('#app')
