@@ -169,7 +169,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
 
   const palette = opts.palette ?? (() => (typeof window === 'undefined' ? null : window.VYUI))
   let paletteLoad: Promise<void> | null = null
-  /** The interaction layer is not needed to show the first screen: the page fetches it after the first frame, or at the first click on search. */
+  /** The interaction layer is not needed to show the first screen: the page fetches it once that screen is drawn, or at the first click on search. */
   function loadPalette(): Promise<void> {
     return (paletteLoad ??= (opts.importPalette ?? (() => import('../runtime/vy-ui')))().then(
       () => void palette()?.setItems?.(paletteItems),

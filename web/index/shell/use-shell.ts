@@ -12,7 +12,7 @@ export interface ShellDeps {
   clearTimer: (handle: unknown) => void
   /** The interaction layer's palette, when it is there. */
   palette: () => { openCmd(): void } | null | undefined
-  /** Fetches the interaction layer; it comes after the first frame, so a click may find it still on its way. */
+  /** Fetches the interaction layer; it comes after the first screen, so a click may find it still on its way. */
   loadPalette?: () => Promise<unknown>
   /** Runs a view's entry step with the page's view model. */
   enter: (mod: ViewModule) => unknown
