@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi, type Mock } from 'vitest'
+import { PALETTE_MISSING_TEXT } from './shell/use-shell'
 import { emptyUser } from './session/user-record'
 import { authRefused, gate, uncached } from '../runtime/test-support/fake-api'
 import { backOffice, HK_ME, MANAGER_ME, settle, SIGNED_IN_ROUTES } from './test-support/back-office-fixture'
@@ -32,9 +33,33 @@ describe('start-up', () => {
 
   it('without a token the login screen stays and nothing is asked', async () => {
     const t = backOffice(SIGNED_IN_ROUTES, { acting_as: '5' })
+    expect(t.bo.state.restoring).toBe(false)
     await t.bo.start()
     expect(t.keys()).toEqual([])
-    expect(t.bo.state.me.logged_in).toBe(false)
+    expect([t.bo.state.me.logged_in, t.bo.state.restoring]).toEqual([false, false])
+  })
+
+  it('a restore shows neither login nor shell until /me has answered, and then finds the dashboard’s module at hand', async () => {
+    const me = gate()
+    const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': () => me.promise }, { auth_token: 't1' })
+    expect(t.bo.state.restoring).toBe(true)
+    const started = t.bo.start()
+    await settle()
+    expect([t.bo.state.restoring, t.bo.shell.fetchedView('dashboard')?.screen]).toEqual([true, expect.anything()])
+    me.open(MANAGER_ME)
+    await started
+    expect([t.bo.state.restoring, t.bo.state.me.logged_in]).toEqual([false, true])
+  })
+
+  it('the monitor and the badges are asked once the first screen is drawn', async () => {
+    const later: Array<() => Promise<unknown>> = []
+    const t = backOffice(SIGNED_IN_ROUTES, { auth_token: 't1' }, undefined, { afterScreen: (load) => void later.push(load) })
+    await t.bo.start()
+    await settle()
+    expect(t.keys()).toEqual(['GET /me', 'GET /dashboard'])
+    await Promise.all(later.map((load) => load()))
+    await settle()
+    expect(t.keys().slice(2).sort()).toEqual(['GET /audit/overview', 'GET /crm/reminders', 'GET /psb/issues', 'GET /psb/overview', 'GET /reservations/unassigned', 'GET /reviews/summary'])
   })
 
   it('a user without the police-report right gets no monitor load and no refusal', async () => {
@@ -53,7 +78,8 @@ describe('a /me that fails', () => {
   ])('$name', async ({ reply, want }) => {
     const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': reply }, { auth_token: 't1' })
     await t.bo.start()
-    expect(t.bo.state.me.logged_in).toBe(false)
+    // The login screen shows again.
+    expect([t.bo.state.me.logged_in, t.bo.state.restoring]).toEqual([false, false])
     expect(t.store.data.get('auth_token') ?? null).toBe(want)
     expect(t.keys()).toEqual(['GET /me'])
   })
@@ -147,4 +173,35 @@ it('a token refused by any later request signs the page out and removes the toke
   await t.bo.hotelOptions.reloadHotelOpts()
   expect(t.bo.state.me.logged_in).toBe(false)
   expect(t.store.data.has('auth_token')).toBe(false)
+})
+
+describe('the palette layer, fetched after the first screen', () => {
+  function withPalette(importPalette: () => Promise<unknown>) {
+    let layer: { openCmd: Mock<() => void>; setItems: Mock<(source: () => unknown) => void> } | null = null
+    const load = vi.fn(async () => {
+      await importPalette()
+      layer = { openCmd: vi.fn(), setItems: vi.fn() }
+    })
+    const t = backOffice(SIGNED_IN_ROUTES, {}, undefined, { palette: () => layer, importPalette: load })
+    return { t, load, layer: () => layer }
+  }
+
+  it('a search before it came fetches it once, hands it the navigation and opens it', async () => {
+    const p = withPalette(async () => {})
+    await Promise.all([p.t.bo.shell.openCmd(), p.t.bo.loadPalette()])
+    expect(p.load).toHaveBeenCalledTimes(1)
+    expect(p.layer()?.setItems).toHaveBeenCalledWith(p.t.bo.paletteItems)
+    expect(p.layer()?.openCmd).toHaveBeenCalledTimes(1)
+    expect(p.t.bo.state.toast).toBe('')
+  })
+
+  it('when it cannot be fetched the search says so, and the next search tries again', async () => {
+    const p = withPalette(async () => {
+      throw new TypeError('offline')
+    })
+    await p.t.bo.shell.openCmd()
+    await p.t.bo.shell.openCmd()
+    expect(p.load).toHaveBeenCalledTimes(2)
+    expect([p.t.bo.state.toast, p.t.bo.state.toastErr]).toEqual([PALETTE_MISSING_TEXT, true])
+  })
 })

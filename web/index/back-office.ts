@@ -8,6 +8,7 @@ import { createHotelOptions } from './access/hotel-options'
 import { can as canFor, canAny as canAnyFor } from './access/permission-gate'
 import { computed } from 'vue'
 import { DEV } from '../runtime/settings'
+import { afterPaint } from '../shared/lazy-part'
 import { createDashboard } from './dashboard/use-dashboard'
 import { createLogin } from './login/use-login'
 import { createMonitor } from './monitor/use-monitor'
@@ -32,10 +33,14 @@ export interface BackOfficeOptions {
   setTimer?: (fn: () => void, ms: number) => unknown
   clearTimer?: (handle: unknown) => void
   palette?: () => { openCmd(): void; setItems?(source: () => PaletteItem[]): void } | null | undefined
+  /** Fetches the interaction layer (palette and page aids), which publishes `window.VYUI`. */
+  importPalette?: () => Promise<unknown>
   /** The fetch of the login screen's two plain requests. */
   plainFetch?: typeof fetch
   /** Registers the page's listener for storage changes made by other tabs. */
   onStorage?: (listener: (key: string | null) => void) => void
+  /** Runs a load the first screen does not show once that screen is drawn; by default after the next frame (at once without a window). */
+  afterScreen?: (load: () => Promise<unknown>) => void
 }
 
 /** A view's reload in the chain after a hotel switch; registered by the view's module when it has loaded. */
@@ -90,12 +95,21 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
 
   const tour = createTour(state, { store })
 
+  const afterScreen = opts.afterScreen ?? ((load: () => Promise<unknown>) => (typeof window === 'undefined' ? void load().catch(() => {}) : afterPaint(load)))
+
+  /** The monitor and the navigation's badges, which the first screen does not wait for: asked once it is drawn. */
+  function loadBadges() {
+    afterScreen(async () => {
+      void monitor.loadMonitorIfAllowed()
+      nav.loadCrmBadge()
+    })
+  }
+
   function afterSignIn(how: { greet: boolean; tour: boolean }) {
     // Writes this user left queued (another day, a closed page) go out now that they are back.
     layer.resumeReplay()
     void dashboard.loadDashboard()
-    void monitor.loadMonitorIfAllowed()
-    nav.loadCrmBadge()
+    loadBadges()
     if (how.greet) shell.showToast(welcomeText(state.me.real_name, 'password'))
     if (how.tour) tour.startTour(false)
   }
@@ -134,6 +148,9 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     hotelChanged: reloadForHotel,
   })
 
+  // A stored token is restored at the start: the first screen waits for /me instead of showing the login.
+  state.restoring = !!session.readToken()
+
   const hotelSwitch = createHotelSwitch(state, { api, session, epoch, store, say: (t, e) => shell.showToast(t, e), reloads: hotelReloads })
   const profile = createProfile(state, { api, epoch, say: (t, e) => shell.showToast(t, e) })
   const login = createLogin(state, {
@@ -146,18 +163,24 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     afterCardSignIn: () => {
       layer.resumeReplay()
       shell.go('dashboard')
-      void monitor.loadMonitorIfAllowed()
-      nav.loadCrmBadge()
+      loadBadges()
     },
   })
 
-  const shellDeps = {
-    setTimer,
-    clearTimer,
-    palette: opts.palette ?? (() => (typeof window === 'undefined' ? null : window.VYUI)),
-    enter: (mod: ViewModule) => mod.enter?.(bo),
+  const palette = opts.palette ?? (() => (typeof window === 'undefined' ? null : window.VYUI))
+  let paletteLoad: Promise<void> | null = null
+  /** The interaction layer is not needed to show the first screen: the page fetches it once that screen is drawn, or at the first click on search. */
+  function loadPalette(): Promise<void> {
+    return (paletteLoad ??= (opts.importPalette ?? (() => import('../runtime/vy-ui')))().then(
+      () => void palette()?.setItems?.(paletteItems),
+      (e: unknown) => {
+        paletteLoad = null
+        throw e
+      },
+    ))
   }
-  const shell = createShell(state, shellDeps)
+
+  const shell = createShell(state, { setTimer, clearTimer, palette, loadPalette, enter: (mod: ViewModule) => mod.enter?.(bo) })
 
   const onStorage = opts.onStorage ?? ((fn: (key: string | null) => void) => {
     if (typeof window !== 'undefined') window.addEventListener('storage', (e) => fn(e.key))
@@ -169,21 +192,32 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
 
   /** The page start, once the screen is mounted. */
   async function start() {
-    shellDeps.palette()?.setItems?.(paletteItems)
+    palette()?.setItems?.(paletteItems)
     layer.startOffline()
     if (DEV) await login.loadLoginUsers()
     void login.loadEnvInfo()
     onStorage((key) => {
       if (key === null || key === TOKEN_KEY) void session.followStoredToken()
     })
-    const restoring = !!session.readToken() || login.restoreActing()
-    if (restoring && (await session.loadMe())) afterSignIn({ greet: false, tour: true })
+    state.restoring = !!session.readToken() || login.restoreActing()
+    if (!state.restoring) return
+    // The screen the session opens on is fetched while /me is asked, so the
+    // shell shows with it in one go instead of drawing it a frame later.
+    const screen = shell.prefetchView(state.view)
+    try {
+      if (await session.loadMe()) {
+        afterSignIn({ greet: false, tour: true })
+        await screen
+      }
+    } finally {
+      state.restoring = false
+    }
   }
 
   const bo = {
     state, layer, api, epoch, can, canAny, pageMeta,
     hotelOptions, nav, dashboard, monitor, session, hotelSwitch, login, profile, tour, shell, viewReloads, onClearUserData,
-    go: shell.go, showToast: shell.showToast, start, afterSignIn, reloadForHotel, paletteItems,
+    go: shell.go, showToast: shell.showToast, start, afterSignIn, reloadForHotel, paletteItems, loadPalette,
   }
   return bo
 }

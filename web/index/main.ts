@@ -1,14 +1,17 @@
 // The back-office page (its HTML runs the start-up overlay before this bundle
-// arrives). The shared sheets and the interaction layer follow the page's
-// own code; each table sits in its own `.table-scroll` container; the views'
-// own modules load on their first visit.
+// arrives). The shared sheets follow the page's own code; each table sits in
+// its own `.table-scroll` container; the views' own modules load on their
+// first visit; the interaction layer comes after the first screen.
 import { createApp } from 'vue'
+import { createApi } from '../runtime/api'
+import { fetchWithEarly } from '../runtime/early-request'
 import IndexApp from './IndexApp.vue'
 import { createBackOffice, debugHook } from './back-office'
+import { takeEarlyMe } from './session/early-me-reply'
 import '../runtime/common.css'
 import '../runtime/vy-theme.css'
-import '../runtime/vy-ui'
 
-const bo = createBackOffice()
+// The first /me takes the reply the page's inline script asked for.
+const bo = createBackOffice({ makeApi: (host) => createApi({ ...host, fetch: fetchWithEarly('/me', takeEarlyMe) }) })
 ;(window as unknown as { __dbg: unknown }).__dbg = debugHook(bo)
 createApp(IndexApp, { bo }).mount('#app')

@@ -12,6 +12,8 @@ export interface ShellDeps {
   clearTimer: (handle: unknown) => void
   /** The interaction layer's palette, when it is there. */
   palette: () => { openCmd(): void } | null | undefined
+  /** Fetches the interaction layer; it comes after the first screen, so a click may find it still on its way. */
+  loadPalette?: () => Promise<unknown>
   /** Runs a view's entry step with the page's view model. */
   enter: (mod: ViewModule) => unknown
 }
@@ -19,8 +21,12 @@ export interface ShellDeps {
 export function createShell(state: BackOfficeState, deps: ShellDeps) {
   const showToast = createToast(state, deps).show
 
-  function openCmd() {
-    const palette = deps.palette()
+  async function openCmd() {
+    let palette = deps.palette()
+    if (!palette && deps.loadPalette) {
+      await deps.loadPalette().catch(() => {})
+      palette = deps.palette()
+    }
     if (palette) palette.openCmd()
     else showToast(PALETTE_MISSING_TEXT, true)
   }
@@ -30,16 +36,36 @@ export function createShell(state: BackOfficeState, deps: ShellDeps) {
     if (!state.visited.includes(state.view)) state.visited.push(state.view)
   })
 
+  /** The view modules fetched so far: a screen whose module is here is drawn at once, not a task later. */
+  const fetched = new Map<string, ViewModule>()
+
+  /** Fetches the module of a view that has one, and keeps it; fails when it cannot be had. */
+  async function fetchView(v: string): Promise<ViewModule> {
+    const have = fetched.get(v)
+    if (have) return have
+    const load = viewRow(v)?.load
+    if (!load) throw new Error(`no module for view ${v}`)
+    const mod = (await load()).default
+    fetched.set(v, mod)
+    return mod
+  }
+
+  const fetchedView = (v: string): ViewModule | null => fetched.get(v) ?? null
+
   /** Fetches a view's module; null (after a toast) when it cannot be had. */
   async function viewModule(v: string): Promise<ViewModule | null> {
-    const row = viewRow(v)
-    if (!row?.load) return null
+    if (!viewRow(v)?.load) return null
     try {
-      return (await row.load()).default
+      return await fetchView(v)
     } catch {
       showToast(MODULE_FAILED_TEXT, true)
       return null
     }
+  }
+
+  /** Fetches a view's module without showing it; settles either way (a failure shows when the view is entered). */
+  async function prefetchView(v: string): Promise<void> {
+    if (viewRow(v)?.load) await fetchView(v).catch(() => {})
   }
 
   /** The view router; it checks no permission: the navigation offers only permitted views, the server refuses the rest. */
@@ -58,7 +84,7 @@ export function createShell(state: BackOfficeState, deps: ShellDeps) {
     }
   }
 
-  return { showToast, openCmd, go, enterView, viewModule }
+  return { showToast, openCmd, go, enterView, viewModule, prefetchView, fetchView, fetchedView }
 }
 
 export type Shell = ReturnType<typeof createShell>

@@ -1,11 +1,13 @@
 // The back office's views: the one-line description under each title, and
 // where each view's module lives (views/<group>/<view>-view.ts). A view's
 // module (its screen and what entering it loads) is fetched on the view's
-// first visit only, so the first load carries none of them. A view without a module yet shows its page head
-// and nothing else.
+// first visit only, so the first load carries none of them but the
+// dashboard's: every session opens on it. A view without a module yet shows
+// its page head and nothing else.
 import type { Component } from 'vue'
 import type { ViewKey } from '../nav/nav-schema'
 import type { BackOffice } from '../back-office'
+import dashboardView from '../views/overview/dashboard-view'
 
 export const VIEW_DESC: Readonly<Record<string, string>> = {
   dashboard: '跨模块待办聚合：告警 / 工单 / 未结订单一眼看完',
@@ -60,7 +62,10 @@ export interface ViewModule {
   enter?: (bo: BackOffice) => unknown
 }
 
-export const defineView = (m: ViewModule): ViewModule => m
+/** A declaration, not a constant: the dashboard's module calls it while this table, which imports that module, is still being read. */
+export function defineView(m: ViewModule): ViewModule {
+  return m
+}
 
 type Loader = () => Promise<{ default: ViewModule }>
 
@@ -71,7 +76,7 @@ export interface ViewRow {
 }
 
 export const VIEW_TABLE: Readonly<Record<ViewKey, ViewRow>> = {
-  dashboard: { group: 'overview', load: () => import('../views/overview/dashboard-view') },
+  dashboard: { group: 'overview', load: () => Promise.resolve({ default: dashboardView }) },
   monitor: { group: 'overview', load: () => import('../views/overview/monitor-view') },
   tenant: { group: 'tenant', load: () => import('../views/tenant/tenant-view') },
   hotel: { group: 'tenant', load: () => import('../views/tenant/hotel-view') },

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { vi } from 'vitest'
 import type { ApiHost, ApiLayer } from '../../runtime/api'
 import { memoryStore } from '../../lib/storage'
-import { createBackOffice } from '../back-office'
+import { createBackOffice, type BackOfficeOptions } from '../back-office'
 import { fakeApi, type Reply } from '../../runtime/test-support/fake-api'
 
 export const MANAGER_ME = {
@@ -31,7 +31,7 @@ export const SIGNED_IN_ROUTES: Record<string, Reply> = {
   'GET /hotels': [{ id: 1001, name: '云栖酒店（西湖店）' }],
 }
 
-export function backOffice(routes: Record<string, Reply>, stored: Record<string, string> = {}, plainFetch?: typeof fetch) {
+export function backOffice(routes: Record<string, Reply>, stored: Record<string, string> = {}, plainFetch?: typeof fetch, more: BackOfficeOptions = {}) {
   const store = memoryStore(stored)
   const fake = fakeApi(routes)
   const toasts: Array<[string, boolean]> = []
@@ -58,6 +58,7 @@ export function backOffice(routes: Record<string, Reply>, stored: Record<string,
     // The login screen's plain requests find no server unless a test gives one.
     plainFetch: plainFetch ?? (async () => { throw new TypeError('no server') }),
     onStorage: () => {},
+    ...more,
   })
   const say = bo.shell.showToast
   bo.shell.showToast = (m: string, err = false) => {

@@ -1,7 +1,7 @@
 // The first-use tour: opened once per origin after a sign-in, again on demand.
+// Its steps come with its dialog, which is fetched when the tour first opens.
 import { readText, writeText, type KeyValueStore } from '../../lib/storage'
 import type { BackOfficeState } from '../state'
-import { TOUR_STEPS } from './tour-steps'
 
 export const TOUR_DONE_KEY = 'orvanta_tour_done_v1'
 
@@ -18,8 +18,9 @@ export function createTour(state: BackOfficeState, deps: { store?: KeyValueStore
     writeText(TOUR_DONE_KEY, '1', deps.store)
   }
 
-  function tourNext() {
-    if (state.tourIdx < TOUR_STEPS.length - 1) state.tourIdx++
+  /** To the next of `steps` steps; the last one stays. */
+  function tourNext(steps: number) {
+    if (state.tourIdx < steps - 1) state.tourIdx++
   }
 
   function tourPrev() {
