@@ -3,7 +3,7 @@
 // sent at once, so their replies are there when the page comes alive. Inlined
 // into the page as a classic script.
 import { readText } from '../lib/storage'
-import { sendEarlyGets } from '../runtime/early-fetch'
+import { sendEarlyGets } from '../runtime/early-request'
 import { FD_HID, FD_ME, FD_TOKEN } from './session/session-store'
 import { deskLoadPaths } from './shell/desk-load-paths'
 

@@ -2,7 +2,7 @@
 // the room board's host and the start-up order.
 import type { InjectionKey } from 'vue'
 import { createApi, type ApiFn, type ApiHost, type ApiLayer } from '../runtime/api'
-import { withEarlyReplies } from '../runtime/early-fetch'
+import { withEarlyReplies } from '../runtime/early-request'
 import { readJson, readText, type KeyValueStore } from '../lib/storage'
 import type { BoardHost } from '../shared/board/board-host'
 import { createOverviewCache } from '../shared/board/overview-cache'

@@ -4,14 +4,13 @@
 // first visit; the interaction layer comes after the first screen.
 import { createApp } from 'vue'
 import { createApi } from '../runtime/api'
-import { fetchWithEarly } from '../runtime/early-request'
+import { withEarlyReplies } from '../runtime/early-request'
 import IndexApp from './IndexApp.vue'
 import { createBackOffice, debugHook } from './back-office'
-import { takeEarlyMe } from './session/early-me-reply'
 import '../runtime/common.css'
 import '../runtime/vy-theme.css'
 
 // The first /me takes the reply the page's inline script asked for.
-const bo = createBackOffice({ makeApi: (host) => createApi({ ...host, fetch: fetchWithEarly('/me', takeEarlyMe) }) })
+const bo = createBackOffice({ makeApi: (host) => createApi({ ...host, fetch: withEarlyReplies() }) })
 ;(window as unknown as { __dbg: unknown }).__dbg = debugHook(bo)
 createApp(IndexApp, { bo }).mount('#app')

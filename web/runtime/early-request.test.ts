@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchWithEarly, sendEarly, type EarlyAsk, type RawReply } from './early-request'
+import { sendEarly, sendEarlyGets, withEarlyReplies, type RawReply } from './early-request'
 import { REQUEST_VARIANTS } from './request'
 
 /** An XMLHttpRequest that records what is sent and answers as the test says. */
@@ -43,44 +43,52 @@ describe('an early request', () => {
 })
 
 const ME = JSON.stringify({ code: 0, data: { logged_in: true, user_id: 3 } })
-const meInit = (token: string, method = 'GET'): RequestInit => ({ method, headers: { Accept: 'application/json', 'X-Auth-Token': token } })
+const init = (token: string, method = 'GET'): RequestInit => ({ method, headers: { Accept: 'application/json', 'X-Auth-Token': token } })
 
-function setup(reply: RawReply | null = { status: 200, text: ME }) {
-  let early: EarlyAsk | null = { token: 't1', reply: Promise.resolve(reply) }
-  const take = () => {
-    const e = early
-    early = null
-    return e
-  }
+/** A page whose inline script asked `/me` and a board with token t1 (replies as given). */
+function setup(replies: Record<string, RawReply | null> = { '/me': { status: 200, text: ME }, '/rooms/1003/wall': { status: 200, text: '{"code":0,"data":{}}' } }) {
+  vi.stubGlobal('localStorage', { getItem: (k: string) => (k === 'fd_token' ? 't1' : null) })
+  const host: Record<string, unknown> = {}
+  const send = vi.fn(async (_v: unknown, p: string) => replies[p] ?? null)
+  sendEarlyGets('fd', Object.keys(replies), host, send)
   const base = vi.fn(async () => new Response('{"code":0,"data":"asked"}', { status: 200 }))
-  return { base, left: () => early !== null, fetch: fetchWithEarly('/me', take, base) }
+  return { host, send, base, fetch: withEarlyReplies(base, host) }
 }
 
-describe('the early /me as the first /me of the page', () => {
-  it('answers the first GET /me sent with its token, readable twice; the next /me asks the server', async () => {
-    const t = setup({ status: 401, text: '{"code":40101,"msg":"登录已失效"}' })
-    const res = await t.fetch('/me', meInit('t1'))
+describe("the early reads as the page's first reads", () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('answers the first GET of each address sent with its token, readable twice; the next one asks the server', async () => {
+    const t = setup({ '/me': { status: 401, text: '{"code":40101,"msg":"登录已失效"}' }, '/rooms/1003/wall': { status: 200, text: '{"code":0}' } })
+    const res = await t.fetch('/me', init('t1'))
     expect([res.status, await res.clone().text(), await res.text()]).toEqual([401, '{"code":40101,"msg":"登录已失效"}', '{"code":40101,"msg":"登录已失效"}'])
+    expect(await (await t.fetch('/rooms/1003/wall', init('t1'))).text()).toBe('{"code":0}')
     expect(t.base).not.toHaveBeenCalled()
-    expect(await (await t.fetch('/me', meInit('t1'))).text()).toContain('asked')
+    expect(await (await t.fetch('/me', init('t1'))).text()).toContain('asked')
   })
 
   it.each([
-    { name: 'a /me with another token (another tab signed in meanwhile)', path: '/me', init: meInit('t2'), taken: true },
-    { name: 'a /me whose early reply never arrived', path: '/me', init: meInit('t1'), reply: null, taken: true },
-    { name: 'another path', path: '/dashboard', init: meInit('t1'), taken: false },
-    { name: 'a write to /me', path: '/me', init: meInit('t1', 'POST'), taken: false },
-  ])('$name goes to the server', async ({ path, init, reply, taken }) => {
-    const t = setup(reply)
-    expect(await (await t.fetch(path, init)).text()).toContain('asked')
-    expect(t.base).toHaveBeenCalledWith(path, init)
-    // A /me takes the early reply away whatever it carried: a later one is never answered with a stale record.
-    expect(t.left()).toBe(!taken)
+    { name: 'a read with another token (another tab signed in meanwhile)', path: '/me', init: init('t2'), taken: true },
+    { name: 'a read whose early reply never arrived', path: '/me', init: init('t1'), replies: { '/me': null }, taken: true },
+    { name: 'an address not asked early', path: '/dashboard', init: init('t1'), taken: false },
+    { name: 'a write to an address asked early', path: '/me', init: init('t1', 'POST'), taken: false },
+  ])('$name goes to the server', async ({ path, init: i, replies, taken }) => {
+    const t = setup(replies)
+    expect(await (await t.fetch(path, i)).text()).toContain('asked')
+    expect(t.base).toHaveBeenCalledWith(path, i)
+    // The first read of an address takes its early reply away whatever it carried: a later one is never answered with a stale record.
+    const left = Object.keys((t.host.__orvantaEarly as { replies: object }).replies)
+    expect(left.includes('/me')).toBe(!taken)
   })
 
-  it('without an early reply every request goes to the server', async () => {
+  it('sends nothing without a stored token, and then every request goes to the server', async () => {
+    vi.stubGlobal('localStorage', { getItem: () => null })
+    const host: Record<string, unknown> = {}
+    const send = vi.fn()
+    sendEarlyGets('fd', ['/me'], host, send)
+    expect(send).not.toHaveBeenCalled()
     const base = vi.fn(async () => new Response('x'))
-    await fetchWithEarly('/me', () => null, base)('/me', meInit('t1'))
+    await withEarlyReplies(base, host)('/me', init('t1'))
     expect(base).toHaveBeenCalledTimes(1)
   })
 })

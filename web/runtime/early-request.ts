@@ -1,8 +1,8 @@
 // A request a page's inline script sends while the page is still parsed,
 // before its bundle arrives. The raw reply is kept; the page's request
 // function judges it later by its own variant, as if it had asked itself
-// (`fetchWithEarly` hands it to the request function as its fetch's reply).
-import { staffHeaders, type RequestVariant } from './request'
+// (`withEarlyReplies` hands it to the request function as its fetch's reply).
+import { REQUEST_VARIANTS, staffHeaders, type RequestVariant, type VariantName } from './request'
 
 export interface RawReply {
   status: number
@@ -30,12 +30,6 @@ export function sendEarly(variant: RequestVariant, path: string, method = 'GET',
   })
 }
 
-/** An early request as the page keeps it: the token it carried and its reply. */
-export interface EarlyAsk {
-  token: string
-  reply: Promise<RawReply | null>
-}
-
 /**
  * The early reply as the request function reads it: a response whose text is
  * answered from memory at once, not through a body stream read in a task of
@@ -55,17 +49,41 @@ class EarlyResponse extends Response {
   }
 }
 
+export const EARLY_KEY = '__orvantaEarly'
+
+/** The early reads as the page keeps them: the token they carried and each address's reply. */
+interface EarlyReads {
+  token: string
+  replies: Record<string, Promise<RawReply | null>>
+}
+
+type Host = Record<string, unknown>
+const hostOf = () => globalThis as unknown as Host
+
+/** In a page's inline script: each GET sent at once with the page's stored token (nothing without one). */
+export function sendEarlyGets(page: VariantName, paths: readonly string[], host: Host = hostOf(), send: typeof sendEarly = sendEarly): void {
+  const variant = REQUEST_VARIANTS[page]
+  const token = staffHeaders(variant, {})['X-Auth-Token']
+  if (!token) return
+  const replies: Record<string, Promise<RawReply | null>> = {}
+  for (const p of paths) replies[p] = send(variant, p)
+  host[EARLY_KEY] = { token, replies } satisfies EarlyReads
+}
+
 /**
- * `base`, except that the first GET of `path` takes the early request that
- * `take` hands over (once) and is answered with its reply when it carries
- * the same token. One asked with another token, or whose early reply never
- * arrived, goes to the server like every other request.
+ * `base`, except that the page's first GET of an address its inline script
+ * asked takes that early reply away, and is answered with it when it carries
+ * the same token. One asked with another token (another tab signed in
+ * meanwhile), or whose early reply never arrived, goes to the server like
+ * every other request; a later one of the same address always does.
  */
-export function fetchWithEarly(path: string, take: () => EarlyAsk | null, base: typeof fetch = (input, init) => globalThis.fetch(input, init)): typeof fetch {
+export function withEarlyReplies(base: typeof fetch = (input, init) => globalThis.fetch(input, init), host: Host = hostOf()): typeof fetch {
   return async (input, init) => {
-    if (input === path && (init?.method ?? 'GET').toUpperCase() === 'GET') {
-      const early = take()
-      const raw = early && new Headers(init?.headers).get('X-Auth-Token') === early.token ? await early.reply : null
+    const early = host[EARLY_KEY] as EarlyReads | undefined
+    if (early && typeof input === 'string' && (init?.method ?? 'GET').toUpperCase() === 'GET' && Object.prototype.hasOwnProperty.call(early.replies, input)) {
+      const reply = early.replies[input]
+      delete early.replies[input]
+      const raw = new Headers(init?.headers).get('X-Auth-Token') === early.token ? await reply : null
       if (raw) {
         try {
           return new EarlyResponse(raw.text, raw.status)

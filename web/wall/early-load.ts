@@ -3,6 +3,6 @@
 // alive. The rooms wait for it: a stored hotel may be one this user no longer
 // sees, and the wall never asks for such a hotel. Inlined into the page as a
 // classic script.
-import { sendEarlyGets } from '../runtime/early-fetch'
+import { sendEarlyGets } from '../runtime/early-request'
 
 sendEarlyGets('wall', ['/me'])

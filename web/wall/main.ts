@@ -1,7 +1,7 @@
 // The room-status wall page (its HTML runs the start-up overlay before this
 // bundle arrives). It has neither the command palette nor the offline layer.
 import { createApp } from 'vue'
-import { withEarlyReplies } from '../runtime/early-fetch'
+import { withEarlyReplies } from '../runtime/early-request'
 import WallApp from './WallApp.vue'
 import { createWallApi } from './wall-api'
 import { createWall, type Wall } from './use-wall'
