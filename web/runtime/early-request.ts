@@ -8,9 +8,9 @@ export interface RawReply {
   text: string
 }
 
-/** Sends at once; null when no reply arrived (the page then asks again itself). */
-export function sendEarly(variant: RequestVariant, path: string, method = 'GET', body?: unknown): Promise<RawReply | null> {
-  return fetch(path, { method, headers: staffHeaders(variant, {}), body: body === undefined ? undefined : JSON.stringify(body) }).then(
+/** Sends at once; null when no reply arrived (the page then asks again itself). `headers` are the page's own (the guest token). */
+export function sendEarly(variant: RequestVariant, path: string, method = 'GET', body?: unknown, headers: Record<string, string> = {}): Promise<RawReply | null> {
+  return fetch(path, { method, headers: { ...staffHeaders(variant, {}), ...headers }, body: body === undefined ? undefined : JSON.stringify(body) }).then(
     async (r) => ({ status: r.status, text: await r.text().catch(() => '') }),
     () => null,
   )
