@@ -81,13 +81,14 @@ describe('the stay asked before the page came alive', () => {
   const raw = (status: number, body: unknown) => Promise.resolve({ status, text: JSON.stringify(body) })
   const early = (token: string, home: Promise<{ status: number; text: string } | null>) => takeEarly({ [EARLY_KEY]: { token, home } })
 
-  it('is used once for its session, and start settles with the stay without waiting for the bill; a later load asks the server', async () => {
+  it('is used once for its session, and start settles with the stay, the bill left for after the first paint; a later load asks the server', async () => {
     const { fetch, calls } = fakeFetch({ 'GET /guest/home': { body: HOME }, 'GET /guest/bill': { body: { code: 0, data: { outstanding: 12 } } } })
-    const g = createGuest({ fetch, store: memoryStore({ guest_token: 'gt' }), early: early('gt', raw(200, { ...HOME, data: { ...HOME.data, order: { room_no: '0808' } } })) })
+    const later: Array<() => Promise<unknown>> = []
+    const g = createGuest({ fetch, store: memoryStore({ guest_token: 'gt' }), early: early('gt', raw(200, { ...HOME, data: { ...HOME.data, order: { room_no: '0808' } } })), later: (load) => later.push(load) })
     await g.start()
-    expect([g.s.home.order.room_no, g.s.bill.outstanding, calls.map((c) => c.url)]).toEqual(['0808', 0, ['/guest/bill']])
-    await flush()
-    expect(g.s.bill.outstanding).toBe(12)
+    expect([g.s.home.order.room_no, calls.length, later.length]).toEqual(['0808', 0, 1])
+    await later[0]()
+    expect([calls.map((c) => c.url), g.s.bill.outstanding]).toEqual([['/guest/bill'], 12])
     await g.boot()
     expect(calls.map((c) => c.url)).toEqual(['/guest/bill', '/guest/home', '/guest/bill'])
     expect(g.s.home.order.room_no).toBe('1208')
@@ -106,7 +107,7 @@ describe('the stay asked before the page came alive', () => {
     { name: 'no early reply at all', token: 'gt', home: Promise.resolve(null) },
   ])('$name is not used: the page asks itself', async ({ token, home }) => {
     const { fetch, calls } = fakeFetch({ 'GET /guest/home': { body: HOME } })
-    const g = createGuest({ fetch, store: memoryStore({ guest_token: 'gt' }), early: early(token, home) })
+    const g = createGuest({ fetch, store: memoryStore({ guest_token: 'gt' }), early: early(token, home), later: () => {} })
     await g.start()
     expect([calls[0].url, calls[0].headers['X-Guest-Token'], g.s.home.order.room_no]).toEqual(['/guest/home', 'gt', '1208'])
   })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { createRequest, REQUEST_VARIANTS, viaEarly } from '../runtime/request'
 import { readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
 import { failText, isRecord, list } from '../lib/reply'
+import { afterPaint } from '../shared/lazy-part'
 import { takeEarly, type Early } from './early-reply'
 import { checkoutMessage, endsSession, EXPIRED_TEXT, extendDefault, MSG_MS, TOKEN_KEY, type Quote } from './guest-rules'
 
@@ -33,6 +34,8 @@ export interface GuestDeps {
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout }
   /** What the page's inline script asked before the bundle arrived. */
   early?: Early
+  /** Runs work the first screen does not need once it has been painted. */
+  later?: (load: () => Promise<unknown>) => void
 }
 
 export function createGuest(deps: GuestDeps = {}) {
@@ -130,12 +133,12 @@ export function createGuest(deps: GuestDeps = {}) {
     }
   }
 
-  /** Opens a stored session; settles once its stay is in (or failed), before the bill is asked for. */
+  /** Opens a stored session; settles once its stay is in (or failed). The home tab shows no bill: it is asked for after the first paint. */
   async function start(): Promise<void> {
     const t = readText(TOKEN_KEY, deps.store)
     if (!t) return
     s.token = t
-    if (await loadHome()) void loadBill()
+    if (await loadHome()) (deps.later ?? afterPaint)(loadBill)
   }
 
   async function go(tab: Tab) {
