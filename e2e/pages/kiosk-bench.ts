@@ -1,10 +1,10 @@
 // Timing page for `npm run bench`: a tap on the walk-in tile of the kiosk,
-// until its first step stands on the screen, against a plain-DOM build of
-// the same step (title row, step bar and card) in the same page, which hides
-// its own home (the welcome card and the tiles) as the kiosk does. Both carry
-// the same attributes and scoped-style marks, so they meet the same style
-// rules. The settings are answered at once, so the samples time the page, not
-// the network.
+// until its first step stands on the screen, against a tap on the walk-in
+// tile of a plain page in the same page, whose listener hides its home (the
+// welcome card and the tiles) and builds the same step (title row, step bar
+// and card) with createElement. Both carry the same attributes and
+// scoped-style marks, so they meet the same style rules. The settings are
+// answered at once, so the samples time the page, not the network.
 import { createApp, nextTick, ref } from 'vue'
 import { memoryStore } from '../../web/lib/storage'
 import '../../web/kiosk/kiosk.css'
