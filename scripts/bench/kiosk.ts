@@ -1,6 +1,6 @@
 // The lobby kiosk: the gzip size of its entry scripts against its budget, and
-// a tap on the walk-in tile until its first step stands, against a plain-DOM
-// build of the same step in the same page.
+// a tap on the walk-in tile until its first step stands, against a tap on a
+// plain page's tile that builds the same step with the DOM in the same page.
 import type { KioskSamples } from '../../e2e/pages/kiosk-bench.ts'
 import { countFigure, MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
 import { BENCH_PAGES, WEB, withBrowser } from './support/browser.ts'
@@ -15,7 +15,7 @@ export async function run(): Promise<Figure[]> {
     const s = (await page.evaluate(`window.__kioskBench(${MIN_SAMPLES}, 3)`)) as KioskSamples
     return [
       countFigure('kiosk entry JavaScript, KB gzip', kb, 1, 60, 'the entry script and what it preloads'),
-      ratioFigure('kiosk tile tap to the walk-in first step', s.tap, s.plain, 1.25, 'vs the same step built with createElement'),
+      ratioFigure('kiosk tile tap to the walk-in first step', s.tap, s.plain, 1.25, 'vs a plain tile whose tap builds the same step with createElement'),
     ]
   })
 }

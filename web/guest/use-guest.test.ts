@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '../lib/storage'
 import { checkoutMessage, extendDefault, nextLevelText, quoteText } from './guest-rules'
+import { EARLY_KEY, takeEarly } from './early-reply'
 import { createGuest } from './use-guest'
 
 type Reply = { status?: number; body: unknown }
@@ -73,6 +74,42 @@ describe('the guest session', () => {
     vi.advanceTimersByTime(300)
     expect(g.s.msg).toBe('')
     vi.useRealTimers()
+  })
+})
+
+describe('the stay asked before the page came alive', () => {
+  const raw = (status: number, body: unknown) => Promise.resolve({ status, text: JSON.stringify(body) })
+  const early = (token: string, home: Promise<{ status: number; text: string } | null>) => takeEarly({ [EARLY_KEY]: { token, home } })
+
+  it('is used once for its session, and start settles with the stay, the bill left for after the first paint; a later load asks the server', async () => {
+    const { fetch, calls } = fakeFetch({ 'GET /guest/home': { body: HOME }, 'GET /guest/bill': { body: { code: 0, data: { outstanding: 12 } } } })
+    const later: Array<() => Promise<unknown>> = []
+    const g = createGuest({ fetch, store: memoryStore({ guest_token: 'gt' }), early: early('gt', raw(200, { ...HOME, data: { ...HOME.data, order: { room_no: '0808' } } })), later: (load) => later.push(load) })
+    await g.start()
+    expect([g.s.home.order.room_no, calls.length, later.length]).toEqual(['0808', 0, 1])
+    await later[0]()
+    expect([calls.map((c) => c.url), g.s.bill.outstanding]).toEqual([['/guest/bill'], 12])
+    await g.boot()
+    expect(calls.map((c) => c.url)).toEqual(['/guest/bill', '/guest/home', '/guest/bill'])
+    expect(g.s.home.order.room_no).toBe('1208')
+  })
+
+  it('an early refusal that ends the session returns to the login at once', async () => {
+    const store = memoryStore({ guest_token: 'gt' })
+    const { fetch, calls } = fakeFetch({})
+    const g = createGuest({ fetch, store, early: early('gt', raw(401, { code: 40102, msg: '登录已失效' })) })
+    await g.start()
+    expect([g.s.token, g.s.err, store.data.has('guest_token'), calls.length]).toEqual(['', '登录已过期，请重新验证订单', false, 0])
+  })
+
+  it.each([
+    { name: 'a stay asked for another session', token: 'other', home: raw(200, HOME) },
+    { name: 'no early reply at all', token: 'gt', home: Promise.resolve(null) },
+  ])('$name is not used: the page asks itself', async ({ token, home }) => {
+    const { fetch, calls } = fakeFetch({ 'GET /guest/home': { body: HOME } })
+    const g = createGuest({ fetch, store: memoryStore({ guest_token: 'gt' }), early: early(token, home), later: () => {} })
+    await g.start()
+    expect([calls[0].url, calls[0].headers['X-Guest-Token'], g.s.home.order.room_no]).toEqual(['/guest/home', 'gt', '1208'])
   })
 })
 

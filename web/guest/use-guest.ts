@@ -1,9 +1,11 @@
 // The guest portal's view model: one reactive state, the request function with
 // the guest token, and the actions of the screens. No timer reloads anything.
 import { reactive } from 'vue'
-import { createRequest, REQUEST_VARIANTS } from '../runtime/request'
+import { createRequest, REQUEST_VARIANTS, viaEarly } from '../runtime/request'
 import { readText, removeKey, writeText, type KeyValueStore } from '../lib/storage'
 import { failText, isRecord, list } from '../lib/reply'
+import { afterPaint } from '../shared/lazy-part'
+import { takeEarly, type Early } from './early-reply'
 import { checkoutMessage, endsSession, EXPIRED_TEXT, extendDefault, MSG_MS, TOKEN_KEY, type Quote } from './guest-rules'
 
 export type Tab = 'home' | 'bill' | 'member'
@@ -30,6 +32,10 @@ export interface GuestDeps {
   store?: KeyValueStore | null
   now?: () => Date
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout }
+  /** What the page's inline script asked before the bundle arrived. */
+  early?: Early
+  /** Runs work the first screen does not need once it has been painted. */
+  later?: (load: () => Promise<unknown>) => void
 }
 
 export function createGuest(deps: GuestDeps = {}) {
@@ -53,6 +59,7 @@ export function createGuest(deps: GuestDeps = {}) {
 
   const request = createRequest(REQUEST_VARIANTS.guest, { fetch: deps.fetch, store: null, headers: () => ({ 'X-Guest-Token': s.token }) })
   const api = <T = unknown>(method: string, p: string, body?: unknown) => request<T>(p, method, body ?? null)
+  const early = deps.early ?? takeEarly()
 
   let msgTimer: ReturnType<typeof setTimeout> | null = null
   function say(text: string) {
@@ -83,9 +90,10 @@ export function createGuest(deps: GuestDeps = {}) {
     }
   }
 
-  async function boot() {
+  /** Loads the stay; false when it failed (its text is shown, or the session ended). */
+  async function loadHome(): Promise<boolean> {
     try {
-      const h = await api<Record<string, unknown>>('GET', '/guest/home')
+      const h = await viaEarly(REQUEST_VARIANTS.guest, early.home(s.token), () => api<Record<string, unknown>>('GET', '/guest/home'))
       if (isRecord(h)) {
         s.home = {
           hotel: isRecord(h.hotel) ? h.hotel : {},
@@ -96,11 +104,15 @@ export function createGuest(deps: GuestDeps = {}) {
         }
       }
     } catch (e) {
-      if (endsSession(e)) return endSession(EXPIRED_TEXT)
-      s.err = failText(e, '请求失败')
-      return
+      if (endsSession(e)) endSession(EXPIRED_TEXT)
+      else s.err = failText(e, '请求失败')
+      return false
     }
-    await loadBill()
+    return true
+  }
+
+  async function boot() {
+    if (await loadHome()) await loadBill()
   }
 
   async function login() {
@@ -121,12 +133,12 @@ export function createGuest(deps: GuestDeps = {}) {
     }
   }
 
-  function start() {
+  /** Opens a stored session; settles once its stay is in (or failed). The home tab shows no bill: it is asked for after the first paint. */
+  async function start(): Promise<void> {
     const t = readText(TOKEN_KEY, deps.store)
-    if (t) {
-      s.token = t
-      void boot()
-    }
+    if (!t) return
+    s.token = t
+    if (await loadHome()) (deps.later ?? afterPaint)(loadBill)
   }
 
   async function go(tab: Tab) {

@@ -11,18 +11,19 @@ export interface RawReply {
 
 /**
  * Sends at once; null when no reply arrived (the page then asks again itself).
+ * `headers` are the page's own besides the staff token (the guest token).
  * An XMLHttpRequest, not a fetch: its whole reply comes in one task, where a
  * fetch's body is read in a task of its own that the browser may put after a
  * frame while the page is still loading.
  */
-export function sendEarly(variant: RequestVariant, path: string, method = 'GET', body?: unknown): Promise<RawReply | null> {
+export function sendEarly(variant: RequestVariant, path: string, method = 'GET', body?: unknown, headers: Record<string, string> = {}): Promise<RawReply | null> {
   return new Promise((resolve) => {
     const x = new XMLHttpRequest()
     x.onload = () => resolve({ status: x.status, text: x.responseText })
     x.onerror = x.onabort = x.ontimeout = () => resolve(null)
     try {
       x.open(method, path)
-      for (const [k, v] of Object.entries(staffHeaders(variant, {}))) x.setRequestHeader(k, v)
+      for (const [k, v] of Object.entries({ ...staffHeaders(variant, {}), ...headers })) x.setRequestHeader(k, v)
       x.send(body === undefined ? null : JSON.stringify(body))
     } catch {
       resolve(null)

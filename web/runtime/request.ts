@@ -164,6 +164,16 @@ export function judgeReply<T>(variant: RequestVariant, status: number, text: str
   throw new RequestError(msg, { status, code: variant.carryCode || code !== undefined ? code : undefined })
 }
 
+/**
+ * A reply a page's inline script asked for before the bundle arrived (see
+ * early-request.ts), judged as the page's own request would be; without one
+ * the page asks itself.
+ */
+export async function viaEarly<T>(variant: RequestVariant, raw: Promise<{ status: number; text: string } | null> | null, asked: () => Promise<T>, write = false): Promise<T> {
+  const got = raw ? await raw : null
+  return got ? judgeReply<T>(variant, got.status, got.text, write) : asked()
+}
+
 /** Makes a page's request function from its variant. */
 export function createRequest(variant: RequestVariant, deps: RequestDeps = {}): RequestFn {
   return async <T>(path: string, method = 'GET', body: unknown = null, opts: CallOptions = {}): Promise<T> => {

@@ -7,10 +7,14 @@ function rig(host: Partial<CameraHost>) {
   const codes: string[] = []
   const track = { stop: vi.fn() }
   const video = { srcObject: null as unknown, readyState: 4, play: vi.fn(async () => {}) }
+  // The box and its video exist only once the page has drawn the camera as on.
+  let shown = false
+  let drawnOn = false
   const cam = createCamera({
     host: { nextFrame: (fn) => frames.push(fn), mediaDevices: { getUserMedia: async () => ({ getTracks: () => [track] }) as unknown as MediaStream }, ...host },
-    video: () => video as unknown as HTMLVideoElement,
-    setOn: () => {},
+    video: () => (drawnOn ? (video as unknown as HTMLVideoElement) : null),
+    setOn: (on) => void (shown = on),
+    drawn: async () => void (drawnOn = shown),
     onCode: (t) => codes.push(t),
     say: (t) => said.push(t),
   })
@@ -43,6 +47,7 @@ describe('the camera box', () => {
     const r = rig({ BarcodeDetector: class { detect = async () => answers.shift() ?? [] } })
     await r.cam.toggle()
     expect(r.cam.isOn()).toBe(true)
+    expect(r.video.play).toHaveBeenCalled()
     await r.frame()
     await r.frame()
     expect(r.codes).toEqual([])

@@ -27,8 +27,10 @@ export const NO_DETECTOR = '此浏览器不支持内置扫码，请用系统相�
 export interface CameraDeps {
   host: CameraHost
   video(): HTMLVideoElement | null
-  /** Whether the camera runs (shown by the page). */
+  /** Whether the camera runs: the page draws the camera box only while it does. */
   setOn(on: boolean): void
+  /** Settles once the page has drawn what `setOn` asked for (the box and its video). */
+  drawn(): Promise<unknown>
   onCode(text: string): void
   say(text: string): void
 }
@@ -58,6 +60,7 @@ export function createCamera(deps: CameraDeps) {
     }
     on = true
     deps.setOn(true)
+    await deps.drawn()
     const v = deps.video()
     if (v) {
       v.srcObject = stream

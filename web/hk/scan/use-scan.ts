@@ -6,8 +6,7 @@ import { reactive } from 'vue'
 import { failText, list, rec, text } from '../../lib/reply'
 import { readText, type KeyValueStore } from '../../lib/storage'
 import { path } from '../../lib/url'
-import { createRequest, judgeReply, REQUEST_VARIANTS, type RequestFn } from '../../runtime/request'
-import type { RawReply } from '../../runtime/early-request'
+import { createRequest, REQUEST_VARIANTS, viaEarly, type RequestFn } from '../../runtime/request'
 import type { CurrentUser } from '../../runtime/session-types'
 import { createToast, type ToastTimers } from '../../runtime/toast'
 import { toHkTasks, type HkTask } from '../../shared/hk/hk-tasks'
@@ -59,17 +58,12 @@ export function createScan(deps: ScanDeps = {}) {
   const say = createToast(state, deps.timers, TOAST_MS).show
   const api: RequestFn = createRequest(REQUEST_VARIANTS.scan, { fetch: deps.fetch, store: deps.store })
   const early = deps.early ?? takeEarly()
-  /** An early raw reply judged as the page's own request would be; without one the page asks itself. */
-  async function viaEarly<T>(raw: Promise<RawReply | null> | null, asked: () => Promise<T>, write: boolean): Promise<T> {
-    const got = raw ? await raw : null
-    return got ? judgeReply<T>(REQUEST_VARIANTS.scan, got.status, got.text, write) : asked()
-  }
   let me: Promise<CurrentUser | null> = Promise.resolve(null)
   // The reply that arrives last sets the room; an older lookup that answers later is dropped.
   let seq = 0
 
   const ask = (body: Record<string, unknown>) =>
-    viaEarly(typeof body.token === 'string' ? early.resolve(body.token) : null, () => api('/hk/scan/resolve', 'POST', body), true)
+    viaEarly(REQUEST_VARIANTS.scan, typeof body.token === 'string' ? early.resolve(body.token) : null, () => api('/hk/scan/resolve', 'POST', body), true)
 
   async function resolve(body: Record<string, unknown>) {
     const mine = ++seq
@@ -161,7 +155,7 @@ export function createScan(deps: ScanDeps = {}) {
     const p = pageParams(deps.search ?? '')
     if (p.room) state.room = p.room
     if (p.token) void resolveToken(p.token)
-    me = viaEarly(early.me(), () => api<CurrentUser>('/me'), false).then(
+    me = viaEarly(REQUEST_VARIANTS.scan, early.me(), () => api<CurrentUser>('/me')).then(
       (u) => u ?? null,
       () => null,
     )

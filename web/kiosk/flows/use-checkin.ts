@@ -1,11 +1,12 @@
 // State and steps of the kiosk's check-in flows: walk-in, booking, hourly,
 // electronic ID and the co-occupants of their success pages.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import { isMinor } from '../../shared/age-rule'
 import { walkinBody, type PriceQuote, type WalkinResult } from '../../shared/walkin-request'
 import { failText, isRecord, list, text } from '../../lib/reply'
 import type { Kiosk } from '../use-kiosk'
 import { emptyScan, scanIdOf, tokenOf, walkinOk, type ScanId } from './checkin-rules'
+import { resetTo } from './reset-to'
 
 export interface GuestProfile {
   level_name?: string; stay_count?: number; night_count?: number; corporate_name?: string; is_known_stay?: boolean; preferences?: Record<string, unknown>
@@ -112,12 +113,15 @@ export function createWalkin(k: Kiosk, occ: Occupants) {
   const chosen = computed(() => k.state.roomTypes.find((t) => t.room_type === s.form.room_type) ?? null)
 
   function markPreferred(type: string) {
-    for (const t of k.state.roomTypes) t.is_preferred = !!type && t.room_type === type
+    const shown = k.state.roomTypes
+    toRaw(shown).forEach((t, i) => {
+      const want = !!type && t.room_type === type
+      if (t.is_preferred !== want) shown[i].is_preferred = want
+    })
   }
 
   function clearProfile() {
-    s.profile = null
-    s.preferredRoomType = ''
+    resetTo(s, { profile: null, preferredRoomType: '' })
     markPreferred('')
   }
 
@@ -187,10 +191,10 @@ export function createWalkin(k: Kiosk, occ: Occupants) {
   }
 
   function reset() {
-    // Field by field: a flow that is already fresh is not drawn again when its tile is pressed.
-    Object.assign(s, { step: 0, err: '', scanning: false, scanReady: false, result: null, resultToken: '' })
-    Object.assign(s.scanId, emptyScan())
-    Object.assign(s.form, { room_type: '', room_no: '', scan_token: '', phone: '', nights: 1 })
+    resetTo(s, {
+      step: 0, err: '', scanning: false, scanReady: false, result: null, resultToken: '',
+      scanId: emptyScan(), form: { room_type: '', room_no: '', scan_token: '', phone: '', nights: 1 },
+    })
     clearProfile()
   }
 
@@ -302,8 +306,7 @@ export function createBooking(k: Kiosk, occ: Occupants) {
   }
 
   function reset() {
-    Object.assign(s, { step: 0, err: '', scanning: false, scanId: null, list: [], quote: null, result: null, resultOrder: '' })
-    Object.assign(s.bk, { ecode: '', order_no: '', scan_token: '' })
+    resetTo(s, { step: 0, err: '', scanning: false, scanId: null, list: [], quote: null, result: null, resultOrder: '', bk: { ecode: '', order_no: '', scan_token: '' } })
   }
 
   function finish() {
@@ -370,8 +373,7 @@ export function createHourly(k: Kiosk, occ: Occupants) {
   }
 
   function reset() {
-    Object.assign(s, { step: 0, err: '', scanning: false, scanId: null, quote: null, result: null })
-    Object.assign(s.hr, { phone: '', scan_token: '', room_type: k.state.roomTypes[0]?.room_type ?? '' })
+    resetTo(s, { step: 0, err: '', scanning: false, scanId: null, quote: null, result: null, hr: { ...s.hr, phone: '', scan_token: '', room_type: k.state.roomTypes[0]?.room_type ?? '' } })
   }
 
   function finish() {
@@ -407,7 +409,7 @@ export function createEcode(k: Kiosk, walkin: ReturnType<typeof createWalkin>) {
   }
 
   function reset() {
-    Object.assign(s, { err: '', ecode: '', id: null })
+    resetTo(s, { err: '', ecode: '', id: null })
   }
 
   return { s, scan, toWalkin, reset }

@@ -5,6 +5,7 @@ import { failText, isRecord, list, text } from '../../lib/reply'
 import { path } from '../../lib/url'
 import { roomTypesOf, type Kiosk } from '../use-kiosk'
 import { tokenOf } from './checkin-rules'
+import { resetTo } from './reset-to'
 import { isRoomNo, nextDeparture } from './service-rules'
 
 export interface InHouseOrder { order_no: string; room_no: string; guest_name: string; checkin_at?: string; checkout_at: string; cohabit_count?: number }
@@ -77,8 +78,7 @@ export function createExtension(k: Kiosk) {
   }
 
   function reset() {
-    Object.assign(s, { step: 0, err: '', order: null, quote: null, rec: null, recOrder: '' })
-    Object.assign(s.q, { input: '', id_last4: '' })
+    resetTo(s, { step: 0, err: '', order: null, quote: null, rec: null, recOrder: '', q: { input: '', id_last4: '' } })
   }
 
   function finish() {
@@ -118,7 +118,7 @@ export function createCheckout(k: Kiosk) {
   }
 
   function reset() {
-    Object.assign(s, { step: 0, err: '', scanning: false, card: { card_uid: '', card_serial: '' }, order: null, result: null })
+    resetTo(s, { step: 0, err: '', scanning: false, card: { card_uid: '', card_serial: '' }, order: null, result: null })
   }
 
   function finish() {
@@ -148,7 +148,7 @@ export function createCardPickup(k: Kiosk) {
   }
 
   function reset() {
-    Object.assign(s, { scanning: false, err: '', result: null })
+    resetTo(s, { scanning: false, err: '', result: null })
   }
 
   return { s, scan, reset }
@@ -195,8 +195,7 @@ export function createChange(k: Kiosk) {
   }
 
   function reset() {
-    Object.assign(s, { step: 0, scanning: false, err: '', card: { card_uid: '', card_serial: '' }, idLast4: '', order: null, rooms: [], result: null })
-    s.form.new_room_no = ''
+    resetTo(s, { step: 0, scanning: false, err: '', card: { card_uid: '', card_serial: '' }, idLast4: '', order: null, rooms: [], result: null, form: { new_room_no: '' } })
   }
 
   function finish() {
@@ -223,8 +222,7 @@ export function createVisitor(k: Kiosk) {
   }
 
   function reset() {
-    Object.assign(s, { err: '', result: null })
-    Object.assign(s.form, { room_no: '', id_last4: '', visitor_name: '', visitor_phone: '' })
+    resetTo(s, { err: '', result: null, form: { room_no: '', id_last4: '', visitor_name: '', visitor_phone: '' } })
   }
 
   return { s, register, reset }
