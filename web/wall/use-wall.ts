@@ -2,7 +2,7 @@
 // hotel is shown, the room list, filters, the detail drawer with its manual
 // walk-in, the one-click clean and the toast. Requests, storage, timers and
 // the yes/no prompt come in as adapters so tests can replace them.
-import { markRaw, reactive, shallowRef } from 'vue'
+import { computed, markRaw, reactive, shallowRef } from 'vue'
 import type { RequestFn } from '../runtime/request'
 import type { CurrentUser, HotelOption } from '../runtime/session-types'
 import { DEV } from '../runtime/settings'
@@ -16,7 +16,7 @@ import { ACTING_KEY } from './dev-identities'
 import { chooseHotel } from '../lib/hotel-choice'
 import { createToast } from '../runtime/toast'
 import { fmtDateTime } from '../lib/dates'
-import { canClean, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
+import { cleanableState, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, mayUseClean, storedHotel, wallMinor, type Dim, type WallFilter } from './wall-rules'
 
 export const HOTEL_KEY = 'wall_hotel'
 export const CLOSE_AFTER_OPEN_MS = 1300
@@ -196,7 +196,10 @@ export function createWall(deps: WallDeps) {
     Object.assign(state.f, emptyFilter(), { sort })
   }
 
-  const mayClean = (room: RoomRecord) => !!state.me.logged_in && canClean(room, state.me.role_codes)
+  // Asked for every tile: the user's part is worked out once per user, and a
+  // reload that signs in the same roles again leaves the tiles as they are.
+  const userCleans = computed(() => !!state.me.logged_in && mayUseClean(state.me.role_codes))
+  const mayClean = (room: RoomRecord) => userCleans.value && cleanableState(room)
 
   async function markClean(room: RoomRecord) {
     const no = room.room_no

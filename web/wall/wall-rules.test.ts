@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomRecord } from '../shared/board/room-states'
-import { canClean, crossCounts, dimValues, DIMS, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, matches, parseType, storedHotel, tallyRooms, viewRooms, wallAge, wallMinor } from './wall-rules'
+import { canClean, chipsOf, crossCounts, dimValues, DIMS, emptyFilter, hotelOptions, defaultWallHotel, manualCheck, matches, parseType, roomCounts, storedHotel, tallyRooms, viewRooms, wallAge, wallMinor } from './wall-rules'
 
 describe('parseType', () => {
   it.each([
@@ -28,6 +28,12 @@ describe('filter values, cross counts and sorts', () => {
     expect(dimValues(ROOMS, 'grade').map((v) => v.value)).toEqual(['标', '普通', '高'])
   })
 
+  it('counts every dimension and the states in one pass as one dimension at a time', () => {
+    const c = roomCounts(ROOMS)
+    for (const d of DIMS) expect(chipsOf(c.values[d], d)).toEqual(dimValues(ROOMS, d))
+    expect(Object.fromEntries(c.states)).toEqual({ vacant: 4, occupied: 2, dirty: 1 })
+  })
+
   it('with grade 标 the other dimensions count only 标 rooms, the grade chips ignore their own filter', () => {
     const f = { ...emptyFilter(), grade: '标' }
     expect(Object.fromEntries(crossCounts(ROOMS, f, 'size'))).toEqual({ 双床: 2, 单床: 2 })
@@ -41,10 +47,12 @@ describe('filter values, cross counts and sorts', () => {
     { state: 'all', grade: '标' }, { state: 'occupied' }, { state: 'dirty', window: '无窗' }, { floor: '2', size: '双床' }, {},
   ])('one pass agrees with the counts one dimension at a time: %j', (over) => {
     const f = { ...emptyFilter(), ...over }
-    const t = tallyRooms(ROOMS, f)
-    for (const d of DIMS) expect(t.cross[d]).toEqual(crossCounts(ROOMS, f, d))
-    expect(t.shown).toBe(ROOMS.filter((r) => matches(r, f)).length)
-    expect([...t.hidden]).toEqual(ROOMS.filter((r) => !matches(r, f)).map((r) => r.room_no))
+    // With the rooms' own counts at hand, the tally without a filter takes them as they are.
+    for (const t of [tallyRooms(ROOMS, f), tallyRooms(ROOMS, f, parseType, roomCounts(ROOMS).values)]) {
+      for (const d of DIMS) expect(t.cross[d]).toEqual(crossCounts(ROOMS, f, d))
+      expect(t.shown).toBe(ROOMS.filter((r) => matches(r, f)).length)
+      expect([...t.hidden]).toEqual(ROOMS.filter((r) => !matches(r, f)).map((r) => r.room_no))
+    }
   })
 
   it.each([

@@ -52,6 +52,19 @@ export function valueOf(r: RoomRecord, dim: Dim, parse: Parser = parseType): str
   return p[dim]
 }
 
+/** `valueOf` in every dimension at once, into `out` (the room type is parsed once). */
+function valuesOf(r: RoomRecord, parse: Parser, out: Record<Dim, string>): Record<Dim, string> {
+  const p = parse(r.room_type)
+  out.size = p.size
+  out.floor = floorText(r)
+  out.grade = p.grade || '普通'
+  out.window = p.window
+  return out
+}
+
+const noValues = (): Record<Dim, string> => ({ size: '', floor: '', grade: '', window: '' })
+const valueMaps = () => ({ size: new Map(), floor: new Map(), grade: new Map(), window: new Map() }) as Record<Dim, Map<string, number>>
+
 /** Whether a room passes every filter except `skip` (the dimension whose chips are counted). */
 export function matches(r: RoomRecord, f: WallFilter, parse: Parser = parseType, skip?: Dim): boolean {
   if (f.state !== 'all' && r.state !== f.state) return false
@@ -75,6 +88,11 @@ export function dimValues(rooms: RoomRecord[], dim: Dim, parse: Parser = parseTy
     const v = valueOf(r, dim, parse)
     if (v) counts.set(v, (counts.get(v) ?? 0) + 1)
   }
+  return chipsOf(counts, dim)
+}
+
+/** A dimension's chips from its value counts (in the order the values first occur), sorted as `dimValues` sorts them. */
+export function chipsOf(counts: ReadonlyMap<string, number>, dim: Dim): DimValue[] {
   const list = [...counts].map(([value, count], i) => ({ value, count, i }))
   list.sort(dim === 'floor' ? (a, b) => Number(a.value) - Number(b.value) : (a, b) => b.count - a.count || a.i - b.i)
   return list.map(({ value, count }) => ({ value, count }))
@@ -91,21 +109,45 @@ export function crossCounts(rooms: RoomRecord[], f: WallFilter, dim: Dim, parse:
   return out
 }
 
-/** Rooms per state key, ignoring every filter. */
-export function stateCounts(rooms: RoomRecord[]): Map<string, number> {
-  const out = new Map<string, number>()
+export interface RoomCounts {
+  /** Rooms per state key. */
+  states: Map<string, number>
+  /** Per dimension, the rooms per value (values in the order they first occur; empty values left out). */
+  values: Record<Dim, Map<string, number>>
+}
+
+/**
+ * Rooms per state and per value of every dimension, ignoring every filter, in
+ * one pass over the rooms. The parts of a room type follow from the type
+ * alone, so its rooms are counted per type and the types' counts added up
+ * after: the values still come in the order their first rooms do.
+ */
+export function roomCounts(rooms: RoomRecord[], parse: Parser = parseType): RoomCounts {
+  const states = new Map<string, number>()
+  const types = new Map<string, number>()
+  const values = valueMaps()
+  const bump = (m: Map<string, number>, k: string, n: number) => void m.set(k, (m.get(k) ?? 0) + n)
+  // An empty value has no chip.
+  const add = (m: Map<string, number>, v: string, n: number) => void (v && bump(m, v, n))
   for (const r of rooms) {
-    const k = r.state ?? ''
-    out.set(k, (out.get(k) ?? 0) + 1)
+    bump(states, r.state ?? '', 1)
+    bump(types, typeof r.room_type === 'string' ? r.room_type : '', 1)
+    add(values.floor, floorText(r), 1)
   }
-  return out
+  for (const [t, n] of types) {
+    const p = parse(t)
+    add(values.size, p.size, n)
+    add(values.grade, p.grade || '普通', n)
+    add(values.window, p.window, n)
+  }
+  return { states, values }
 }
 
 const zh = new Intl.Collator('zh-CN')
 
 /** The rooms that pass all five filters: in the reply's order (0), by room number (1) or by room type (2). */
 export function viewRooms(rooms: RoomRecord[], f: WallFilter, parse: Parser = parseType): RoomRecord[] {
-  const out = rooms.filter((r) => matches(r, f, parse))
+  const out = anyFilter(f) ? rooms.filter((r) => matches(r, f, parse)) : rooms.slice()
   if (f.sort === 1) out.sort((a, b) => zh.compare(a.room_no, b.room_no))
   else if (f.sort === 2) out.sort((a, b) => zh.compare(a.room_type ?? '', b.room_type ?? ''))
   return out
@@ -156,10 +198,15 @@ export function storedHotel(text: string | null | undefined): number {
 
 const CLEANERS = ['hotel_manager', 'reception', 'tenant_admin']
 
-/** Offered on rooms that are neither vacant nor due out, to these roles only (a platform administrator alone is not one). */
+/** Whether these role codes may use the one-click clean (a platform administrator alone may not). */
+export const mayUseClean = (roleCodes: unknown): boolean => Array.isArray(roleCodes) && roleCodes.some((c) => CLEANERS.includes(c))
+
+/** Whether the room's state offers the one-click clean: neither vacant nor due out. */
+export const cleanableState = (room: Pick<RoomRecord, 'state'>): boolean => room.state !== 'vacant' && room.state !== 'due_out'
+
+/** Offered on rooms that are neither vacant nor due out, to the roles of `mayUseClean` only. */
 export function canClean(room: Pick<RoomRecord, 'state'>, roleCodes: unknown): boolean {
-  if (room.state === 'vacant' || room.state === 'due_out') return false
-  return Array.isArray(roleCodes) && roleCodes.some((c) => CLEANERS.includes(c))
+  return cleanableState(room) && mayUseClean(roleCodes)
 }
 
 // ---- manual walk-in
@@ -225,12 +272,15 @@ export interface WallTally {
  * The summary, the rooms left out and every dimension's cross counts in one
  * pass: a room missing no filter counts in every dimension, a room missing
  * exactly one counts in that one only (its chips ignore their own filter).
+ * With no filter set every room counts everywhere: `all`, the rooms' own
+ * `roomCounts` values when the caller has them, are those counts already.
  */
-export function tallyRooms(rooms: RoomRecord[], f: WallFilter, parse: Parser = parseType): WallTally {
-  const cross = { size: new Map(), floor: new Map(), grade: new Map(), window: new Map() } as Record<Dim, Map<string, number>>
+export function tallyRooms(rooms: RoomRecord[], f: WallFilter, parse: Parser = parseType, all?: Record<Dim, Map<string, number>>): WallTally {
+  if (all && !anyFilter(f)) return { shown: rooms.length, hidden: new Set(), cross: all }
+  const cross = valueMaps()
   const hidden = new Set<string>()
   let shown = 0
-  const vals: Record<Dim, string> = { size: '', floor: '', grade: '', window: '' }
+  const vals = noValues()
   const add = (d: Dim) => {
     const v = vals[d]
     if (v) cross[d].set(v, (cross[d].get(v) ?? 0) + 1)
@@ -238,8 +288,8 @@ export function tallyRooms(rooms: RoomRecord[], f: WallFilter, parse: Parser = p
   for (const r of rooms) {
     let missed = f.state !== 'all' && r.state !== f.state ? 1 : 0
     let only: Dim | null = null
+    valuesOf(r, parse, vals)
     for (const d of DIMS) {
-      vals[d] = valueOf(r, d, parse)
       if (f[d] !== 'all' && vals[d] !== f[d]) {
         missed++
         only = d

@@ -20,4 +20,13 @@ describe('room rows read from the server', () => {
     expect(toRoomList([null, 'x', { floor: 1 }, { room_no: '' }, clean]).map((r) => r.room_no)).toEqual(['201'])
     expect(toRoomList({ rooms: [] })).toEqual([])
   })
+
+  it('a list read once is read again as a new list of the same rows', () => {
+    const list = toRoomList([{ room_no: 301, floor: '3' }, { room_no: '302' }])
+    const again = toRoomList(list)
+    expect(again).not.toBe(list)
+    expect(again).toEqual(list)
+    expect(again[0]).toBe(list[0])
+    expect(toRoomList(again)).toEqual([{ room_no: '301', floor: 3 }, { room_no: '302' }].map((r) => expect.objectContaining(r)))
+  })
 })

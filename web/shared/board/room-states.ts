@@ -151,23 +151,38 @@ export function toRoomRecord(v: unknown): RoomRecord | null {
   const src = v as Record<string, unknown>
   const no = asText(src.room_no)
   if (!no) return null
+  // A field already as the board reads it (or absent) is passed over without a call.
   let out: Record<string, unknown> | null = null
-  const set = (k: string, val: unknown) => {
-    if (src[k] !== val) (out ??= { ...src })[k] = val
+  if (src.room_no !== no) (out ??= { ...src }).room_no = no
+  for (const k of ROOM_TEXTS) {
+    const x = src[k]
+    if (x !== undefined && typeof x !== 'string') (out ??= { ...src })[k] = asText(x)
   }
-  set('room_no', no)
-  for (const k of ROOM_TEXTS) set(k, asText(src[k]))
-  for (const k of ROOM_NUMBERS) set(k, asNumber(src[k]))
-  if (src.is_extending !== undefined) set('is_extending', asFlag(src.is_extending))
+  for (const k of ROOM_NUMBERS) {
+    const x = src[k]
+    if (x !== undefined && !(typeof x === 'number' && Number.isFinite(x))) (out ??= { ...src })[k] = asNumber(x)
+  }
+  const ext = src.is_extending
+  if (ext !== undefined && typeof ext !== 'boolean') (out ??= { ...src }).is_extending = asFlag(ext)
   return (out ?? src) as unknown as RoomRecord
 }
 
+/** The lists this module made: their rows are clean already (room lists are replaced whole, never changed in place). */
+const cleanLists = new WeakSet<object>()
+
+/** The room rows of a reply, each as `toRoomRecord` reads it; a list made here comes back as a copy without reading its rows again. */
 export function toRoomList(v: unknown): RoomRecord[] {
   if (!Array.isArray(v)) return []
+  if (cleanLists.has(v)) {
+    const copy = (v as RoomRecord[]).slice()
+    cleanLists.add(copy)
+    return copy
+  }
   const out: RoomRecord[] = []
   for (const x of v) {
     const r = toRoomRecord(x)
     if (r) out.push(r)
   }
+  cleanLists.add(out)
   return out
 }
