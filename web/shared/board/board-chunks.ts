@@ -24,6 +24,7 @@ const SLICE_MS = 8
 export const SYNC_CELLS = 3000
 
 export interface ChunkView {
+  /** A new list whenever a cell changes: the same list again is taken to show the same cells (only `hidden` or `dragging` may differ). */
   cells: AnyCell[]
   /** Wall: rooms the filters leave out (not in the page while left out). */
   hidden: ReadonlySet<string> | null
@@ -194,6 +195,8 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   const syncCells = deps.syncCells ?? SYNC_CELLS
   const kept = new Map<string, Kept>()
   const chunks: HTMLElement[] = []
+  /** What the last update placed: the same cells again (a filter change) skip the bookkeeping per cell. */
+  let last: { cells: AnyCell[]; grab: boolean; draw: ChunkView['draw']; els: HTMLElement[]; nos: string[] } | null = null
   let order: HTMLElement[] = []
   let cols = 0
   let pending: number[] = []
@@ -205,7 +208,9 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   // Which chunks are on screen (or just below it), as the browser reports
   // them after each frame: a switch then knows where to draw without making
   // the page lay itself out first. Until every chunk has been reported the
-  // chunks are measured instead.
+  // chunks are measured instead. Only a board too large to be placed whole
+  // at once asks where to draw: a smaller one has its chunks watched from
+  // the time it grows that large.
   const inView = new Set<HTMLElement>()
   const reported = new Set<HTMLElement>()
   let watcher: IntersectionObserver | null = null
@@ -219,6 +224,13 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       }
     }, { rootMargin: '10% 0px 10% 0px' })
   }
+  let watching = false
+
+  function watchChunks() {
+    if (watching || !watcher) return
+    watching = true
+    for (const c of chunks) watcher.observe(c)
+  }
 
   const chunkSize = () => Math.max(1, cols) * CHUNK_ROWS
 
@@ -227,7 +239,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       const c = el('div', 'board-chunk')
       root.append(c)
       chunks.push(c)
-      watcher?.observe(c)
+      if (watching) watcher?.observe(c)
     }
     return chunks[k]
   }
@@ -272,20 +284,21 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
    * of chunks off screen go back with those chunks' slices.
    */
   function fillNow(ks: number[]) {
-    const changed = ks.filter((k) => !holds(k))
+    const made = chunks.length
+    const changed = ks.filter((k) => k >= made || !holds(k))
     if (!changed.length) return
     const size = chunkSize()
     const givers = new Set<Element>()
     for (const k of changed) {
       const c = chunkAt(k)
-      for (const e of order.slice(k * size, (k + 1) * size)) {
-        const from = e.parentElement
+      for (let i = k * size, end = Math.min(order.length, i + size); i < end; i++) {
+        const from = order[i].parentElement
         if (from && from !== c && from.parentElement === root) givers.add(from)
       }
     }
-    for (const k of changed) chunkAt(k).replaceChildren()
+    for (const k of changed) if (k < made) chunks[k].replaceChildren()
     for (const from of givers) from.replaceChildren()
-    for (const k of changed) fill(k)
+    for (const k of changed) chunks[k].replaceChildren(...order.slice(k * size, (k + 1) * size))
   }
 
   function finish() {
@@ -369,16 +382,15 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     return out
   }
 
-  function update(view: ChunkView) {
-    const { cells, hidden, grab, draw } = view
-    const next: HTMLElement[] = []
+  /** Each cell's element, drawn anew where its cell is new; the rooms gone are dropped. In display order, each room once. */
+  function keep(cells: AnyCell[], grab: boolean, draw: ChunkView['draw']): { els: HTMLElement[]; nos: string[] } {
+    const els: HTMLElement[] = []
+    const nos: string[] = []
     const stamp = ++pass
-    let count = 0
     for (const c of cells) {
       let k = kept.get(c.no)
       // A room number listed twice is drawn once, where it first stands.
       if (k?.pass === stamp) continue
-      count++
       if (!k || k.cell !== c || k.grab !== grab) {
         const e = draw(c, grab)
         if (k?.el.isConnected) keepFocus(() => (k as Kept).el.replaceWith(e))
@@ -387,14 +399,23 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       } else {
         k.pass = stamp
       }
-      if (!hidden?.has(c.no)) next.push(k.el)
+      els.push(k.el)
+      nos.push(c.no)
     }
-    if (kept.size > count) for (const [no, k] of kept) {
+    if (kept.size > els.length) for (const [no, k] of kept) {
       if (k.pass !== stamp) {
         k.el.remove()
         kept.delete(no)
       }
     }
+    return { els, nos }
+  }
+
+  function update(view: ChunkView) {
+    const { cells, hidden, grab, draw } = view
+    if (!last || last.cells !== cells || last.grab !== grab || last.draw !== draw) last = { cells, grab, draw, ...keep(cells, grab, draw) }
+    const { els, nos } = last
+    const next = hidden?.size ? els.filter((_, i) => !hidden.has(nos[i])) : els
     if (view.dragging !== dragging) {
       kept.get(dragging ?? '')?.el.classList.remove('dimmed')
       dragging = view.dragging
@@ -421,6 +442,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       finish()
       return
     }
+    watchChunks()
     const p = plan(measure)
     keepFocus(() => fillNow(p.now))
     pending = p.rest
@@ -462,6 +484,7 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
       resize?.disconnect()
       watcher?.disconnect()
       kept.clear()
+      last = null
     },
   }
 }
