@@ -60,13 +60,34 @@ describe('board chunks', () => {
     chunks.destroy()
   })
 
-  it('places a board within the whole-at-once size in one go, without measuring the page or waiting for a slice', () => {
+  it('places a board within the whole-at-once size in one go, without measuring the page, waiting for a slice or watching its chunks', () => {
+    const { watched } = stubObserver()
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     const { root, jobs, chunks } = chunksWithJobs({ syncCells: 40 })
     const cells = Array.from({ length: 40 }, (_, i) => cell(String(100 + i)))
     chunks.update(view(cells))
     expect(shown(root)).toEqual(cells.map((c) => c.no))
-    expect([jobs.length, measure.mock.calls.length]).toEqual([0, 0])
+    expect([jobs.length, measure.mock.calls.length, watched.length]).toEqual([0, 0, 0])
+    chunks.destroy()
+    vi.unstubAllGlobals()
+  })
+
+  it('a filter over the same cells leaves the others out of the page and brings them back as they were, drawing nothing', () => {
+    const root = document.createElement('div')
+    document.body.append(root)
+    const chunks = createChunks(root)
+    // Eight cells a row (no columns laid out here), two rows a chunk: four chunks.
+    const cells = Array.from({ length: 64 }, (_, i) => cell(String(1000 + i)))
+    chunks.update(view(cells))
+    const els = [...root.querySelectorAll('[data-room]')]
+    const before = cellDraws.count
+    chunks.update(view(cells, new Set(cells.slice(10).map((c) => c.no))))
+    expect(shown(root)).toEqual(cells.slice(0, 10).map((c) => c.no))
+    expect(root.children).toHaveLength(1)
+    chunks.update(view(cells))
+    expect(root.children).toHaveLength(4)
+    expect([...root.querySelectorAll('[data-room]')]).toEqual(els)
+    expect(cellDraws.count).toBe(before)
     chunks.destroy()
   })
 
