@@ -141,4 +141,19 @@ describe('the wall\'s state', () => {
     expect(f.calls.filter((c) => c.path === '/front-desk/rooms/302/status').map((c) => c.body)).toEqual([{ hotel_id: 1001, status: 1 }, { hotel_id: 1001, status: 1 }])
     expect(f.keys().slice(-2)).toEqual(['GET /me', 'GET /rooms/1001/wall'])
   })
+
+  it('offers the one-click clean by the signed-in user\'s roles as they stand after each reload', async () => {
+    let me: unknown = ME
+    const { wall } = setup({ 'GET /me': () => me, 'GET /rooms/1001/wall': WALL })
+    const dirty = { room_no: '302', state: 'dirty' }
+    expect(wall.mayClean(dirty)).toBe(false)
+    await wall.refresh()
+    expect([wall.mayClean(dirty), wall.mayClean({ room_no: '301', state: 'vacant' })]).toEqual([true, false])
+    me = { ...ME, role_codes: ['platform_admin'] }
+    await wall.refresh()
+    expect(wall.mayClean(dirty)).toBe(false)
+    me = { logged_in: false }
+    await wall.refresh()
+    expect(wall.mayClean(dirty)).toBe(false)
+  })
 })
