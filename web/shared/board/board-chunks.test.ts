@@ -72,7 +72,7 @@ describe('board chunks', () => {
     vi.unstubAllGlobals()
   })
 
-  it('a filter that leaves few cells hides the chunks it no longer needs and takes them back with the cells, drawing nothing', () => {
+  it('a filter over the same cells leaves the others out of the page and brings them back as they were, drawing nothing', () => {
     const root = document.createElement('div')
     document.body.append(root)
     const chunks = createChunks(root)
@@ -83,10 +83,9 @@ describe('board chunks', () => {
     const before = cellDraws.count
     chunks.update(view(cells, new Set(cells.slice(10).map((c) => c.no))))
     expect(shown(root)).toEqual(cells.slice(0, 10).map((c) => c.no))
-    expect([...root.children].map((c) => (c as HTMLElement).hidden)).toEqual([false, true, true, true])
+    expect(root.children).toHaveLength(1)
     chunks.update(view(cells))
     expect(root.children).toHaveLength(4)
-    expect([...root.children].some((c) => (c as HTMLElement).hidden)).toBe(false)
     expect([...root.querySelectorAll('[data-room]')]).toEqual(els)
     expect(cellDraws.count).toBe(before)
     chunks.destroy()

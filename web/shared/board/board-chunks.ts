@@ -195,12 +195,6 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
   const syncCells = deps.syncCells ?? SYNC_CELLS
   const kept = new Map<string, Kept>()
   const chunks: HTMLElement[] = []
-  /**
-   * Chunks no longer needed, kept hidden after the used ones (in page order)
-   * for the next time the board grows: a filter that leaves few rooms and the
-   * one that brings them all back then neither drop nor make a hundred chunks.
-   */
-  const spare: HTMLElement[] = []
   /** What the last update placed: the same cells again (a filter change) skip the bookkeeping per cell. */
   let last: { cells: AnyCell[]; grab: boolean; draw: ChunkView['draw']; els: HTMLElement[]; nos: string[] } | null = null
   let order: HTMLElement[] = []
@@ -236,36 +230,26 @@ export function createChunks(root: HTMLElement, deps: ChunkDeps = {}): Chunks {
     if (watching || !watcher) return
     watching = true
     for (const c of chunks) watcher.observe(c)
-    for (const c of spare) watcher.observe(c)
   }
 
   const chunkSize = () => Math.max(1, cols) * CHUNK_ROWS
 
-  /** Chunk k, made (or taken from the spare ones) as needed. */
   function chunkAt(k: number): HTMLElement {
     while (chunks.length <= k) {
-      let c = spare.shift()
-      if (c) {
-        c.hidden = false
-        // What the browser reported was for the hidden chunk.
-        inView.delete(c)
-        reported.delete(c)
-      } else {
-        c = el('div', 'board-chunk')
-        root.append(c)
-        if (watching) watcher?.observe(c)
-      }
+      const c = el('div', 'board-chunk')
+      root.append(c)
       chunks.push(c)
+      if (watching) watcher?.observe(c)
     }
     return chunks[k]
   }
 
-  /** The last used chunk, emptied, goes hidden to the front of the spare ones. */
   function dropChunk() {
     const c = chunks.pop() as HTMLElement
-    c.replaceChildren()
-    c.hidden = true
-    spare.unshift(c)
+    watcher?.unobserve(c)
+    inView.delete(c)
+    reported.delete(c)
+    c.remove()
   }
 
   /** The columns a chunk shows, read from the page (one chunk is enough: they all share one rule). */
