@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref, watch } from 'vue'
-import { deskPart, PART_LOAD_FAILED, withPart } from './desk-part'
+import { PART_LOAD_FAILED } from '../shared/lazy-part'
+import { deskPart, withPart } from './desk-part'
 
 describe('deskPart', () => {
   it('is made once, by whichever comes first: a module in hand or a fetch', async () => {

@@ -30,8 +30,6 @@ export function deskPart<D, T>(deps: D, fetch: () => Promise<(deps: D) => T>): D
   }
 }
 
-export { PART_LOAD_FAILED }
-
 /** Runs `step` on the part once it is there; a module that could not be fetched is said with `say`. */
 export function withPart<D, T>(part: DeskPart<D, T>, step: (t: T) => unknown, say: (text: string, isError?: boolean) => void): void {
   void part.load().then(step, () => say(PART_LOAD_FAILED, true))
