@@ -2,10 +2,9 @@
 // the last 30 of 50 reloads of the board of hotel 1003 against the heap after
 // its first load, each read after a forced garbage collection.
 import type { CDPSession } from '@playwright/test'
-import { HW_PORT } from '../../sim/local-services/hardware.ts'
-import { ID_READ_PORT } from '../../sim/local-services/id-reader.ts'
 import { MIN_SAMPLES, ratioFigure, type Figure } from './stats.ts'
 import { WEB, withBrowser } from './support/browser.ts'
+import { blockLocalServices } from './support/pages.ts'
 
 const HOTEL = 1003
 const RELOADS = 50
@@ -21,8 +20,8 @@ export async function run(): Promise<Figure[]> {
   return withBrowser([WEB], async (base, browser, sim) => {
     const rooms = sim.ctx.world.rooms.filter((r) => r.hotel_id === HOTEL).length
     const ctx = await browser.newContext({ viewport: { width: 1400, height: 900 } })
-    await ctx.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ID_READ_PORT}|${HW_PORT})/`), (r) => r.abort('connectionrefused'))
     const page = await ctx.newPage()
+    await blockLocalServices(page)
     await page.goto(`${base}/fd.html`)
     await page.getByLabel('账号').fill('group')
     await page.getByLabel('密码').fill('demo123')

@@ -9,11 +9,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
-import { HW_PORT } from '../../sim/local-services/hardware.ts'
-import { ID_READ_PORT } from '../../sim/local-services/id-reader.ts'
 import { ratioFigure, type Figure } from './stats.ts'
 import { WEB, withBrowser } from './support/browser.ts'
-import { paintedAt, paintPairs, paintWatch, styleLinks } from './support/pages.ts'
+import { blockLocalServices, paintedAt, paintPairs, paintWatch, styleLinks } from './support/pages.ts'
 
 const HOTEL = 1003
 const USER = 'group'
@@ -26,12 +24,12 @@ async function saveStatic(page: Page, html: string, dir: string, name: string) {
   writeFileSync(join(dir, name), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>static</title>${sheets}</head><body>${app}</body></html>`)
 }
 
-async function context(browser: import('@playwright/test').Browser, ready: string, width: number, height: number): Promise<BrowserContext> {
+async function opened(browser: import('@playwright/test').Browser, ready: string, width: number, height: number): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext({ viewport: { width, height } })
-  // The workstation asks the local ID reader and hardware services, which this machine does not run.
-  await ctx.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ID_READ_PORT}|${HW_PORT})/`), (r) => r.abort('connectionrefused'))
   await ctx.addInitScript({ content: paintWatch(ready) })
-  return ctx
+  const page = await ctx.newPage()
+  await blockLocalServices(page)
+  return { ctx, page }
 }
 
 export async function run(): Promise<Figure[]> {
@@ -44,8 +42,7 @@ export async function run(): Promise<Figure[]> {
 
       // The front desk: signed in through its form, the hotel chosen there.
       {
-        const ctx = await context(browser, cellsThere, 1400, 900)
-        const page = await ctx.newPage()
+        const { ctx, page } = await opened(browser, cellsThere, 1400, 900)
         await page.goto(`${base}/fd.html`)
         await page.getByLabel('账号').fill(USER)
         await page.getByLabel('密码').fill(PASSWORD)
@@ -68,8 +65,7 @@ export async function run(): Promise<Figure[]> {
       // The back office: signed in through its login form; the wall takes the same sign-in.
       {
         const dashboard = `!!document.getElementById('todo-title') && document.querySelectorAll('.cards .card, .panel .empty').length > 0`
-        const ctx = await context(browser, `/wall/.test(location.pathname) ? ${cellsThere} : ${dashboard}`, 1440, 900)
-        const page = await ctx.newPage()
+        const { ctx, page } = await opened(browser, `/wall/.test(location.pathname) ? ${cellsThere} : ${dashboard}`, 1440, 900)
         await page.goto(`${base}/`)
         // The first-use tour counts as seen, so the dashboard is what the page shows.
         await page.evaluate(() => localStorage.setItem('orvanta_tour_done_v1', '1'))

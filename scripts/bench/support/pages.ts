@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
+import { HW_PORT } from '../../../sim/local-services/hardware.ts'
+import { ID_READ_PORT } from '../../../sim/local-services/id-reader.ts'
 import { MIN_SAMPLES } from '../stats.ts'
 
 /** The scripts and style sheets one built page links (entry and its static imports, as Vite links them), as written in the page. */
@@ -59,4 +61,17 @@ export async function paintPairs(page: Page, url: string, staticUrl: string, war
     }
   }
   return { op, base }
+}
+
+/**
+ * The workstation asks the local ID reader and hardware services, which this
+ * machine does not run: the browser refuses them at once. Blocked by the
+ * browser, not by request routing, which would turn the page's HTTP cache off:
+ * a reload keeps its bundles, as a clerk's browser does (the pages' bundles
+ * are served as immutable, the pages themselves as no-cache).
+ */
+export async function blockLocalServices(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setBlockedURLs', { urls: [ID_READ_PORT, HW_PORT].map((port) => `http://127.0.0.1:${port}/*`) })
 }
