@@ -14,4 +14,8 @@ import '../runtime/vy-theme.css'
 // The first /me takes the reply the page's inline script asked for.
 const bo = createBackOffice({ makeApi: (host) => createApi({ ...host, fetch: fetchWithEarly('/me', takeEarlyMe) }) })
 ;(window as unknown as { __dbg: unknown }).__dbg = debugHook(bo)
-createApp(IndexApp, { bo }).mount('#app')
+const app = createApp(IndexApp, { bo })
+// A stored session is restored before the screen is mounted: the start-up
+// overlay stays until the shell can show with its first view (or the login,
+// when the session is gone).
+void bo.start().finally(() => app.mount('#app'))
