@@ -9,7 +9,6 @@
 // second stay or a second charge.
 import { reactive } from 'vue'
 import { browserStore, type KeyValueStore } from '../lib/storage'
-import { domDialogs } from './dialogs'
 import { createReplayLock, type LockManagerLike } from './offline-lock'
 import { sha256Hex } from './offline-hash'
 import { carriesMoney, isRefused, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
@@ -142,7 +141,9 @@ export function createApi(host: ApiHost): ApiLayer {
   const offline = () => (host.offline ? host.offline() : (globalThis.OrvantaOffline ?? OrvantaOffline)) ?? null
   const storeOf = () => (host.store === undefined ? browserStore() : host.store)
   const setTimer = host.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const ask = host.confirm ?? domDialogs.confirm
+  // The confirmation box is asked for only by a replay that moves money: its module comes then.
+  // If it cannot be fetched the writes are not confirmed, so they keep waiting.
+  const ask = host.confirm ?? ((text: string) => import('./dialogs').then((m) => m.domDialogs.confirm(text), () => false))
   const newKey = host.newKey ?? newIdempotencyKey
   const lock = createReplayLock({ locks: host.locks, store: storeOf })
   const baseFetch: typeof fetch = (input, init) => (host.fetch ?? globalThis.fetch.bind(globalThis))(input, init)
