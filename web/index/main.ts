@@ -8,6 +8,7 @@ import { fetchWithEarly } from '../runtime/early-request'
 import IndexApp from './IndexApp.vue'
 import { createBackOffice, debugHook } from './back-office'
 import { takeEarlyMe } from './session/early-me-reply'
+import { loadLogin } from './shell/shell-parts'
 import '../runtime/common.css'
 import '../runtime/vy-theme.css'
 
@@ -15,7 +16,9 @@ import '../runtime/vy-theme.css'
 const bo = createBackOffice({ makeApi: (host) => createApi({ ...host, fetch: fetchWithEarly('/me', takeEarlyMe) }) })
 ;(window as unknown as { __dbg: unknown }).__dbg = debugHook(bo)
 const app = createApp(IndexApp, { bo })
-// A stored session is restored before the screen is mounted: the start-up
-// overlay stays until the shell can show with its first view (or the login,
-// when the session is gone).
-void bo.start().finally(() => app.mount('#app'))
+// A stored session is restored before the screen is mounted, and the login
+// screen's module is fetched first when the page opens on it: the start-up
+// overlay stays until the screen can show. A part that could not be fetched
+// is asked for again when it is drawn.
+const mount = () => void app.mount('#app')
+void bo.start().then(() => (bo.state.me.logged_in ? null : loadLogin())).then(mount, mount)
