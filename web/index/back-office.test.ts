@@ -33,22 +33,21 @@ describe('start-up', () => {
 
   it('without a token the login screen stays and nothing is asked', async () => {
     const t = backOffice(SIGNED_IN_ROUTES, { acting_as: '5' })
-    expect(t.bo.state.restoring).toBe(false)
     await t.bo.start()
     expect(t.keys()).toEqual([])
-    expect([t.bo.state.me.logged_in, t.bo.state.restoring]).toEqual([false, false])
+    expect(t.bo.state.me.logged_in).toBe(false)
   })
 
-  it('a restore shows neither login nor shell until /me has answered, and then finds the dashboard’s module at hand', async () => {
+  it('a restore settles once /me has answered, with the dashboard’s module at hand for the screen mounted then', async () => {
     const me = gate()
     const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': () => me.promise }, { auth_token: 't1' })
-    expect(t.bo.state.restoring).toBe(true)
-    const started = t.bo.start()
+    let settled = false
+    const started = t.bo.start().then(() => (settled = true))
     await settle()
-    expect([t.bo.state.restoring, t.bo.shell.fetchedView('dashboard')?.screen]).toEqual([true, expect.anything()])
+    expect([settled, t.bo.shell.fetchedView('dashboard')?.screen]).toEqual([false, expect.anything()])
     me.open(MANAGER_ME)
     await started
-    expect([t.bo.state.restoring, t.bo.state.me.logged_in]).toEqual([false, true])
+    expect(t.bo.state.me.logged_in).toBe(true)
   })
 
   it('the monitor and the badges are asked once the first screen is drawn', async () => {
@@ -78,8 +77,7 @@ describe('a /me that fails', () => {
   ])('$name', async ({ reply, want }) => {
     const t = backOffice({ ...SIGNED_IN_ROUTES, 'GET /me': reply }, { auth_token: 't1' })
     await t.bo.start()
-    // The login screen shows again.
-    expect([t.bo.state.me.logged_in, t.bo.state.restoring]).toEqual([false, false])
+    expect(t.bo.state.me.logged_in).toBe(false)
     expect(t.store.data.get('auth_token') ?? null).toBe(want)
     expect(t.keys()).toEqual(['GET /me'])
   })

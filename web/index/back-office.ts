@@ -148,9 +148,6 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     hotelChanged: reloadForHotel,
   })
 
-  // A stored token is restored at the start: the first screen waits for /me instead of showing the login.
-  state.restoring = !!session.readToken()
-
   const hotelSwitch = createHotelSwitch(state, { api, session, epoch, store, say: (t, e) => shell.showToast(t, e), reloads: hotelReloads })
   const profile = createProfile(state, { api, epoch, say: (t, e) => shell.showToast(t, e) })
   const login = createLogin(state, {
@@ -190,7 +187,7 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   const paletteItems = (): PaletteItem[] =>
     nav.groups.value.flatMap((g) => g.items.map((i) => ({ group: g.label, title: i.label, open: () => shell.go(i.view) })))
 
-  /** The page start, once the screen is mounted. */
+  /** The page start; a stored session is restored in it, so the page mounts its screen once it has settled. */
   async function start() {
     palette()?.setItems?.(paletteItems)
     layer.startOffline()
@@ -199,18 +196,13 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
     onStorage((key) => {
       if (key === null || key === TOKEN_KEY) void session.followStoredToken()
     })
-    state.restoring = !!session.readToken() || login.restoreActing()
-    if (!state.restoring) return
+    if (!session.readToken() && !login.restoreActing()) return
     // The screen the session opens on is fetched while /me is asked, so the
     // shell shows with it in one go instead of drawing it a frame later.
     const screen = shell.prefetchView(state.view)
-    try {
-      if (await session.loadMe()) {
-        afterSignIn({ greet: false, tour: true })
-        await screen
-      }
-    } finally {
-      state.restoring = false
+    if (await session.loadMe()) {
+      afterSignIn({ greet: false, tour: true })
+      await screen
     }
   }
 

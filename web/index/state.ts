@@ -138,8 +138,6 @@ export interface PsbIssue {
 
 export interface BackOfficeState {
   me: BackOfficeUser
-  /** While the page start restores a stored session (its /me, the first view's module): neither the login nor the shell shows yet. */
-  restoring: boolean
   view: string
   /** Views whose screens have been built; each is built once, then only shown or hidden. */
   visited: string[]
@@ -167,7 +165,6 @@ export interface BackOfficeState {
 export function createBackOfficeState(): BackOfficeState {
   return reactive({
     me: emptyUser(),
-    restoring: false,
     view: 'dashboard',
     visited: [],
     toast: '',

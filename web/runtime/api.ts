@@ -140,8 +140,9 @@ export function createApi(host: ApiHost): ApiLayer {
   const offline = () => (host.offline ? host.offline() : (globalThis.OrvantaOffline ?? OrvantaOffline)) ?? null
   const storeOf = () => (host.store === undefined ? browserStore() : host.store)
   const setTimer = host.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  // The page's confirmation box comes with its module when a replay first asks.
-  const ask = host.confirm ?? ((text: string) => import('./dialogs').then((m) => m.domDialogs.confirm(text)))
+  // The confirmation box is asked for only by a replay that moves money: its module comes then.
+  // If it cannot be fetched the writes are not confirmed, so they keep waiting.
+  const ask = host.confirm ?? ((text: string) => import('./dialogs').then((m) => m.domDialogs.confirm(text), () => false))
   const newKey = host.newKey ?? newIdempotencyKey
   const baseFetch: typeof fetch = (input, init) => (host.fetch ?? globalThis.fetch.bind(globalThis))(input, init)
   const requestDeps = () => ({ store: storeOf(), token: host.token })
