@@ -30,7 +30,11 @@ export function deskPart<D, T>(deps: D, fetch: () => Promise<(deps: D) => T>): D
   }
 }
 
-/** Runs `step` on the part once it is there; a module that could not be fetched is said with `say`. */
-export function withPart<D, T>(part: DeskPart<D, T>, step: (t: T) => unknown, say: (text: string, isError?: boolean) => void): void {
-  void part.load().then(step, () => say(PART_LOAD_FAILED, true))
+/**
+ * Runs `step` on the part once it is there and answers what it answers (a
+ * tab's load is awaited by whoever opened the tab); a module that could not be
+ * fetched is said with `say`.
+ */
+export function withPart<D, T>(part: DeskPart<D, T>, step: (t: T) => unknown, say: (text: string, isError?: boolean) => void): Promise<unknown> {
+  return part.load().then(step, () => say(PART_LOAD_FAILED, true))
 }
