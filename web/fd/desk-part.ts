@@ -4,6 +4,7 @@
 // dialog's) or by a step that fetches it (a menu action, the start-up probe),
 // and kept for the page's life.
 import { effectScope, shallowRef } from 'vue'
+import { loadOnce } from '../lib/load-once'
 import { PART_LOAD_FAILED } from '../shared/lazy-part'
 
 export interface DeskPart<D, T> {
@@ -17,15 +18,12 @@ export interface DeskPart<D, T> {
 
 export function deskPart<D, T>(deps: D, fetch: () => Promise<(deps: D) => T>): DeskPart<D, T> {
   const part = shallowRef<T | null>(null)
-  let loading: Promise<T> | null = null
+  const fetchOnce = loadOnce(fetch)
   // Made in a scope of its own: the part's watchers outlive the component that happened to ask first.
   const use = (make: (deps: D) => T): T => (part.value ??= effectScope(true).run(() => make(deps)) as T)
   return {
     use,
-    load: () => (loading ??= fetch().then(use, (e: unknown) => {
-      loading = null
-      throw e
-    })),
+    load: () => fetchOnce().then(use),
     made: () => part.value,
   }
 }

@@ -23,6 +23,7 @@ import { createSession } from './session/use-session'
 import { pageMetaOf } from './shell/page-head'
 import { createShell } from './shell/use-shell'
 import { VIEW_DESC, type ViewModule } from './shell/view-table'
+import { loadOnce } from '../lib/load-once'
 import type { PaletteItem } from '../runtime/nav-index'
 import { createBackOfficeState, resetUserState } from './state'
 import { createTour } from './tour/use-tour'
@@ -165,17 +166,8 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
   })
 
   const palette = opts.palette ?? (() => (typeof window === 'undefined' ? null : window.VYUI))
-  let paletteLoad: Promise<void> | null = null
   /** The interaction layer is not needed to show the first screen: the page fetches it once that screen is drawn, or at the first click on search. */
-  function loadPalette(): Promise<void> {
-    return (paletteLoad ??= (opts.importPalette ?? (() => import('../runtime/vy-ui')))().then(
-      () => void palette()?.setItems?.(paletteItems),
-      (e: unknown) => {
-        paletteLoad = null
-        throw e
-      },
-    ))
-  }
+  const loadPalette = loadOnce(() => (opts.importPalette ?? (() => import('../runtime/vy-ui')))().then(() => void palette()?.setItems?.(paletteItems)))
 
   const shell = createShell(state, { setTimer, clearTimer, palette, loadPalette, enter: (mod: ViewModule) => mod.enter?.(bo) })
 

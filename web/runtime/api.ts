@@ -8,6 +8,7 @@
 // refusal too, means the server has handled it, and replaying it could make a
 // second stay or a second charge.
 import { reactive } from 'vue'
+import { loadOnce } from '../lib/load-once'
 import { browserStore, type KeyValueStore } from '../lib/storage'
 import type { LockManagerLike } from './offline-lock'
 import { carriesMoney, isRefused, isReplayable, labelOf, neverCached, neverQueued, pathOnly, replyCarriesSecret } from './offline-rules'
@@ -157,18 +158,14 @@ export function createApi(host: ApiHost): ApiLayer {
     if (pathOnly(path) !== '/me') return cacheCtx()
     const token = buildHeaders(cfg.variant, requestDeps())['X-Auth-Token']
     if (!token) return null
-    // The hash's module comes with the page's first /me (the pages the shell serves have it on disk).
-    hash ??= import('./offline-hash').catch((e: unknown) => {
-      hash = null
-      throw e
-    })
     try {
-      return `me#${(await hash).sha256Hex(token)}`
+      return `me#${(await loadHash()).sha256Hex(token)}`
     } catch {
       return null
     }
   }
-  let hash: Promise<typeof import('./offline-hash')> | null = null
+  // The hash's module comes with the page's first /me (the pages the shell serves have it on disk).
+  const loadHash = loadOnce(() => import('./offline-hash'))
 
   /** The context `offlineState.others` was counted for; another user or hotel must not see the previous one's count. */
   let countedCtx: string | null = null
@@ -287,17 +284,13 @@ export function createApi(host: ApiHost): ApiLayer {
 
   // The replay comes with its module the first time there is something to send:
   // the server answers then, so the module can be fetched.
-  let replay: Promise<(skipConfirm?: boolean) => Promise<void>> | null = null
-  const loadReplay = () => (replay ??= Promise.all([import('./offline-replay'), import('./offline-lock')]).then(([r, l]) => r.createReplay({
+  const loadReplay = loadOnce(() => Promise.all([import('./offline-replay'), import('./offline-lock')]).then(([r, l]) => r.createReplay({
     offline, cacheCtx, state: offlineState, say: host.say, ask, lock: l.createReplayLock({ locks: host.locks, store: storeOf }), send: sendQueued, refreshPending,
     markOffline: () => offline()?.markOffline?.(),
     afterCleanSync: cfg.reloadAfterCleanSync ? () => host.reload?.() : undefined,
     timeoutMs: host.replayTimeoutMs,
     replayed: host.replayed,
-  }).syncOffline, (e: unknown) => {
-    replay = null
-    throw e
-  }))
+  }).syncOffline))
   async function syncOffline(skipConfirm = false): Promise<void> {
     let run: (skipConfirm?: boolean) => Promise<void>
     try {

@@ -2,6 +2,7 @@
 // their own: fetched when first shown (or once the first screen has painted),
 // then kept. A fetch that fails is tried again the next time.
 import { defineAsyncComponent, defineComponent, h, ref, watchEffect, type Component } from 'vue'
+import { loadOnce } from '../lib/load-once'
 
 export type PartLoader = () => Promise<{ default: Component }>
 
@@ -10,12 +11,8 @@ export const PART_LOAD_FAILED = '该功能加载失败，请检查网络后重�
 
 /** The part's component; `failed` stands in when its module could not be fetched. */
 export function lazyPart(load: PartLoader, failed?: Component): Component {
-  let pending: Promise<Component> | null = null
   return defineAsyncComponent({
-    loader: () => (pending ??= load().then((m) => m.default, (e) => {
-      pending = null
-      throw e
-    })),
+    loader: loadOnce(() => load().then((m) => m.default)),
     ...(failed ? { errorComponent: failed } : {}),
   })
 }

@@ -16,8 +16,8 @@ export interface DeskCardsBinding {
 
 /** The shell's hooks that reach the cards are set with the desk's parts (`desk-parts.ts`). */
 export function bindDeskCards({ fd, siteId }: DeskCardsBinding): DeskCards {
-  // One overview cache for the board and the card-issue box, which takes the stay from it.
   const mini = fd.mini.use(createMini)
+  // One overview cache for the board and the card-issue box, which takes the stay from it (`fd.overviews`).
   const cards = createDeskCards({
     api: fd.api, hotelId: () => fd.session.hid, say: fd.shellOps.say, loadAll: fd.shellOps.loadAll, shell: fd.shell, mini, overviews: fd.overviews, siteId,
   })
