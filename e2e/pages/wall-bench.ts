@@ -1,20 +1,24 @@
 // Timing page for `npm run bench`: the room-status wall with the 2,000 rooms
-// of hotel 1003 against a plain-DOM page placing the same tiles in the same
-// chunks of rows by hand, a filter change against the wall's own first
-// render, and the clock's ticks counted in tiles drawn. The room list is read once; each
-// sample draws from it, so the samples time drawing, not the network.
+// of hotel 1003 against a plain-DOM page building the same page by hand (the
+// header, the state tiles, the filter bar, the legend and the same tiles in
+// the same chunks of rows, under the same classes and scoped-style marks), a
+// filter change against the wall's own first render, and the clock's ticks
+// counted in tiles drawn. The room list is read once; each sample draws from
+// it, so the samples time drawing, not the network.
 import { createApp, nextTick, type App } from 'vue'
 import { lookOf, wallCellOfRoom, type CellLook } from '../../web/shared/board/board-cell'
 import { cellDraws, drawWallCell } from '../../web/shared/board/board-chunks'
-import { mergeStyles, styleOf } from '../../web/shared/board/board-styles'
+import { mergeStyles, styleOf, styleStates } from '../../web/shared/board/board-styles'
 import type { RoomRecord, RoomStatusStyle } from '../../web/shared/board/room-states'
+import { readableOn } from '../../web/lib/contrast'
+import type { HotelOption } from '../../web/runtime/session-types'
 import type { RequestFn } from '../../web/runtime/request'
 import WallApp from '../../web/wall/WallApp.vue'
 import { createWall } from '../../web/wall/use-wall'
 import { createWallApi } from '../../web/wall/wall-api'
-import { canClean } from '../../web/wall/wall-rules'
+import { canClean, chipsOf, createTypeParser, DIMS, emptyFilter, roomCounts, SORTS, viewRooms } from '../../web/wall/wall-rules'
 import { WALL_LOOK } from '../../web/wall/wall-look'
-import { placeInChunks, plainFrame } from './plain-chunks'
+import { placeInChunks } from './plain-chunks'
 
 const HOTEL = 1003
 const settle = () => document.body.offsetHeight
@@ -24,16 +28,132 @@ const clean = () => (window as unknown as { gc?: () => void }).gc?.()
 
 export interface WallSamples { rooms: number; first: number[]; plainBuild: number[]; filter: number[]; filterAll: number[]; tickDraws: number; ticks: number }
 
-/** The plain page: every tile drawn by the board's own tile drawing, placed in chunks of rows by hand. */
-function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, roles: string[]) {
+/**
+ * The marks of the wall's scoped styles (`data-v-…`), read from the drawn
+ * page: a component's root carries its own and its parent's, its inner
+ * elements its own. The plain page carries them too, so it meets the same
+ * style rules and is laid out as the wall is.
+ */
+interface Marks { page: string[]; main: string[]; head: string[]; headIn: string[]; clock: string[]; bar: string[]; board: string[]; boardIn: string[] }
+
+function readMarks(root: HTMLElement): Marks {
+  const of = (sel: string) => {
+    const e = root.querySelector(sel)
+    if (!e) throw new Error(`the wall has no ${sel}`)
+    return e.getAttributeNames().filter((n) => n.startsWith('data-v-'))
+  }
+  return {
+    page: of('.wall-page'), main: of('.wall-main'), head: of('.wall-head'), headIn: of('.wall-logo'), clock: of('.wall-clock'),
+    bar: of('.wall-tiles'), board: of('.room-board'), boardIn: of('.board-legend'),
+  }
+}
+
+function el(tag: string, cls: string, marks: readonly string[], text?: string, attrs: Record<string, string> = {}) {
+  const e = document.createElement(tag)
+  if (cls) e.className = cls
+  for (const m of marks) e.setAttribute(m, '')
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v)
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+/** What the page shows around the tiles, as the wall has it after its start: the hotel, the signed-in line, the hotels, the clock. */
+interface Chrome { title: string; who: string; hotels: HotelOption[]; hotelId: number; clock: string }
+
+const TILE_BG = '#111827'
+
+/** The plain page: the wall's page drawn by hand, every tile drawn by the board's own tile drawing and placed in chunks of rows. */
+function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, roles: string[], c: Chrome, m: Marks) {
   const seen = new Map<string, CellLook>()
   const look = (key: string | undefined) => {
     let l = seen.get(key ?? '')
     if (!l) seen.set(key ?? '', (l = lookOf(styleOf(styles, key))))
     return l
   }
-  const root = plainFrame(target, WALL_LOOK.theme, null)
-  placeInChunks(root, rooms.map((r) => drawWallCell(wallCellOfRoom(r, look, canClean(r, roles)))))
+  const parse = createTypeParser()
+  const counts = roomCounts(rooms, parse)
+  const states = styleStates(styles)
+  const total = String(rooms.length)
+  const n = (key: string) => String(counts.states.get(key) ?? 0)
+  const on = (b: boolean) => ({ type: 'button', 'aria-pressed': String(b) })
+  const dot = (st: RoomStatusStyle) => {
+    const d = el('i', 'dot', m.bar)
+    d.style.background = st.border_color ?? ''
+    return d
+  }
+
+  const page = el('div', 'wall-page', m.page)
+  const head = el('header', 'wall-head', m.head)
+  const title = el('div', 'wall-title', m.headIn)
+  title.append(el('h1', '', m.headIn, c.title), el('p', 'wall-who', m.headIn, c.who))
+  const tools = el('div', 'wall-tools', m.headIn)
+  const field = el('label', 'wall-field', m.headIn, '门店 ')
+  const select = el('select', '', m.headIn) as HTMLSelectElement
+  for (const h of c.hotels) select.append(el('option', '', m.headIn, h.name, { value: String(h.id) }))
+  select.value = String(c.hotelId)
+  field.append(select)
+  tools.append(field, el('button', 'wall-btn', m.headIn, '刷新', { type: 'button' }), el('time', 'wall-clock', m.clock, c.clock, { 'aria-live': 'off' }))
+  head.append(el('span', 'wall-logo', m.headIn, 'O', { 'aria-hidden': 'true' }), title, tools)
+
+  const main = el('main', 'wall-main', m.main)
+  const tiles = el('div', 'wall-tiles', m.bar, undefined, { role: 'group', 'aria-label': '房态统计' })
+  const all = el('button', 'wall-tile on', m.bar, undefined, { ...on(true), title: '显示全部房间' })
+  all.append(el('b', 'tile-n', m.bar, total), el('span', 'tile-label', m.bar, '全部'))
+  tiles.append(all)
+  for (const st of states) {
+    const b = el('button', 'wall-tile', m.bar, undefined, { ...on(false), title: `只看 ${st.label}（${n(st.key)} 间）` })
+    const count = el('b', 'tile-n', m.bar, n(st.key))
+    count.style.color = readableOn(TILE_BG, [st.text_color, st.border_color], 3, '#e2e8f0')
+    const label = el('span', 'tile-label', m.bar)
+    label.append(dot(st), `${st.icon} ${st.label}`)
+    b.append(count, label)
+    tiles.append(b)
+  }
+  const filters = el('div', 'wall-filters', m.bar, undefined, { role: 'group', 'aria-label': '筛选' })
+  const row = (name: string, first: string) => {
+    const r = el('div', 'f-row', m.bar)
+    r.append(el('span', 'f-title', m.bar, name), el('button', 'chip on', m.bar, first, on(true)))
+    filters.append(r)
+    return r
+  }
+  const stateRow = row('房态', `全部 ${total}`)
+  for (const st of states) {
+    const b = el('button', 'chip', m.bar, undefined, on(false))
+    b.append(dot(st), `${st.label} ${n(st.key)}`)
+    stateRow.append(b)
+  }
+  const dims = { size: ['大小', '不限', (v: string) => v], floor: ['楼层', '全部', (v: string) => `${v}层`], grade: ['档次', '不限', (v: string) => `${v}档`], window: ['窗型', '不限', (v: string) => v] } as const
+  for (const d of DIMS) {
+    const [name, first, text] = dims[d]
+    const r = row(name, first)
+    for (const chip of chipsOf(counts.values[d], d)) r.append(el('button', 'chip', m.bar, `${text(chip.value)} ${chip.count}`, on(false)))
+  }
+  const last = el('div', 'f-row f-last', m.bar)
+  const sort = el('label', 'f-sort', m.bar, '排序 ')
+  const sorts = el('select', '', m.bar) as HTMLSelectElement
+  for (const o of SORTS) sorts.append(el('option', '', m.bar, o.label, { value: String(o.value) }))
+  sort.append(sorts)
+  last.append(el('span', '', m.bar, `筛选出 ${total} / ${total} 间`), sort)
+  filters.append(last)
+
+  const board = el('section', `room-board ${WALL_LOOK.theme}`, m.board)
+  const legend = el('ul', 'board-legend legend', m.boardIn, undefined, { 'aria-label': '图例' })
+  for (const st of states) {
+    const li = el('li', '', m.boardIn, undefined, { 'data-state': st.key })
+    const sw = el('i', 'swatch', m.boardIn)
+    sw.style.background = st.border_color ?? ''
+    li.append(sw, el('span', '', m.boardIn, st.icon), el('span', '', m.boardIn, st.label))
+    legend.append(li)
+  }
+  const grid = el('div', 'board-grid room-grid', m.boardIn)
+  const chunks = el('div', 'board-chunks', m.boardIn)
+  grid.append(chunks)
+  board.append(legend, el('p', 'board-count', m.main, `共 ${total} 间房 · 每格：房号 / 房型 · 今日价 / 客人 / 标记`), grid)
+  main.append(tiles, filters, board)
+  page.append(head, main)
+  target.append(page)
+  const order = viewRooms(rooms, emptyFilter(), parse)
+  placeInChunks(chunks, order.map((r) => drawWallCell(wallCellOfRoom(r, look, canClean(r, roles)))))
 }
 
 async function run(samples: number, warm: number): Promise<WallSamples> {
@@ -70,11 +190,18 @@ async function run(samples: number, warm: number): Promise<WallSamples> {
     return { app, ref, wall, time }
   }
 
+  // The wall drawn once: the plain page takes its marks and the texts around its tiles.
+  const first = await mountWall()
+  const marks = readMarks(host)
+  const text = (sel: string) => host.querySelector(sel)?.textContent ?? ''
+  const chrome: Chrome = { title: text('h1'), who: text('.wall-who'), hotels: first.wall.options(), hotelId: first.wall.state.hotelId, clock: first.wall.clock.value }
+  first.app.unmount()
+
   for (let i = 0; i < warm + samples; i++) {
     clean()
     await frame()
     const t = performance.now()
-    buildPlain(plainHost, wallData.rooms, merged, roles)
+    buildPlain(plainHost, wallData.rooms, merged, roles, chrome, marks)
     settle()
     keep(i, out.plainBuild, performance.now() - t)
     plainHost.textContent = ''
