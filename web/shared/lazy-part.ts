@@ -32,9 +32,14 @@ export function whenShown(part: Component, shown: () => boolean): Component {
   })
 }
 
-/** Runs `load` once the next frame has been painted, when the page is idle. */
+/**
+ * Runs `load` once the next frame has been painted and the one after it has
+ * begun, when the page is idle. A frame's callbacks run before it is drawn;
+ * work started right after the first one would hold back the frame after it,
+ * where the replies that came in meanwhile (the dashboard's figures, say) show.
+ */
 export function afterPaint(load: () => Promise<unknown>, win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window) {
-  win.requestAnimationFrame(() => win.setTimeout(() => void load().catch(() => {}), 0))
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(() => void load().catch(() => {}), 0)))
 }
 
 // Loads that wait for the page's first screen: they would otherwise compete
