@@ -12,6 +12,7 @@ import KioskApp from '../../web/kiosk/KioskApp.vue'
 import { createFlows } from '../../web/kiosk/flows'
 import { FLOW_HEADING, walkinSteps } from '../../web/kiosk/kiosk-texts'
 import { KIOSK_FUNCTION_NAMES } from './kiosk-bench-data'
+import { el } from './plain-dom'
 import { tileOf } from '../../web/kiosk/kiosk-tiles'
 import { createKiosk, type KioskDeps } from '../../web/kiosk/use-kiosk'
 
@@ -44,15 +45,6 @@ function readMarks(): Marks {
     return e.getAttributeNames().filter((n) => n.startsWith('data-v-'))
   }
   return { home: of('.k-tiles'), frame: of('.k-flow-top'), bar: of('.k-steps'), barItem: of('.k-steps li'), card: of('.k-steps ~ .k-card') }
-}
-
-function el(tag: string, cls: string, text?: string, attrs: readonly string[] = [], aria: Record<string, string> = {}) {
-  const e = document.createElement(tag)
-  if (cls) e.className = cls
-  for (const a of attrs) e.setAttribute(a, '')
-  for (const [k, v] of Object.entries(aria)) e.setAttribute(k, v)
-  if (text !== undefined) e.textContent = text
-  return e
 }
 
 /** The walk-in's first step as the page draws it (its attributes and scoped-style marks included), built by hand. */

@@ -19,6 +19,7 @@ import { createWallApi } from '../../web/wall/wall-api'
 import { canClean, chipsOf, createTypeParser, DIMS, emptyFilter, roomCounts, SORTS, viewRooms } from '../../web/wall/wall-rules'
 import { WALL_LOOK } from '../../web/wall/wall-look'
 import { placeInChunks } from './plain-chunks'
+import { el } from './plain-dom'
 
 const HOTEL = 1003
 const settle = () => document.body.offsetHeight
@@ -48,15 +49,6 @@ function readMarks(root: HTMLElement): Marks {
   }
 }
 
-function el(tag: string, cls: string, marks: readonly string[], text?: string, attrs: Record<string, string> = {}) {
-  const e = document.createElement(tag)
-  if (cls) e.className = cls
-  for (const m of marks) e.setAttribute(m, '')
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v)
-  if (text !== undefined) e.textContent = text
-  return e
-}
-
 /** What the page shows around the tiles, as the wall has it after its start: the hotel, the signed-in line, the hotels, the clock. */
 interface Chrome { title: string; who: string; hotels: HotelOption[]; hotelId: number; clock: string }
 
@@ -77,48 +69,48 @@ function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<str
   const n = (key: string) => String(counts.states.get(key) ?? 0)
   const on = (b: boolean) => ({ type: 'button', 'aria-pressed': String(b) })
   const dot = (st: RoomStatusStyle) => {
-    const d = el('i', 'dot', m.bar)
+    const d = el('i', 'dot', undefined, m.bar)
     d.style.background = st.border_color ?? ''
     return d
   }
 
-  const page = el('div', 'wall-page', m.page)
-  const head = el('header', 'wall-head', m.head)
-  const title = el('div', 'wall-title', m.headIn)
-  title.append(el('h1', '', m.headIn, c.title), el('p', 'wall-who', m.headIn, c.who))
-  const tools = el('div', 'wall-tools', m.headIn)
-  const field = el('label', 'wall-field', m.headIn, '门店 ')
-  const select = el('select', '', m.headIn) as HTMLSelectElement
-  for (const h of c.hotels) select.append(el('option', '', m.headIn, h.name, { value: String(h.id) }))
+  const page = el('div', 'wall-page', undefined, m.page)
+  const head = el('header', 'wall-head', undefined, m.head)
+  const title = el('div', 'wall-title', undefined, m.headIn)
+  title.append(el('h1', '', c.title, m.headIn), el('p', 'wall-who', c.who, m.headIn))
+  const tools = el('div', 'wall-tools', undefined, m.headIn)
+  const field = el('label', 'wall-field', '门店 ', m.headIn)
+  const select = el('select', '', undefined, m.headIn) as HTMLSelectElement
+  for (const h of c.hotels) select.append(el('option', '', h.name, m.headIn, { value: String(h.id) }))
   select.value = String(c.hotelId)
   field.append(select)
-  tools.append(field, el('button', 'wall-btn', m.headIn, '刷新', { type: 'button' }), el('time', 'wall-clock', m.clock, c.clock, { 'aria-live': 'off' }))
-  head.append(el('span', 'wall-logo', m.headIn, 'O', { 'aria-hidden': 'true' }), title, tools)
+  tools.append(field, el('button', 'wall-btn', '刷新', m.headIn, { type: 'button' }), el('time', 'wall-clock', c.clock, m.clock, { 'aria-live': 'off' }))
+  head.append(el('span', 'wall-logo', 'O', m.headIn, { 'aria-hidden': 'true' }), title, tools)
 
-  const main = el('main', 'wall-main', m.main)
-  const tiles = el('div', 'wall-tiles', m.bar, undefined, { role: 'group', 'aria-label': '房态统计' })
-  const all = el('button', 'wall-tile on', m.bar, undefined, { ...on(true), title: '显示全部房间' })
-  all.append(el('b', 'tile-n', m.bar, total), el('span', 'tile-label', m.bar, '全部'))
+  const main = el('main', 'wall-main', undefined, m.main)
+  const tiles = el('div', 'wall-tiles', undefined, m.bar, { role: 'group', 'aria-label': '房态统计' })
+  const all = el('button', 'wall-tile on', undefined, m.bar, { ...on(true), title: '显示全部房间' })
+  all.append(el('b', 'tile-n', total, m.bar), el('span', 'tile-label', '全部', m.bar))
   tiles.append(all)
   for (const st of states) {
-    const b = el('button', 'wall-tile', m.bar, undefined, { ...on(false), title: `只看 ${st.label}（${n(st.key)} 间）` })
-    const count = el('b', 'tile-n', m.bar, n(st.key))
+    const b = el('button', 'wall-tile', undefined, m.bar, { ...on(false), title: `只看 ${st.label}（${n(st.key)} 间）` })
+    const count = el('b', 'tile-n', n(st.key), m.bar)
     count.style.color = readableOn(TILE_BG, [st.text_color, st.border_color], 3, '#e2e8f0')
-    const label = el('span', 'tile-label', m.bar)
+    const label = el('span', 'tile-label', undefined, m.bar)
     label.append(dot(st), `${st.icon} ${st.label}`)
     b.append(count, label)
     tiles.append(b)
   }
-  const filters = el('div', 'wall-filters', m.bar, undefined, { role: 'group', 'aria-label': '筛选' })
+  const filters = el('div', 'wall-filters', undefined, m.bar, { role: 'group', 'aria-label': '筛选' })
   const row = (name: string, first: string) => {
-    const r = el('div', 'f-row', m.bar)
-    r.append(el('span', 'f-title', m.bar, name), el('button', 'chip on', m.bar, first, on(true)))
+    const r = el('div', 'f-row', undefined, m.bar)
+    r.append(el('span', 'f-title', name, m.bar), el('button', 'chip on', first, m.bar, on(true)))
     filters.append(r)
     return r
   }
   const stateRow = row('房态', `全部 ${total}`)
   for (const st of states) {
-    const b = el('button', 'chip', m.bar, undefined, on(false))
+    const b = el('button', 'chip', undefined, m.bar, on(false))
     b.append(dot(st), `${st.label} ${n(st.key)}`)
     stateRow.append(b)
   }
@@ -126,29 +118,29 @@ function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<str
   for (const d of DIMS) {
     const [name, first, text] = dims[d]
     const r = row(name, first)
-    for (const chip of chipsOf(counts.values[d], d)) r.append(el('button', 'chip', m.bar, `${text(chip.value)} ${chip.count}`, on(false)))
+    for (const chip of chipsOf(counts.values[d], d)) r.append(el('button', 'chip', `${text(chip.value)} ${chip.count}`, m.bar, on(false)))
   }
-  const last = el('div', 'f-row f-last', m.bar)
-  const sort = el('label', 'f-sort', m.bar, '排序 ')
-  const sorts = el('select', '', m.bar) as HTMLSelectElement
-  for (const o of SORTS) sorts.append(el('option', '', m.bar, o.label, { value: String(o.value) }))
+  const last = el('div', 'f-row f-last', undefined, m.bar)
+  const sort = el('label', 'f-sort', '排序 ', m.bar)
+  const sorts = el('select', '', undefined, m.bar) as HTMLSelectElement
+  for (const o of SORTS) sorts.append(el('option', '', o.label, m.bar, { value: String(o.value) }))
   sort.append(sorts)
-  last.append(el('span', '', m.bar, `筛选出 ${total} / ${total} 间`), sort)
+  last.append(el('span', '', `筛选出 ${total} / ${total} 间`, m.bar), sort)
   filters.append(last)
 
-  const board = el('section', `room-board ${WALL_LOOK.theme}`, m.board)
-  const legend = el('ul', 'board-legend legend', m.boardIn, undefined, { 'aria-label': '图例' })
+  const board = el('section', `room-board ${WALL_LOOK.theme}`, undefined, m.board)
+  const legend = el('ul', 'board-legend legend', undefined, m.boardIn, { 'aria-label': '图例' })
   for (const st of states) {
-    const li = el('li', '', m.boardIn, undefined, { 'data-state': st.key })
-    const sw = el('i', 'swatch', m.boardIn)
+    const li = el('li', '', undefined, m.boardIn, { 'data-state': st.key })
+    const sw = el('i', 'swatch', undefined, m.boardIn)
     sw.style.background = st.border_color ?? ''
-    li.append(sw, el('span', '', m.boardIn, st.icon), el('span', '', m.boardIn, st.label))
+    li.append(sw, el('span', '', st.icon, m.boardIn), el('span', '', st.label, m.boardIn))
     legend.append(li)
   }
-  const grid = el('div', 'board-grid room-grid', m.boardIn)
-  const chunks = el('div', 'board-chunks', m.boardIn)
+  const grid = el('div', 'board-grid room-grid', undefined, m.boardIn)
+  const chunks = el('div', 'board-chunks', undefined, m.boardIn)
   grid.append(chunks)
-  board.append(legend, el('p', 'board-count', m.main, `共 ${total} 间房 · 每格：房号 / 房型 · 今日价 / 客人 / 标记`), grid)
+  board.append(legend, el('p', 'board-count', `共 ${total} 间房 · 每格：房号 / 房型 · 今日价 / 客人 / 标记`, m.main), grid)
   main.append(tiles, filters, board)
   page.append(head, main)
   target.append(page)
