@@ -142,13 +142,17 @@ describe('the wall\'s state', () => {
     expect(f.keys().slice(-2)).toEqual(['GET /me', 'GET /rooms/1001/wall'])
   })
 
-  it('offers the one-click clean by the signed-in user\'s roles as they stand after each reload', async () => {
+  it('offers the one-click clean by the signed-in user\'s roles as they stand after each reload; the same user keeps its record', async () => {
     let me: unknown = ME
     const { wall } = setup({ 'GET /me': () => me, 'GET /rooms/1001/wall': WALL })
     const dirty = { room_no: '302', state: 'dirty' }
     expect(wall.mayClean(dirty)).toBe(false)
     await wall.refresh()
     expect([wall.mayClean(dirty), wall.mayClean({ room_no: '301', state: 'vacant' })]).toEqual([true, false])
+    // The same user again: the record stays, so nothing that shows it is drawn anew.
+    const kept = wall.state.me
+    await wall.refresh()
+    expect(wall.state.me).toBe(kept)
     me = { ...ME, role_codes: ['platform_admin'] }
     await wall.refresh()
     expect(wall.mayClean(dirty)).toBe(false)

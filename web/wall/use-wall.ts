@@ -117,7 +117,9 @@ export function createWall(deps: WallDeps) {
       const was = state.me
       const other = !me.logged_in || (was.user_id !== undefined && was.user_id !== me.user_id)
       if (other && (was.logged_in || was.user_id !== undefined)) dropUser()
-      state.me = me.logged_in ? { ...(other ? {} : was), ...me, logged_in: true } : { logged_in: false }
+      const next: CurrentUser = me.logged_in ? { ...(other ? {} : was), ...me, logged_in: true } : { logged_in: false }
+      // The same user again (a reload, 刷新, after an action): nothing that shows them is drawn again.
+      if (JSON.stringify(next) !== JSON.stringify(was)) state.me = next
       if (me.logged_in && typeof me.current_hotel_id === 'number' && me.current_hotel_name) state.names[me.current_hotel_id] = me.current_hotel_name
       // The back office switched the current hotel: the wall's own pick goes, so the wall follows.
       if (!other && was.logged_in && me.current_hotel_id !== was.current_hotel_id) {
