@@ -7,6 +7,9 @@ import { effectScope, shallowRef } from 'vue'
 import { loadOnce } from '../lib/load-once'
 import { PART_LOAD_FAILED } from '../shared/lazy-part'
 
+/** The list of the desk's later modules (desk-modules.ts), fetched once on first use; a failed fetch is tried again. */
+export const deskModules = loadOnce(() => import('./desk-modules').then((m) => m.DESK_MODULES))
+
 export interface DeskPart<D, T> {
   /** The part, made now by `make` (the binder of the module in hand) if it is not made yet. */
   use(make: (deps: D) => T): T

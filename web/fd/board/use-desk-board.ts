@@ -5,7 +5,7 @@ import type { FrontDesk } from '../front-desk'
 import type { OverviewCache } from '../../shared/board/board-tip'
 import { STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board/room-states'
 import { ACTION_KEYS } from '../../shared/board/board-host'
-import { deskPart, withPart } from '../desk-part'
+import { deskModules, deskPart, withPart } from '../desk-part'
 
 /** A storable state starts as chosen; `due_out` and unknown states start as 在住. */
 export const draftOf = (state: string | undefined): RoomStateKey => ((STORABLE as readonly string[]).includes(state ?? '') ? (state as RoomStateKey) : 'occupied')
@@ -14,7 +14,7 @@ export function bindDeskBoard(fd: FrontDesk, opts: { overviews: OverviewCache })
   const shell = fd.shell
   const say = fd.shellOps.say
   // The menu's own actions (and their small dialogs) come with their module on the first one chosen.
-  const actions = deskPart({ fd, overviews: opts.overviews }, () => import('./desk-board-actions').then((m) => m.createDeskBoardActions))
+  const actions = deskPart({ fd, overviews: opts.overviews }, () => deskModules().then((m) => m.boardActions()).then((m) => m.createDeskBoardActions))
   const hooks = fd.shellOps.hooks
   for (const key of ACTION_KEYS) hooks.menuActions[key] = (room, item) => withPart(actions, (a) => a.run(key, room, item), say)
   hooks.menuActions.detail = (room) => openRoom(room.room_no)
