@@ -31,6 +31,7 @@ export const DESK_MODULES = {
   hk: () => import('./hk/use-desk-hk'),
   mini: () => import('../shared/board/mini/use-mini'),
   boardActions: () => import('./board/desk-board-actions'),
+  menuSwitches: () => import('./shell/menu-switches'),
   signIn: () => import('./session/session-signin'),
   replayNotes: () => import('./shell/replay-notes'),
   // The dialogs, the drawer and the notes, drawn when first shown.

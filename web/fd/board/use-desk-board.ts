@@ -7,6 +7,11 @@ import { STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board
 import { ACTION_KEYS } from '../../shared/board/board-host'
 import { deskModules, deskPart, withPart } from '../desk-part'
 
+/** The menu keys that switch to a tab prefilled for the room (`menu-switches.ts`). */
+export const MENU_SWITCHES = ['walkin', 'hourly', 'change', 'extend'] as const
+
+export type MenuSwitch = (typeof MENU_SWITCHES)[number]
+
 /** A storable state starts as chosen; `due_out` and unknown states start as 在住. */
 export const draftOf = (state: string | undefined): RoomStateKey => ((STORABLE as readonly string[]).includes(state ?? '') ? (state as RoomStateKey) : 'occupied')
 
@@ -17,6 +22,9 @@ export function bindDeskBoard(fd: FrontDesk, opts: { overviews: OverviewCache })
   const actions = deskPart({ fd, overviews: opts.overviews }, () => deskModules().then((m) => m.boardActions()).then((m) => m.createDeskBoardActions))
   const hooks = fd.shellOps.hooks
   for (const key of ACTION_KEYS) hooks.menuActions[key] = (room, item) => withPart(actions, (a) => a.run(key, room, item), say)
+  // So do the items that switch to a prefilled tab.
+  const switches = deskPart({ state: shell, gotoTab: fd.shellOps.gotoTab, say }, () => deskModules().then((m) => m.menuSwitches()).then((m) => m.createMenuSwitches))
+  for (const key of MENU_SWITCHES) hooks.menuActions[key] = (room) => withPart(switches, (s) => s[key](String(room?.room_no ?? '')), say)
   hooks.menuActions.detail = (room) => openRoom(room.room_no)
 
   const drawer = reactive({ open: false, room: null as RoomRecord | null, statusDraft: '' as RoomStateKey | '', busy: false })
@@ -32,7 +40,7 @@ export function bindDeskBoard(fd: FrontDesk, opts: { overviews: OverviewCache })
     drawer.room = null
   }
 
-  return { actions, drawer, openRoom, closeRoom }
+  return { actions, switches, drawer, openRoom, closeRoom }
 }
 
 export type DeskBoard = ReturnType<typeof bindDeskBoard>
