@@ -34,6 +34,7 @@ export const DESK_MODULES = {
   menuSwitches: () => import('./shell/menu-switches'),
   signIn: () => import('./session/session-signin'),
   replayNotes: () => import('./shell/replay-notes'),
+  psbQueue: () => import('./psb/psb-queue'),
   // The dialogs, the drawer and the notes, drawn when first shown.
   cardPanel: () => import('./cards/CardPanel.vue'),
   cardIssueDialog: () => import('./cards/CardIssueDialog.vue'),

@@ -12,7 +12,7 @@ import { cardDeskData } from '../cards/card-data'
 import { hkDeskData } from '../hk/hk-data'
 import { emptyMini } from '../../shared/board/mini/mini-state'
 import type { PsbQueueItem } from '../psb/psb-status'
-import { loadPsb } from '../psb/psb-queue'
+import { deskModules } from '../desk-part'
 import type { FrontDeskSummary } from './summary-tiles'
 import { deskLoadPaths } from './desk-load-paths'
 import { isTabKey, type TabKey } from './shell-tabs'
@@ -227,7 +227,8 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   async function openPsb() {
     const seq = ++psbSeq
     const hid = deps.hotelId()
-    const rows = await loadPsb(api, hid)
+    // The queue's reading comes with its module, as the tab's own does; without it the table stays empty.
+    const rows = await deskModules().then((m) => m.psbQueue()).then((m) => m.loadPsb(api, hid), () => [])
     // A reply for another hotel or for a user who has left is never shown.
     if (seq === psbSeq && hid === deps.hotelId()) state.psbRows = rows
   }
