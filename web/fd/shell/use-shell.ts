@@ -101,11 +101,6 @@ export interface CardIssueRequest {
   guest_name: string
 }
 
-/** Until the card-issue box is built, the request goes out as a page event for whoever handles it. */
-function raiseCardIssue(req: CardIssueRequest) {
-  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('fd-card-issue', { detail: req }))
-}
-
 /** What the tabs of later work plug in; each does nothing until it is filled. */
 export interface ShellHooks {
   /** Loads run when a tab is opened from the tab bar. */
@@ -147,7 +142,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     menuActions: {},
     unreadLoad() {},
     roomMoved() {},
-    openCardIssue: raiseCardIssue,
+    openCardIssue() {},
     ...deps.hooks,
   }
   const toast = createToast(state, { setTimer, clearTimer })
