@@ -6,7 +6,7 @@
 import type { PartLoader } from '../shared/lazy-part'
 import type { LazyTab } from './desk-tabs'
 
-export const TAB_MODULES = {
+const TAB_MODULES = {
   walkin: () => import('./checkin/WalkinTab.vue'),
   booking: () => import('./checkin/BookingTab.vue'),
   hourly: () => import('./checkin/HourlyTab.vue'),

@@ -1,5 +1,6 @@
 // Binds the board's actions to the front desk: the menu items the actions
-// carry out, and the room drawer (its status change comes with it, room-status.ts).
+// carry out, those that switch to a prefilled tab, and the room drawer (its
+// status change comes with the drawer, room-status.ts).
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { FrontDesk } from '../front-desk'
 import type { OverviewCache } from '../../shared/board/board-tip'

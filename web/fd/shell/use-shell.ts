@@ -1,5 +1,6 @@
-// The workstation frame: open tab, data load, summary, messages and the
-// switches the room board's menu makes into prefilled tabs.
+// The workstation frame: open tab, data load, summary, messages and the room
+// board's menu items that leave the board (those that prefill a tab come with
+// their own module, menu-switches.ts).
 import { markRaw, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { RequestError } from '../../runtime/request'
