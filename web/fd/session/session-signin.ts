@@ -5,14 +5,14 @@
 import { nextTick } from 'vue'
 import type { CurrentUser, HotelSwitchResult, LoginResult, ShiftOptionsReply } from '../../runtime/session-types'
 import { checkedHotel, errorText, toHotelId, type FdUser } from './session-rules'
-import { writeSession, writeShift } from './session-store'
+import { writeShift } from './session-store'
 import { cleanShifts, shiftNameOf as shiftIn, signInHotel, userRecord } from './signin-rules'
 import type { PendingLogin, Session, SessionDeps, SessionState } from './use-session'
 
 export interface SignInContext {
   state: SessionState
   deps: SessionDeps
-  session: Pick<Session, 'applyHotelTitle'>
+  session: Pick<Session, 'applyHotelTitle' | 'storeSession'>
 }
 
 export function createSignIn({ state, deps, session }: SignInContext) {
@@ -20,10 +20,9 @@ export function createSignIn({ state, deps, session }: SignInContext) {
   const store = deps.store
   const redraw = deps.redraw ?? (() => nextTick())
   const form = state.form
-  const { applyHotelTitle } = session
+  const { applyHotelTitle, storeSession } = session
 
   const shiftNameOf = (code: string) => shiftIn(form.shifts, code)
-  const storeSession = () => writeSession(state, store)
 
   // ---- shift options ----------------------------------------------------------
 

@@ -265,7 +265,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     }
   }
 
-  return { applyHotelTitle, hotelNameOf, switchHotel, logout, sessionLost, restore, followStored }
+  return { applyHotelTitle, storeSession, hotelNameOf, switchHotel, logout, sessionLost, restore, followStored }
 }
 
 export type Session = ReturnType<typeof createSession>
