@@ -1,8 +1,7 @@
 // Where the desk's later modules come from: each tab's, each part's and each
-// dialog's. The list is a module of its own (`deskModules`), fetched with the
-// first of them (the unread count's load after the first board load, a tab, a
-// dialog), so the page's own code carries neither the list nor the files each
-// of them preloads.
+// dialog's. The list is a module of its own (`deskModule` in desk-part.ts),
+// fetched as the page starts, so the page's own code carries neither the list
+// nor the files each of them preloads.
 import type { PartLoader } from '../shared/lazy-part'
 import type { LazyTab } from './desk-tabs'
 

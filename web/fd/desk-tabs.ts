@@ -3,14 +3,14 @@
 // when the tab is first opened and is kept from then on.
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { lazyPart, type PartLoader } from '../shared/lazy-part'
-import { deskModules } from './desk-part'
+import { deskModule } from './desk-part'
 import { isTabKey, type TabKey } from './shell/shell-tabs'
 
 /** Every tab but the board. */
 export type LazyTab = Exclude<TabKey, 'rooms'>
 
 /** Fetches a tab's module (the list of the desk's modules first, if it has not come yet). */
-export const loadTabModule = (key: LazyTab): ReturnType<PartLoader> => deskModules().then((m) => (m.tabs[key] as PartLoader)())
+export const loadTabModule = (key: LazyTab): ReturnType<PartLoader> => deskModule((m) => m.tabs[key] as PartLoader)
 
 /** Said in place of a tab whose code could not be fetched (a dropped connection, a server restart). */
 export const TAB_LOAD_FAILED = '该页面加载失败，请检查网络后重新点击该标签。'

@@ -10,7 +10,7 @@ import { DESK_LOOK } from './board/desk-look'
 import type { CalendarHost } from '../shared/calendar/calendar-rules'
 import type { DeskFlowDeps, DeskFlows } from './checkin/desk-flows'
 import { PART_LOAD_FAILED } from '../shared/lazy-part'
-import { deskModules, deskPart, withPart } from './desk-part'
+import { deskModule, deskPart, withPart } from './desk-part'
 import { isTokenRefusal } from '../runtime/token-refusal'
 import type { Mini } from '../shared/board/mini/use-mini'
 import type { MiniState } from '../shared/board/mini/mini-state'
@@ -67,7 +67,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     replayed: (w, data) => {
       const sent = sessionState.token
       if (!sessionState.me) return
-      void deskModules().then((m) => m.replayNotes()).then((m) => {
+      void deskModule((m) => m.replayNotes).then((m) => {
         const note = sessionState.me && sessionState.token === sent ? m.replayNote(w, data) : null
         if (note) shellState.replayNotes.push(note)
       }, () => shell.say(PART_LOAD_FAILED, true))
@@ -111,10 +111,10 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   // The guest flows (reader, check-in, stay, cashier) are not needed to show the board.
   const flows = deskPart<DeskFlowDeps, DeskFlows>(
     { api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), roomMoved: (m) => shell.hooks.roomMoved(m), banner },
-    () => deskModules().then((m) => m.flows()).then((m) => m.createDeskFlows),
+    () => deskModule((m) => m.flows).then((m) => m.createDeskFlows),
   )
   // The small dialog's work comes with the modules that open it (the menu's actions, the cards).
-  const mini = deskPart<() => MiniState, Mini>(() => shellState.mini, () => deskModules().then((m) => m.mini()).then((m) => m.createMini))
+  const mini = deskPart<() => MiniState, Mini>(() => shellState.mini, () => deskModule((m) => m.mini).then((m) => m.createMini))
   const sessionDeps: SessionDeps = {
     api,
     say: shell.say,
@@ -138,7 +138,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   }
   const session: Session = createSession(sessionState, sessionDeps)
   // The sign-in comes with its form: a restored session never needs it.
-  const signIn = deskPart<SignInContext, SignIn>({ state: sessionState, deps: sessionDeps, session }, () => deskModules().then((m) => m.signIn()).then((m) => m.createSignIn))
+  const signIn = deskPart<SignInContext, SignIn>({ state: sessionState, deps: sessionDeps, session }, () => deskModule((m) => m.signIn).then((m) => m.createSignIn))
 
   let following = false
   /** Another tab signed in, switched hotel or signed out. */

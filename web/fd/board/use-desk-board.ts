@@ -6,7 +6,7 @@ import type { FrontDesk } from '../front-desk'
 import type { OverviewCache } from '../../shared/board/board-tip'
 import { STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board/room-states'
 import { ACTION_KEYS } from '../../shared/board/board-host'
-import { deskModules, deskPart, withPart } from '../desk-part'
+import { deskModule, deskPart, withPart } from '../desk-part'
 
 /** The menu keys that switch to a tab prefilled for the room (`menu-switches.ts`). */
 export const MENU_SWITCHES = ['walkin', 'hourly', 'change', 'extend'] as const
@@ -20,11 +20,11 @@ export function bindDeskBoard(fd: FrontDesk, opts: { overviews: OverviewCache })
   const shell = fd.shell
   const say = fd.shellOps.say
   // The menu's own actions (and their small dialogs) come with their module on the first one chosen.
-  const actions = deskPart({ fd, overviews: opts.overviews }, () => deskModules().then((m) => m.boardActions()).then((m) => m.createDeskBoardActions))
+  const actions = deskPart({ fd, overviews: opts.overviews }, () => deskModule((m) => m.boardActions).then((m) => m.createDeskBoardActions))
   const hooks = fd.shellOps.hooks
   for (const key of ACTION_KEYS) hooks.menuActions[key] = (room, item) => withPart(actions, (a) => a.run(key, room, item), say)
   // So do the items that switch to a prefilled tab.
-  const switches = deskPart({ state: shell, gotoTab: fd.shellOps.gotoTab, say }, () => deskModules().then((m) => m.menuSwitches()).then((m) => m.createMenuSwitches))
+  const switches = deskPart({ state: shell, gotoTab: fd.shellOps.gotoTab, say }, () => deskModule((m) => m.menuSwitches).then((m) => m.createMenuSwitches))
   for (const key of MENU_SWITCHES) hooks.menuActions[key] = (room) => withPart(switches, (s) => s[key](String(room?.room_no ?? '')), say)
   hooks.menuActions.detail = (room) => openRoom(room.room_no)
 

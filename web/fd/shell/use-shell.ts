@@ -13,7 +13,7 @@ import { cardDeskData } from '../cards/card-data'
 import { hkDeskData } from '../hk/hk-data'
 import { emptyMini } from '../../shared/board/mini/mini-state'
 import type { PsbQueueItem } from '../psb/psb-status'
-import { deskModules } from '../desk-part'
+import { deskModule } from '../desk-part'
 import type { FrontDeskSummary } from './summary-tiles'
 import { deskLoadPaths } from './desk-load-paths'
 import { isTabKey, type TabKey } from './shell-tabs'
@@ -224,7 +224,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     const seq = ++psbSeq
     const hid = deps.hotelId()
     // The queue's reading comes with its module, as the tab's own does; without it the table stays empty.
-    const rows = await deskModules().then((m) => m.psbQueue()).then((m) => m.loadPsb(api, hid), () => [])
+    const rows = await deskModule((m) => m.psbQueue).then((m) => m.loadPsb(api, hid), () => [])
     // A reply for another hotel or for a user who has left is never shown.
     if (seq === psbSeq && hid === deps.hotelId()) state.psbRows = rows
   }
