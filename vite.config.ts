@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 import { loadDeploymentSettings, pageDefines } from './scripts/deployment-settings.ts'
 import { htmlSettings } from './scripts/vite-html-settings.ts'
 import { inlineClassic } from './scripts/vite-inline-script.ts'
+import { preloadMissingOnly } from './scripts/vite-preload-deps.ts'
 
 const root = resolve(import.meta.dirname, 'web')
 const htmlIn = (dir: string, prefix = '') =>
@@ -21,17 +22,19 @@ const pages = Object.fromEntries([
 
 export default defineConfig(() => {
   const settings = loadDeploymentSettings()
+  const preload = preloadMissingOnly()
   return {
     root,
     base: './',
-    plugins: [vue(), htmlSettings(settings), inlineClassic()],
+    plugins: [vue(), htmlSettings(settings), inlineClassic(), preload.plugin],
     // Every component is written with setup(); the options API's half of the runtime is left out.
     define: { ...pageDefines(settings), __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: resolve(import.meta.dirname, process.env.ORVANTA_OUT ?? 'dist', 'web'),
       emptyOutDir: true,
       // Every engine the pages run in (the desktop shell's included) knows modulepreload.
-      modulePreload: { polyfill: false },
+      // A dynamic import preloads only what its importing chunk has not loaded already.
+      modulePreload: { polyfill: false, resolveDependencies: preload.resolveDependencies },
       rollupOptions: { input: pages },
     },
     test: {

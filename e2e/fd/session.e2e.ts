@@ -84,6 +84,8 @@ test('reception must keep a shift: preselected, refused when cleared, shown in t
 
 test('a stored session the server no longer accepts returns to the login form', async ({ page, server }) => {
   await signInAtDesk(page, 'manager')
+  // The unread count is read after the board: forgotten sessions are the reload's to find, not that read's.
+  await expect.poll(async () => (await server.log()).some((e) => e.path === '/messages' && e.status === 200)).toBe(true)
   await fetch(`${server.url}/__sim/reset`, { method: 'POST' })
   await page.reload()
   await expect(page.getByText('登录状态已失效，请重新登录')).toBeVisible()

@@ -7,6 +7,21 @@ import { effectScope, shallowRef } from 'vue'
 import { loadOnce } from '../lib/load-once'
 import { PART_LOAD_FAILED } from '../shared/lazy-part'
 
+type DeskModules = typeof import('./desk-modules').DESK_MODULES
+
+let listed: DeskModules | null = null
+
+/** Fetches the list of the desk's later modules (desk-modules.ts) once; a failed fetch is tried again. */
+export const loadDeskModules = loadOnce(() => import('./desk-modules').then((m) => (listed = m.DESK_MODULES)))
+
+/**
+ * Fetches one of the desk's later modules: at once when the list is here (the
+ * page fetches it as it starts), else as soon as the list has come.
+ */
+export function deskModule<T>(pick: (m: DeskModules) => () => Promise<T>): Promise<T> {
+  return listed ? pick(listed)() : loadDeskModules().then((m) => pick(m)())
+}
+
 export interface DeskPart<D, T> {
   /** The part, made now by `make` (the binder of the module in hand) if it is not made yet. */
   use(make: (deps: D) => T): T

@@ -5,7 +5,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { DeskCardsBinding } from './cards/use-desk-cards'
 import type { DeskCards } from './cards/desk-cards'
-import { deskPart, withPart, type DeskPart } from './desk-part'
+import { deskModule, deskPart, withPart, type DeskPart } from './desk-part'
 import type { FrontDesk } from './front-desk'
 import type { Hardware } from './hardware/use-hardware'
 import type { DeskHk } from './hk/use-desk-hk'
@@ -21,9 +21,9 @@ export function createDeskParts(fd: FrontDesk): DeskParts {
   const hardware = deskPart(fd, () => Promise.all([import('./hardware/use-desk-hardware'), import('./hardware/HwPanel.vue')]).then(([m]) => m.bindDeskHardware))
   const cards = deskPart<DeskCardsBinding, DeskCards>(
     { fd, siteId: () => hardware.made()?.hwSiteId.value ?? '' },
-    () => import('./cards/use-desk-cards').then((m) => m.bindDeskCards),
+    () => deskModule((m) => m.cards).then((m) => m.bindDeskCards),
   )
-  const hk = deskPart(fd, () => import('./hk/use-desk-hk').then((m) => m.createDeskHk))
+  const hk = deskPart(fd, () => deskModule((m) => m.hk).then((m) => m.createDeskHk))
   const say = fd.shellOps.say
   const hooks = fd.shellOps.hooks
 

@@ -3,26 +3,14 @@
 // when the tab is first opened and is kept from then on.
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { lazyPart, type PartLoader } from '../shared/lazy-part'
-import type { TabKey } from './shell/shell-tabs'
+import { deskModule } from './desk-part'
+import { isTabKey, type TabKey } from './shell/shell-tabs'
 
-export const TAB_LOADERS = {
-  walkin: () => import('./checkin/WalkinTab.vue'),
-  booking: () => import('./checkin/BookingTab.vue'),
-  hourly: () => import('./checkin/HourlyTab.vue'),
-  ext: () => import('./stay/ExtendTab.vue'),
-  cohabit: () => import('./stay/CohabitTab.vue'),
-  room: () => import('./shell/RoomTab.vue'),
-  cashier: () => import('./cashier/CashierTab.vue'),
-  visitor: () => import('./stay/VisitorTab.vue'),
-  checkout: () => import('./stay/CheckoutTab.vue'),
-  psb: () => import('./psb/PsbTab.vue'),
-  hk: () => import('./hk/HkTab.vue'),
-  msg: () => import('./hk/MsgTab.vue'),
-  calendar: () => import('../shared/calendar/CalendarView.vue'),
-  selfcheck: () => import('./hk/SelfCheckTab.vue'),
-} satisfies Partial<Record<TabKey, PartLoader>>
+/** Every tab but the board. */
+export type LazyTab = Exclude<TabKey, 'rooms'>
 
-type LazyTab = keyof typeof TAB_LOADERS
+/** Fetches a tab's module (the list of the desk's modules first, if it has not come yet). */
+export const loadTabModule = (key: LazyTab): ReturnType<PartLoader> => deskModule((m) => m.tabs[key] as PartLoader)
 
 /** Said in place of a tab whose code could not be fetched (a dropped connection, a server restart). */
 export const TAB_LOAD_FAILED = '该页面加载失败，请检查网络后重新点击该标签。'
@@ -34,16 +22,15 @@ const Failed = defineComponent({
 
 const parts = new Map<LazyTab, Component>()
 
-export const isLazyTab = (key: string): key is LazyTab => Object.prototype.hasOwnProperty.call(TAB_LOADERS, key)
+export const isLazyTab = (key: string): key is LazyTab => key !== 'rooms' && isTabKey(key)
 
 /** The tab's component, fetched on its first drawing; a failed fetch is tried again on the next opening. */
 export function tabPart(key: TabKey): Component | null {
   if (!isLazyTab(key)) return null
   let part = parts.get(key)
   if (!part) {
-    const load = TAB_LOADERS[key] as PartLoader
     // A failed fetch leaves no part behind: the next opening makes a new one and fetches again.
-    part = lazyPart(() => load().catch((e) => {
+    part = lazyPart(() => loadTabModule(key).catch((e) => {
       parts.delete(key)
       throw e
     }), Failed)
@@ -59,7 +46,7 @@ export function tabPart(key: TabKey): Component | null {
 export async function tabDrawn(key: TabKey): Promise<void> {
   await nextTick()
   if (!isLazyTab(key)) return
-  await TAB_LOADERS[key]().catch(() => {})
+  await loadTabModule(key).catch(() => {})
   // The part draws a few promise steps after its module arrives; a task later it has.
   await new Promise((done) => setTimeout(done, 0))
   await nextTick()

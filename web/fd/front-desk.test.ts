@@ -63,7 +63,8 @@ describe('start-up', () => {
     const t = setup({ ...OK_ROUTES, 'POST /auth/shift-options': { shifts: [], must_select: false }, 'POST /auth/login': { token: 't-new' } })
     await t.fd.start()
     Object.assign(t.fd.session.form, { username: 'reception2', password: 'demo123' })
-    await t.fd.sessionOps.doLogin()
+    // The sign-in's work, as the sign-in form brings it.
+    await (await t.fd.signIn.load()).doLogin()
     expect(t.fd.session.me).not.toBeNull()
     // (2600: the welcome toast's own timer)
     expect(t.timers.map((x) => x.ms)).toEqual([2600, 400])

@@ -10,11 +10,12 @@ import { DESK_LOOK } from './board/desk-look'
 import type { CalendarHost } from '../shared/calendar/calendar-rules'
 import type { DeskFlowDeps, DeskFlows } from './checkin/desk-flows'
 import { PART_LOAD_FAILED } from '../shared/lazy-part'
-import { deskPart, withPart } from './desk-part'
+import { deskModule, deskPart, withPart } from './desk-part'
 import { isTokenRefusal } from '../runtime/token-refusal'
 import type { Mini } from '../shared/board/mini/use-mini'
 import type { MiniState } from '../shared/board/mini/mini-state'
-import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session } from './session/use-session'
+import type { SignIn, SignInContext } from './session/session-signin'
+import { createSession, createSessionState, FD_ME, FD_TOKEN, SESSION_KEYS, type Session, type SessionDeps } from './session/use-session'
 import { createShell, createShellState, type Shell, type ShellHooks } from './shell/use-shell'
 
 /** The local-service steps of the start-up; filled by the hardware and ID-reader work. */
@@ -66,7 +67,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     replayed: (w, data) => {
       const sent = sessionState.token
       if (!sessionState.me) return
-      void import('./shell/replay-notes').then((m) => {
+      void deskModule((m) => m.replayNotes).then((m) => {
         const note = sessionState.me && sessionState.token === sent ? m.replayNote(w, data) : null
         if (note) shellState.replayNotes.push(note)
       }, () => shell.say(PART_LOAD_FAILED, true))
@@ -110,11 +111,11 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
   // The guest flows (reader, check-in, stay, cashier) are not needed to show the board.
   const flows = deskPart<DeskFlowDeps, DeskFlows>(
     { api, hotelId: () => sessionState.hid, say: shell.say, shell: shellState, reload: shell.loadAll, openCardIssue: (req) => shell.hooks.openCardIssue(req), roomMoved: (m) => shell.hooks.roomMoved(m), banner },
-    () => import('./checkin/desk-flows').then((m) => m.createDeskFlows),
+    () => deskModule((m) => m.flows).then((m) => m.createDeskFlows),
   )
   // The small dialog's work comes with the modules that open it (the menu's actions, the cards).
-  const mini = deskPart<() => MiniState, Mini>(() => shellState.mini, () => import('../shared/board/mini/use-mini').then((m) => m.createMini))
-  const session: Session = createSession(sessionState, {
+  const mini = deskPart<() => MiniState, Mini>(() => shellState.mini, () => deskModule((m) => m.mini).then((m) => m.createMini))
+  const sessionDeps: SessionDeps = {
     api,
     say: shell.say,
     loadAll: shell.loadAll,
@@ -134,7 +135,10 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     }, HW_PROBE_DELAY_MS),
     store: opts.store,
     setTitle: opts.setTitle,
-  })
+  }
+  const session: Session = createSession(sessionState, sessionDeps)
+  // The sign-in comes with its form: a restored session never needs it.
+  const signIn = deskPart<SignInContext, SignIn>({ state: sessionState, deps: sessionDeps, session }, () => deskModule((m) => m.signIn).then((m) => m.createSignIn))
 
   let following = false
   /** Another tab signed in, switched hotel or signed out. */
@@ -190,7 +194,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     await session.restore()
   }
 
-  return { session: sessionState, shell: shellState, sessionOps: session, shellOps: shell, layer, api, host, calendarHost, start, startup, flows, mini, overviews }
+  return { session: sessionState, shell: shellState, sessionOps: session, signIn, shellOps: shell, layer, api, host, calendarHost, start, startup, flows, mini, overviews }
 }
 
 export type FrontDesk = ReturnType<typeof createFrontDesk>

@@ -1,6 +1,6 @@
 // What the front desk's door-card work holds for the signed-in user: part of
 // the shell's user data, made before the cards' work is fetched.
-import { emptyCardBox } from '../../shared/cards/card-issue'
+import { emptyCardBox } from '../../shared/cards/card-box'
 import type { CardJob, DoorCard, EdgeAgentStatus } from '../../shared/cards/card-records'
 import type { RoomRecord } from '../../shared/board/room-states'
 

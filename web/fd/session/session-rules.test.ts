@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RequestError } from '../../runtime/request'
 import {
-  cleanHotels, cleanShifts, followStep, hotelNameOf, initialPasswordHint, isSessionRefusal, mergeCurrentUser, normaliseUser, ownsStoredSession,
-  sameAccount, shiftOptionLabel, signInHotel, switchOptionLabel, textList, toHotelId, userRecord, windowTitle,
+  cleanHotels, followStep, hotelNameOf, isSessionRefusal, mergeCurrentUser, normaliseUser, ownsStoredSession, sameAccount, switchOptionLabel, textList, toHotelId, windowTitle,
 } from './session-rules'
 
 describe('session check failures', () => {
@@ -29,26 +28,9 @@ describe('labels and look-ups', () => {
   })
 
   it.each([
-    { name: 'with times', s: { id: 1, shift_code: 'M', shift_name: '早班', start_time: '08:00', end_time: '16:00' }, want: '早班（08:00–16:00）' },
-    { name: 'without start time', s: { id: 1, shift_code: 'M', shift_name: '早班', start_time: '', end_time: '16:00' }, want: '早班' },
-  ])('shift option $name', ({ s, want }) => expect(shiftOptionLabel(s)).toBe(want))
-
-  it.each([
     { name: 'with a hotel', hotel: '西湖店', want: '西湖店 - 智能前台' },
     { name: 'without one', hotel: '', want: '智能前台' },
   ])('title $name', ({ hotel, want }) => expect(windowTitle(hotel)).toBe(want))
-})
-
-describe('initial password hint', () => {
-  it.each([
-    { name: 'development build shows the password', dev: true, pwd: 'Init#2027', shows: true },
-    { name: 'other builds never show it', dev: false, pwd: 'Init#2027', shows: false },
-    { name: 'development build without a setting', dev: true, pwd: '', shows: false },
-  ])('$name', ({ dev, pwd, shows }) => {
-    const hint = initialPasswordHint(dev, pwd)
-    expect(hint).toContain('首次登录后')
-    if (pwd) expect(hint.includes(pwd)).toBe(shows)
-  })
 })
 
 it.each([
@@ -74,43 +56,17 @@ describe('damaged lists from the server or storage', () => {
     { name: 'not a list', raw: { 0: { id: 1001 } }, want: [] },
   ])('hotels: $name', ({ raw, want }) => expect(cleanHotels(raw)).toEqual(want))
 
-  it.each([
-    { name: 'null and codeless entries', raw: [null, { shift_name: '无' }, { id: 1, shift_code: 'M', shift_name: '早班', start_time: '08:00', end_time: '16:00' }], want: [{ id: 1, shift_code: 'M', shift_name: '早班', start_time: '08:00', end_time: '16:00' }] },
-    { name: 'a numeric code and missing texts', raw: [{ shift_code: 3 }], want: [{ id: 0, shift_code: '3', shift_name: '3', start_time: '', end_time: '' }] },
-  ])('shifts: $name', ({ raw, want }) => expect(cleanShifts(raw)).toEqual(want))
-
   it('texts only', () => expect(textList(['前台', null, 3, '店长'])).toEqual(['前台', '店长']))
 })
 
-describe('user record and the /me merge', () => {
+describe('the /me merge', () => {
   const H1 = { id: 1001, name: '西湖店', status: 1 }
-  it.each([
-    {
-      name: 'login reply and /me',
-      login: { real_name: '周前台', roles: ['前台'], role_codes: ['reception'] }, cu: { username: 'reception2', permissions: ['api:room:list'], switchable_hotels: [null, H1] },
-      want: { real_name: '周前台', roles: ['前台'], role_codes: ['reception'], permissions: ['api:room:list'], switchable_hotels: [H1], username: 'reception2' },
-    },
-    {
-      name: 'failed /me: the typed account name, empty lists',
-      login: { real_name: '王店长', roles: 'x' }, cu: {},
-      want: { real_name: '王店长', roles: [], role_codes: [], permissions: [], switchable_hotels: [], username: 'manager' },
-    },
-  ])('sign-in record: $name', ({ login, cu, want }) => expect(userRecord(login as never, cu as never, 'manager')).toEqual(want))
-
   const me = { real_name: '周前台', roles: ['前台'], role_codes: ['reception'], permissions: ['old'], switchable_hotels: [H1], hotel_id: 1001, hotel_name: '西湖店', username: 'reception2' }
   it.each([
     { name: 'the reply wins where it has fields', cu: { roles: ['店长'], permissions: ['new'], real_name: '周经理', current_hotel_name: '滨江店', switchable_hotels: [H1] }, want: { ...me, roles: ['店长'], permissions: ['new'], real_name: '周经理', hotel_name: '滨江店' } },
     { name: 'missing fields keep the record; hotels and name always from the reply', cu: {}, want: { ...me, switchable_hotels: [], hotel_name: '' } },
     { name: 'damaged lists in the reply', cu: { roles: [null, '前台'], switchable_hotels: [null, 'x', H1] }, want: { ...me, roles: ['前台'], hotel_name: '' } },
   ])('restore merge: $name', ({ cu, want }) => expect(mergeCurrentUser(me, cu as never)).toEqual(want))
-
-  it.each([
-    { name: 'the hotel in the token', cu: { current_hotel_id: 1002 }, hotels: [H1, { ...H1, id: 1002 }], login: 1003, want: 1002 },
-    { name: 'a token hotel the list does not hold: the first listed', cu: { current_hotel_id: 1002 }, hotels: [H1], login: 1003, want: 1001 },
-    { name: 'else the first listed', cu: {}, hotels: [H1], login: 1003, want: 1001 },
-    { name: 'else the account’s own', cu: {}, hotels: [], login: '1003', want: 1003 },
-    { name: 'none at all', cu: {}, hotels: [], login: null, want: 0 },
-  ])('sign-in hotel: $name', ({ cu, hotels, login, want }) => expect(signInHotel(cu, hotels, login)).toBe(want))
 })
 
 describe('the stored session and other tabs', () => {

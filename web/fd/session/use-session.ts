@@ -1,16 +1,15 @@
-// The front desk's session: sign-in with shift and hotel choice, the stored
-// session and its restore, the header hotel switch and logout. Each step is
-// a small function; what decides lives in session-rules.ts, what is stored
-// in session-store.ts.
-import { nextTick, reactive } from 'vue'
+// The front desk's session: the stored session and its restore, the header
+// hotel switch, logout and following other tabs. The sign-in itself comes with
+// its form (session-signin.ts). Each step is a small function; what decides
+// lives in session-rules.ts, what is stored in session-store.ts.
+import { reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
-import type { CurrentUser, HotelOption, HotelSwitchResult, LoginResult, ShiftOption, ShiftOptionsReply } from '../../runtime/session-types'
+import type { CurrentUser, HotelOption, HotelSwitchResult, ShiftOption } from '../../runtime/session-types'
 import type { KeyValueStore } from '../../lib/storage'
 import {
-  checkedHotel, cleanHotels, cleanShifts, errorText, followStep, hotelNameOf as nameIn, isSessionRefusal, mergeCurrentUser, sameAccount,
-  shiftNameOf as shiftIn, signInHotel, toHotelId, userRecord, windowTitle, type FdUser,
+  checkedHotel, cleanHotels, errorText, followStep, hotelNameOf as nameIn, isSessionRefusal, mergeCurrentUser, sameAccount, windowTitle, type FdUser,
 } from './session-rules'
-import { readSession, readShift, removeOwnSession, writeSession, writeShift } from './session-store'
+import { readSession, readShift, removeOwnSession, writeSession } from './session-store'
 
 export { FD_HID, FD_ME, FD_SHIFT, FD_TOKEN, SESSION_KEYS } from './session-store'
 
@@ -80,11 +79,9 @@ export function createSession(state: SessionState, deps: SessionDeps) {
   // Without a store of their own the storage helpers use local storage.
   const store = deps.store
   const setTitle = deps.setTitle ?? ((t: string) => void (document.title = t))
-  const redraw = deps.redraw ?? (() => nextTick())
   const form = state.form
 
   const hotelNameOf = (id: number | string | null | undefined) => nameIn(state.me ? state.me.switchable_hotels : form.hotelChoice, id)
-  const shiftNameOf = (code: string) => shiftIn(form.shifts, code)
 
   function applyHotelTitle() {
     setTitle(windowTitle(state.me?.hotel_name || hotelNameOf(state.hid) || ''))
@@ -92,175 +89,12 @@ export function createSession(state: SessionState, deps: SessionDeps) {
 
   const storeSession = () => writeSession(state, store)
 
-  // ---- shift options ----------------------------------------------------------
-
-  async function loadShiftOptions() {
-    const username = form.username.trim()
-    if (!username) {
-      form.shifts = []
-      return
-    }
-    try {
-      const r = await api<ShiftOptionsReply>('/auth/shift-options', 'POST', { username })
-      // The clerk has typed another account meanwhile: its own reply decides.
-      if (form.username.trim() !== username) return
-      form.shifts = cleanShifts(r?.shifts)
-      form.mustShift = !!r?.must_select
-      // A shift chosen for the previous account may not exist for this one.
-      if (form.shift_code && !form.shifts.some((s) => String(s.shift_code) === form.shift_code)) form.shift_code = ''
-      if (form.mustShift && !form.shift_code && form.shifts.length) form.shift_code = String(form.shifts[0].shift_code)
-    } catch {
-      // The request layer has shown why; sign-in stays possible without a shift list.
-      if (form.username.trim() !== username) return
-      form.shifts = []
-      form.mustShift = false
-    }
-  }
-
-  /** The shift chosen in the form goes to the header and into storage; without one the stored shift goes. */
-  function rememberShift() {
-    const code = form.shift_code
-    const shift = code ? { code, name: shiftNameOf(code) || code } : null
-    state.shiftLabel = shift?.name ?? ''
-    writeShift(shift, store)
-  }
-
   /** A kept session brings its shift back. */
   function restoreShift() {
     const shift = readShift(store)
     if (!shift) return
     form.shift_code = shift.code
     state.shiftLabel = shift.name
-  }
-
-  // ---- sign-in ------------------------------------------------------------------
-
-  /** `/me` right after the login; a failure (shown by the request layer) leaves it empty. */
-  async function currentUserAfterLogin(): Promise<CurrentUser> {
-    try {
-      return (await api<CurrentUser>('/me')) ?? {}
-    } catch {
-      // The board then offers every entry and the server refuses what it must.
-      return {}
-    }
-  }
-
-  /** An account of several hotels chooses one; nothing is stored yet. */
-  function offerHotelChoice(token: string, base: PendingLogin['me'], cu: CurrentUser) {
-    const hotels = base.switchable_hotels
-    form.hotelChoice = hotels
-    form.hotel_id = String(checkedHotel(cu, hotels) || '')
-    form.password = ''
-    form.pending = { token, me: base }
-    say(`该账号管理 ${hotels.length} 家门店，请选择本次进入的门店`)
-  }
-
-  /**
-   * Finishes a sign-in into a hotel: the switch (several hotels), the stored
-   * session, the title, the workstation data, the shift and the welcome.
-   * Raises on failure; nothing is stored when the switch fails.
-   */
-  async function finishLogin(token: string, hotelId: number | undefined, user: FdUser) {
-    state.token = token
-    if (hotelId && user.switchable_hotels.length > 1) {
-      const r = await api<HotelSwitchResult>('/current-hotel', 'POST', { hotel_id: hotelId })
-      // Logged out meanwhile: nothing of this sign-in may be stored.
-      if (state.me !== user) return
-      if (r?.token) state.token = r.token
-      if (r?.current_hotel_name) user.hotel_name = r.current_hotel_name
-    }
-    if (hotelId) {
-      state.hid = hotelId
-      user.hotel_id = hotelId
-    }
-    storeSession()
-    applyHotelTitle()
-    await deps.loadAll()
-    // A refusal during the load may have ended the session already.
-    if (state.me !== user) return
-    rememberShift()
-    say(`欢迎，${user.real_name || form.username.trim()} · ${user.hotel_name || ''}`)
-    deps.entered?.()
-    deps.signedIn?.()
-  }
-
-  /** Enters a hotel and says so when that fails. */
-  async function enter(token: string, hotelId: number | undefined, user: FdUser) {
-    try {
-      await finishLogin(token, hotelId, user)
-    } catch (e) {
-      say(`进入门店失败：${errorText(e) || '请重试'}`, true)
-    }
-  }
-
-  // Covers the shift load before the busy flag is on, so a double press signs in once.
-  let signing = false
-
-  async function doLogin() {
-    if (signing || state.loging) return
-    signing = true
-    try {
-      await signIn()
-    } finally {
-      signing = false
-    }
-  }
-
-  async function signIn() {
-    const username = form.username.trim()
-    if (!username || !form.password) {
-      say('请输入账号和密码', true)
-      return
-    }
-    if (!form.shifts.length) await loadShiftOptions()
-    if (form.mustShift && !form.shift_code) {
-      say('请先选择班次', true)
-      return
-    }
-    state.loging = true
-    try {
-      const login = await api<LoginResult>('/auth/login', 'POST', { username, password: form.password })
-      // Without a token every later request would go out anonymous.
-      if (!login?.token) throw new Error('服务器未返回登录凭证')
-      state.token = login.token
-      const cu = await currentUserAfterLogin()
-      const base = userRecord(login, cu, username)
-      form.notice = ''
-      if (base.switchable_hotels.length > 1) return offerHotelChoice(state.token, base, cu)
-      form.password = ''
-      // A new sign-in replaces the user record as a whole, never merges into the last one.
-      const me: FdUser = { ...base, hotel_name: cu.current_hotel_name || '' }
-      const own = toHotelId(login.hotel_id)
-      if (own) me.hotel_id = own
-      state.me = me
-      await enter(state.token, signInHotel(cu, base.switchable_hotels, login.hotel_id) || undefined, state.me)
-    } catch (e) {
-      say(`登录失败：${errorText(e) || '请稍后再试'}`, true)
-    } finally {
-      state.loging = false
-    }
-  }
-
-  async function enterChosenHotel() {
-    if (!form.hotel_id || !form.pending) {
-      say('请先选择门店', true)
-      return
-    }
-    const { token, me } = form.pending
-    const hotelId = toHotelId(form.hotel_id)
-    const hotels = form.hotelChoice
-    form.hotelChoice = []
-    form.hotel_id = ''
-    form.pending = null
-    form.password = ''
-    state.loging = true
-    try {
-      await redraw()
-      state.me = { ...me, switchable_hotels: hotels, hotel_name: '' }
-      await enter(token, hotelId, state.me)
-    } finally {
-      state.loging = false
-    }
   }
 
   // ---- leaving --------------------------------------------------------------------
@@ -431,10 +265,7 @@ export function createSession(state: SessionState, deps: SessionDeps) {
     }
   }
 
-  return {
-    loadShiftOptions, doLogin, enterChosenHotel, finishLogin, applyHotelTitle, hotelNameOf, shiftNameOf,
-    switchHotel, logout, sessionLost, restore, followStored,
-  }
+  return { applyHotelTitle, storeSession, hotelNameOf, switchHotel, logout, sessionLost, restore, followStored }
 }
 
 export type Session = ReturnType<typeof createSession>

@@ -202,20 +202,6 @@ describe('tabs and switches', () => {
   })
 
   it.each([
-    { name: 'walk-in', key: 'walkin', room: '201', tab: 'walkin', fields: { walkinForm: { room_no: '201' } }, msg: '已切到「无预订入住」，房号 201，请刷证后确认', poll: 'start' },
-    { name: 'hourly', key: 'hourly', room: '202', tab: 'hourly', fields: { hourlyForm: { room_type: '双床房' } }, msg: '已切到「钟点房」，请确认房型与时长', poll: 'stop' },
-    { name: 'room change', key: 'change', room: '202', tab: 'room', fields: { changeForm: { new_room_no: '202' }, checkoutForm: { room_no: '202' }, cardForm: { order_no: 'ORD1' } }, msg: '已切到「换房/取卡」，目标房号 202', poll: 'stop' },
-    { name: 'extension with an order', key: 'extend', room: '202', tab: 'ext', fields: { extForm: { order_no: 'ORD1' } }, msg: '已切到「续住」，订单 ORD1', poll: 'stop' },
-    { name: 'extension without one', key: 'extend', room: '201', tab: 'ext', fields: { extForm: { order_no: '' } }, msg: '已切到「续住」，订单 （未取到）', poll: 'stop' },
-  ])('menu $name', ({ key, room, tab, fields, msg, poll }) => {
-    const t = setup({})
-    t.state.rooms = WALL.rooms
-    t.shell.runMenu(key, { room_no: room })
-    expect(t.state).toMatchObject({ tab, msg, msgErr: false, ...fields })
-    expect(t.idPoll[poll as 'start' | 'stop']).toHaveBeenCalledOnce()
-  })
-
-  it.each([
     { name: 'checkout opens its tab with the room', key: 'checkout', tab: 'checkout', fields: { checkoutForm: { room_no: '202' } } },
     { name: 'a key without a switch leaves the tab alone', key: 'detail', tab: 'rooms', fields: {} },
   ])('menu: $name', ({ key, tab, fields }) => {

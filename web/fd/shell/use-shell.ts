@@ -1,5 +1,6 @@
-// The workstation frame: open tab, data load, summary, messages and the
-// switches the room board's menu makes into prefilled tabs.
+// The workstation frame: open tab, data load, summary, messages and the room
+// board's menu items that leave the board (those that prefill a tab come with
+// their own module, menu-switches.ts).
 import { markRaw, reactive } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { RequestError } from '../../runtime/request'
@@ -12,7 +13,7 @@ import { cardDeskData } from '../cards/card-data'
 import { hkDeskData } from '../hk/hk-data'
 import { emptyMini } from '../../shared/board/mini/mini-state'
 import type { PsbQueueItem } from '../psb/psb-status'
-import { loadPsb } from '../psb/psb-queue'
+import { deskModule } from '../desk-part'
 import type { FrontDeskSummary } from './summary-tiles'
 import { deskLoadPaths } from './desk-load-paths'
 import { isTabKey, type TabKey } from './shell-tabs'
@@ -101,11 +102,6 @@ export interface CardIssueRequest {
   guest_name: string
 }
 
-/** Until the card-issue box is built, the request goes out as a page event for whoever handles it. */
-function raiseCardIssue(req: CardIssueRequest) {
-  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('fd-card-issue', { detail: req }))
-}
-
 /** What the tabs of later work plug in; each does nothing until it is filled. */
 export interface ShellHooks {
   /** Loads run when a tab is opened from the tab bar. */
@@ -147,7 +143,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     menuActions: {},
     unreadLoad() {},
     roomMoved() {},
-    openCardIssue: raiseCardIssue,
+    openCardIssue() {},
     ...deps.hooks,
   }
   const toast = createToast(state, { setTimer, clearTimer })
@@ -227,7 +223,8 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   async function openPsb() {
     const seq = ++psbSeq
     const hid = deps.hotelId()
-    const rows = await loadPsb(api, hid)
+    // The queue's reading comes with its module, as the tab's own does; without it the table stays empty.
+    const rows = await deskModule((m) => m.psbQueue).then((m) => m.loadPsb(api, hid), () => [])
     // A reply for another hotel or for a user who has left is never shown.
     if (seq === psbSeq && hid === deps.hotelId()) state.psbRows = rows
   }
@@ -255,49 +252,13 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     else hooks.idPoll.stop()
   }
 
-  const roomOf = (roomNo: string) => state.rooms.find((r) => String(r.room_no) === String(roomNo))
-
-  function gotoWalkin(room: string) {
-    gotoTab('walkin')
-    state.walkinForm.room_no = room
-    say(`已切到「无预订入住」，房号 ${room}，请刷证后确认`)
-  }
-
-  function gotoHourly(room: string) {
-    gotoTab('hourly')
-    const r = roomOf(room)
-    if (r?.room_type) state.hourlyForm.room_type = r.room_type
-    say('已切到「钟点房」，请确认房型与时长')
-  }
-
-  function gotoChange(room: string) {
-    gotoTab('room')
-    state.changeForm.new_room_no = room
-    state.checkoutForm.room_no = room
-    const r = roomOf(room)
-    if (r?.order_no) state.cardForm.order_no = r.order_no
-    say(`已切到「换房/取卡」，目标房号 ${room}`)
-  }
-
-  function gotoExtend(room: string) {
-    gotoTab('ext')
-    const order = roomOf(room)?.order_no
-    if (order) state.extForm.order_no = order
-    say(`已切到「续住」，订单 ${order || '（未取到）'}`)
-  }
-
-  /** The room board's context-menu actions that leave the board. */
+  /** The room board's context-menu actions that leave the board (those that prefill a tab are `menu-switches.ts`, plugged in as actions). */
   function runMenu(key: string, room: RoomRecord, item?: RoomMenuItem) {
     // Its cell takes the focus back when the dialog this item opens closes (the item itself is gone with its menu).
     state.menuRoom = String(room?.room_no ?? '')
     const action = hooks.menuActions[key]
     if (action) return action(room, item)
-    const no = String(room?.room_no ?? '')
-    if (key === 'walkin') return gotoWalkin(no)
-    if (key === 'hourly') return gotoHourly(no)
-    if (key === 'change') return gotoChange(no)
-    if (key === 'extend') return gotoExtend(no)
-    if (key === 'checkout') state.checkoutForm.room_no = no
+    if (key === 'checkout') state.checkoutForm.room_no = state.menuRoom
     if (isTabKey(key)) return gotoTab(key)
   }
 
@@ -318,7 +279,7 @@ export function createShell(state: ShellState, deps: ShellDeps) {
     toast.clear()
   }
 
-  return { say, loadAll, onTab, reloadOpenTab, gotoTab, gotoWalkin, gotoHourly, gotoChange, gotoExtend, runMenu, clearData, hooks }
+  return { say, loadAll, onTab, reloadOpenTab, gotoTab, runMenu, clearData, hooks }
 }
 
 export type Shell = ReturnType<typeof createShell>

@@ -1,26 +1,12 @@
 // The card-issue box's request and its message, shared by the front desk and
 // the room-status wall. Pure: values in, values out.
 import { text } from '../../lib/reply'
+import type { CardIssueBox } from './card-box'
 
-/** The box's state (the front desk adds its own fields). */
-export interface CardIssueBox {
-  show: boolean
-  room_no: string
-  order_no: string
-  guest_name: string
-  count: number
-  anti_lock: boolean
-  public_door: boolean
-  err: string
-  busy: boolean
-}
+export { emptyCardBox, type CardIssueBox } from './card-box'
 
 export const CARD_BOX_REASON = '房态右键制卡'
 export const MAX_CARDS = 5
-
-export function emptyCardBox(): CardIssueBox {
-  return { show: false, room_no: '', order_no: '', guest_name: '', count: 1, anti_lock: false, public_door: true, err: '', busy: false }
-}
 
 /** The count as a whole number from 1 to 5 (a field left empty or odd counts as 1). */
 export function cardCount(v: unknown): number {
