@@ -8,10 +8,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { build } from 'vite'
 import { buildApp } from '../sim/backend/app.ts'
 import type { SimShellWindow } from '../sim/shell/shell.ts'
 import { launchSimDesktop } from '../sim/shell/run.ts'
+import { buildPages } from './build-pages.ts'
 import { buildDesktop } from './desktop-build.ts'
 
 const root = resolve(import.meta.dirname, '..')
@@ -20,7 +20,7 @@ const args = process.argv.slice(2)
 const screenshot = args.find((a) => a.startsWith('--screenshot='))?.slice('--screenshot='.length)
 const fakeTool = resolve(root, 'sim/backend/public/downloads/Hardware/Orvanta-Vandrel.exe')
 
-if (!existsSync(resolve(out, 'web'))) await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' })
+if (!existsSync(resolve(out, 'web'))) await buildPages()
 // The stand-in serves a stand-in tool; let the shell accept exactly that one unless a hash is configured.
 const env = { ...process.env }
 env.ORVANTA_HWTOOL_SHA256 ||= createHash('sha256').update(readFileSync(fakeTool)).digest('hex')

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
-import { build } from 'vite'
+import { buildPages } from './build-pages.ts'
 import { buildDesktop } from './desktop-build.ts'
 
 const root = resolve(import.meta.dirname, '..')
@@ -32,7 +32,7 @@ if (!bin) {
   process.exit(1)
 }
 try {
-  if (!existsSync(resolve(out, 'web'))) await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' })
+  if (!existsSync(resolve(out, 'web'))) await buildPages()
   const appDir = await buildDesktop()
   const child = spawn(bin, [appDir, ...process.argv.slice(2)], { stdio: 'inherit' })
   child.on('exit', (code) => process.exit(code ?? 0))
