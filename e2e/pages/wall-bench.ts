@@ -10,13 +10,12 @@ import { lookOf, wallCellOfRoom, type CellLook } from '../../web/shared/board/bo
 import { cellDraws, drawWallCell } from '../../web/shared/board/board-chunks'
 import { mergeStyles, styleOf, styleStates } from '../../web/shared/board/board-styles'
 import type { RoomRecord, RoomStatusStyle } from '../../web/shared/board/room-states'
-import { readableOn } from '../../web/lib/contrast'
 import type { HotelOption } from '../../web/runtime/session-types'
 import type { RequestFn } from '../../web/runtime/request'
 import WallApp from '../../web/wall/WallApp.vue'
 import { createWall } from '../../web/wall/use-wall'
 import { createWallApi } from '../../web/wall/wall-api'
-import { canClean, chipsOf, createTypeParser, DIMS, emptyFilter, roomCounts, SORTS, viewRooms } from '../../web/wall/wall-rules'
+import { canClean, chipsOf, createTypeParser, emptyFilter, FILTER_ROWS, roomCounts, SORTS, tileCountColor, viewRooms } from '../../web/wall/wall-rules'
 import { WALL_LOOK } from '../../web/wall/wall-look'
 import { placeInChunks } from './plain-chunks'
 import { el } from './plain-dom'
@@ -51,8 +50,6 @@ function readMarks(root: HTMLElement): Marks {
 
 /** What the page shows around the tiles, as the wall has it after its start: the hotel, the signed-in line, the hotels, the clock. */
 interface Chrome { title: string; who: string; hotels: HotelOption[]; hotelId: number; clock: string }
-
-const TILE_BG = '#111827'
 
 /** The plain page: the wall's page drawn by hand, every tile drawn by the board's own tile drawing and placed in chunks of rows. */
 function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<string, RoomStatusStyle>, roles: string[], c: Chrome, m: Marks) {
@@ -95,7 +92,7 @@ function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<str
   for (const st of states) {
     const b = el('button', 'wall-tile', undefined, m.bar, { ...on(false), title: `只看 ${st.label}（${n(st.key)} 间）` })
     const count = el('b', 'tile-n', n(st.key), m.bar)
-    count.style.color = readableOn(TILE_BG, [st.text_color, st.border_color], 3, '#e2e8f0')
+    count.style.color = tileCountColor(st, false)
     const label = el('span', 'tile-label', undefined, m.bar)
     label.append(dot(st), `${st.icon} ${st.label}`)
     b.append(count, label)
@@ -114,11 +111,9 @@ function buildPlain(target: HTMLElement, rooms: RoomRecord[], styles: Record<str
     b.append(dot(st), `${st.label} ${n(st.key)}`)
     stateRow.append(b)
   }
-  const dims = { size: ['大小', '不限', (v: string) => v], floor: ['楼层', '全部', (v: string) => `${v}层`], grade: ['档次', '不限', (v: string) => `${v}档`], window: ['窗型', '不限', (v: string) => v] } as const
-  for (const d of DIMS) {
-    const [name, first, text] = dims[d]
-    const r = row(name, first)
-    for (const chip of chipsOf(counts.values[d], d)) r.append(el('button', 'chip', `${text(chip.value)} ${chip.count}`, m.bar, on(false)))
+  for (const { dim, title, all, text } of FILTER_ROWS) {
+    const r = row(title, all)
+    for (const chip of chipsOf(counts.values[dim], dim)) r.append(el('button', 'chip', `${text(chip.value)} ${chip.count}`, m.bar, on(false)))
   }
   const last = el('div', 'f-row f-last', undefined, m.bar)
   const sort = el('label', 'f-sort', '排序 ', m.bar)

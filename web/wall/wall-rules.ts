@@ -1,7 +1,8 @@
 // Rules of the room-status wall: room-type parts, filters and their counts,
 // sorts, the hotel choice, the one-click clean, and the manual walk-in's age
 // rule and checks. Values in, values out: no DOM, storage or requests.
-import type { RoomRecord } from '../shared/board/room-states'
+import { readableOn } from '../lib/contrast'
+import type { RoomRecord, RoomStatusStyle } from '../shared/board/room-states'
 import type { CurrentUser, HotelOption } from '../runtime/session-types'
 
 export interface RoomTypeParts { size: string; window: string; grade: string }
@@ -23,6 +24,24 @@ export interface WallFilter { state: string; size: string; floor: string; window
 
 export const emptyFilter = (): WallFilter => ({ state: 'all', size: 'all', floor: 'all', window: 'all', grade: 'all', sort: 0 })
 
+/** The filter bar's rows under the states' row: the dimension, its title, its "any" chip and how a value reads on its chip. */
+export const FILTER_ROWS: ReadonlyArray<{ dim: Dim; title: string; all: string; text: (v: string) => string }> = [
+  { dim: 'size', title: '大小', all: '不限', text: (v) => v },
+  { dim: 'floor', title: '楼层', all: '全部', text: (v) => `${v}层` },
+  { dim: 'grade', title: '档次', all: '不限', text: (v) => `${v}档` },
+  { dim: 'window', title: '窗型', all: '不限', text: (v) => v },
+]
+
+// The state's colours are made for the light board: on the wall's dark tile
+// (lighter when chosen) the count takes the first of them that reads at 3:1.
+const TILE_BG = '#111827'
+const TILE_ON_BG = '#172554'
+
+/** The colour of a state tile's count. */
+export function tileCountColor(st: Pick<RoomStatusStyle, 'text_color' | 'border_color'>, on: boolean): string {
+  return readableOn(on ? TILE_ON_BG : TILE_BG, [st.text_color, st.border_color], 3, '#e2e8f0')
+}
+
 export const SORTS: ReadonlyArray<{ value: 0 | 1 | 2; label: string }> = [
   { value: 0, label: '按楼层/房号' },
   { value: 1, label: '按房号' },
@@ -42,13 +61,16 @@ export function createTypeParser() {
 
 type Parser = (roomType: string | null | undefined) => RoomTypeParts
 
+/** A room type's grade as its chip reads it: an empty grade counts as 普通. */
+const gradeText = (p: RoomTypeParts) => p.grade || '普通'
+
 const floorText = (r: RoomRecord) => (typeof r.floor === 'number' && Number.isFinite(r.floor) ? String(r.floor) : '')
 
 /** A room's value in a dimension, as text; an empty grade counts as 普通, a missing floor is empty. */
 export function valueOf(r: RoomRecord, dim: Dim, parse: Parser = parseType): string {
   if (dim === 'floor') return floorText(r)
   const p = parse(r.room_type)
-  if (dim === 'grade') return p.grade || '普通'
+  if (dim === 'grade') return gradeText(p)
   return p[dim]
 }
 
@@ -57,7 +79,7 @@ function valuesOf(r: RoomRecord, parse: Parser, out: Record<Dim, string>): Recor
   const p = parse(r.room_type)
   out.size = p.size
   out.floor = floorText(r)
-  out.grade = p.grade || '普通'
+  out.grade = gradeText(p)
   out.window = p.window
   return out
 }
@@ -137,7 +159,7 @@ export function roomCounts(rooms: RoomRecord[], parse: Parser = parseType): Room
   for (const [t, n] of types) {
     const p = parse(t)
     add(values.size, p.size, n)
-    add(values.grade, p.grade || '普通', n)
+    add(values.grade, gradeText(p), n)
     add(values.window, p.window, n)
   }
   return { states, values }
