@@ -12,6 +12,7 @@ import { emptyCalendarForm } from '../../shared/calendar/calendar-form'
 import { cardDeskData } from '../cards/card-data'
 import { hkDeskData } from '../hk/hk-data'
 import { emptyMini } from '../../shared/board/mini/mini-state'
+import { PART_LOAD_FAILED } from '../../shared/lazy-part'
 import type { PsbQueueItem } from '../psb/psb-status'
 import { deskModule } from '../desk-part'
 import type { FrontDeskSummary } from './summary-tiles'
@@ -223,8 +224,11 @@ export function createShell(state: ShellState, deps: ShellDeps) {
   async function openPsb() {
     const seq = ++psbSeq
     const hid = deps.hotelId()
-    // The queue's reading comes with its module, as the tab's own does; without it the table stays empty.
-    const rows = await deskModule((m) => m.psbQueue).then((m) => m.loadPsb(api, hid), () => [])
+    // The queue's reading comes with its module, as the tab's own does; without it the table stays empty, and says why.
+    const rows = await deskModule((m) => m.psbQueue).then((m) => m.loadPsb(api, hid), () => {
+      say(PART_LOAD_FAILED, true)
+      return []
+    })
     // A reply for another hotel or for a user who has left is never shown.
     if (seq === psbSeq && hid === deps.hotelId()) state.psbRows = rows
   }
