@@ -9,11 +9,28 @@ export type PartLoader = () => Promise<{ default: Component }>
 /** Said when the module of an action could not be fetched (a dropped connection, a server restart). */
 export const PART_LOAD_FAILED = '该功能加载失败，请检查网络后重试。'
 
-/** The part's component; `failed` stands in when its module could not be fetched. */
-export function lazyPart(load: PartLoader, failed?: Component): Component {
+/** Further fetches of a part whose module could not be fetched, and the pause before the first (longer each time). */
+export const PART_RETRIES = 5
+export const PART_RETRY_MS = 2000
+
+/**
+ * The part's component. When its module cannot be fetched, `failed` stands
+ * in at once (its host makes a new part on the next opening, which fetches
+ * again). A part without a stand-in would stay away unseen: the component
+ * runtime keeps a failed load for good, so such a part asks again itself, a
+ * few times after a growing pause (a dropped connection, a server restart).
+ */
+export function lazyPart(load: PartLoader, failed?: Component, timers: Pick<Window, 'setTimeout'> = globalThis): Component {
   return defineAsyncComponent({
     loader: loadOnce(() => load().then((m) => m.default)),
-    ...(failed ? { errorComponent: failed } : {}),
+    ...(failed
+      ? { errorComponent: failed }
+      : {
+          onError(_err: Error, retry: () => void, fail: () => void, attempts: number) {
+            if (attempts > PART_RETRIES) fail()
+            else timers.setTimeout(retry, PART_RETRY_MS * attempts)
+          },
+        }),
   })
 }
 
