@@ -11,7 +11,7 @@ import { autoOrder, layoutKey, orderedRooms, type LayoutMode } from '../../web/s
 import { cellOfRoom, lookOf, sameFace, type Cell, type CellLook } from '../../web/shared/board/board-cell'
 import { drawFdCell } from '../../web/shared/board/board-chunks'
 import { mergeStyles, styleOf } from '../../web/shared/board/board-styles'
-import { createOverviewCache } from '../../web/shared/board/board-tip'
+import { createOverviewCache } from '../../web/shared/board/overview-cache'
 import type { RoomRecord, RoomStatusStyle } from '../../web/shared/board/room-states'
 import RoomBoard from '../../web/shared/board/RoomBoard.vue'
 import BoardLayoutBar from '../../web/shared/board/BoardLayoutBar.vue'

@@ -1,6 +1,6 @@
 // The board's menu actions with the front desk's dialogs, request layer and reload.
 import type { DialogRules } from '../../shared/board/board-actions'
-import type { OverviewCache } from '../../shared/board/board-tip'
+import type { OverviewCache } from '../../shared/board/overview-cache'
 import { createMini } from '../../shared/board/mini/use-mini'
 import { createBoardActions } from '../../shared/board/use-board-actions'
 import type { FrontDesk } from '../front-desk'

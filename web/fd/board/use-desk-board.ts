@@ -3,7 +3,7 @@
 // status change comes with the drawer, room-status.ts).
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { FrontDesk } from '../front-desk'
-import type { OverviewCache } from '../../shared/board/board-tip'
+import type { OverviewCache } from '../../shared/board/overview-cache'
 import { STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board/room-states'
 import { ACTION_KEYS } from '../../shared/board/board-host'
 import { deskModule, deskPart, withPart } from '../desk-part'

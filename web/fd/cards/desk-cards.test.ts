@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createOverviewCache } from '../../shared/board/board-tip'
+import { createOverviewCache } from '../../shared/board/overview-cache'
 import { createMini, emptyMini } from '../../shared/board/mini/use-mini'
 import { createShellState } from '../shell/use-shell'
 import { fakeApi, refused, type Reply } from '../../runtime/test-support/fake-api'

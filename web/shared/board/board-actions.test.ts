@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { fakeApi, refused } from '../../runtime/test-support/fake-api'
 import { createMini, emptyMini } from './mini/use-mini'
 import { bookingCheck, checkoutLine, openingOf, priceCheck, statusBody, statusTarget, type DialogRules } from './board-actions'
-import { createOverviewCache } from './board-tip'
+import { createOverviewCache } from './overview-cache'
 import { createBoardActions } from './use-board-actions'
 
 const OWN_FORM: DialogRules = { bookingSub: '', roomless: false, nights: false }

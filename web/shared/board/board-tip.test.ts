@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cardExpiry, cardExpiring, clearOfCell, createOverviewCache, tipPlacement, tipPlacementAtCell, toTipOverview } from './board-tip'
+import { cardExpiry, cardExpiring, clearOfCell, tipPlacement, tipPlacementAtCell, toTipOverview } from './board-tip'
+import { createOverviewCache } from './overview-cache'
 
 describe('hover card placement', () => {
   const view = { width: 1400, height: 900 }

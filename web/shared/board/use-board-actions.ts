@@ -16,7 +16,7 @@ import {
   bookingBody, bookingCheck, checkoutLine, FORCE_HINT, FORCE_OFFER, nightsCheck, openingOf, priceCheck, statusBody, statusTarget, stayWithOrder, type DialogRules, type StatusKey,
 } from './board-actions'
 import type { RoomMenuItem, RoomMenuKey } from './board-menu'
-import type { OverviewCache } from './board-tip'
+import type { OverviewCache } from './overview-cache'
 import type { RoomOverview, RoomRecord } from './room-states'
 
 export interface BoardActionDeps {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiFn } from '../../runtime/api'
-import { createOverviewCache } from './board-tip'
+import { createOverviewCache } from './overview-cache'
 import { useBoardTip } from './use-board-tip'
 
 /** A request function whose answers the test releases one by one. */

@@ -4,7 +4,8 @@ import { reactive, shallowRef } from 'vue'
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import { asText, plainFields, plainList, type DoorCard, type RoomOverview, type RoomRecord } from './room-states'
-import { createOverviewCache, emptyOverview, roomKey, toTipOverview, type OverviewCache, type TipOverview, type TipTab } from './board-tip'
+import { emptyOverview, toTipOverview, type TipOverview, type TipTab } from './board-tip'
+import { createOverviewCache, roomKey, type OverviewCache } from './overview-cache'
 
 export interface TipDeps {
   api: ApiFn
