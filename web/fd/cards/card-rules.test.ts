@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RequestError } from '../../runtime/request'
-import { cardIssueBody, cardIssuedMessage, emptyCardBox } from '../../shared/cards/card-issue'
+import { emptyCardBox } from '../../shared/cards/card-box'
+import { cardIssueBody, cardIssuedMessage } from '../../shared/cards/card-issue'
 import { toAgentStatus, toCardJobs, toDoorCards, type CardJob } from '../../shared/cards/card-records'
 import {
   AGENT_DOWN_TOAST, cardCounts, expiryText, failNotice, isHardwareFail, jobCounts, precheck, putJobFirst, queueNotice, recycledMessage, sweptMessage,

@@ -3,8 +3,6 @@
 import { text } from '../../lib/reply'
 import type { CardIssueBox } from './card-box'
 
-export { emptyCardBox, type CardIssueBox } from './card-box'
-
 export const CARD_BOX_REASON = '房态右键制卡'
 export const MAX_CARDS = 5
 
