@@ -193,6 +193,32 @@ describe('the palette layer, fetched after the first screen', () => {
     expect(p.t.bo.state.toast).toBe('')
   })
 
+  it.each([
+    ['Ctrl + K', { key: 'k', ctrlKey: true, metaKey: false, altKey: false }, null, true],
+    ['⌘ + K', { key: 'K', ctrlKey: false, metaKey: true, altKey: false }, null, true],
+    ['/ outside a field', { key: '/', ctrlKey: false, metaKey: false, altKey: false }, null, true],
+    ['/ typed into a field', { key: '/', ctrlKey: false, metaKey: false, altKey: false }, { tagName: 'INPUT', closest: () => null }, false],
+    ['another key', { key: 'a', ctrlKey: true, metaKey: false, altKey: false }, null, false],
+  ])('%s pressed before it came: fetched and opened only for the palette\'s own keys', async (_, key, focus, opens) => {
+    const p = withPalette(async () => {})
+    const e = { ...key, preventDefault: vi.fn() }
+    p.t.bo.shell.onEarlyKey(e, focus as Element | null)
+    await settle()
+    expect(p.load).toHaveBeenCalledTimes(opens ? 1 : 0)
+    expect(e.preventDefault).toHaveBeenCalledTimes(opens ? 1 : 0)
+    if (opens) expect(p.layer()?.openCmd).toHaveBeenCalledTimes(1)
+  })
+
+  it('once it is there its own keys are left to it', async () => {
+    const p = withPalette(async () => {})
+    await p.t.bo.loadPalette()
+    const e = { key: 'k', ctrlKey: true, metaKey: false, altKey: false, preventDefault: vi.fn() }
+    p.t.bo.shell.onEarlyKey(e, null)
+    await settle()
+    expect(e.preventDefault).not.toHaveBeenCalled()
+    expect(p.layer()?.openCmd).not.toHaveBeenCalled()
+  })
+
   it('when it cannot be fetched the search says so, and the next search tries again', async () => {
     const p = withPalette(async () => {
       throw new TypeError('offline')

@@ -90,7 +90,7 @@ export function moveSelection(sel: number, delta: number, count: number): number
 
 export type KeyAction = 'toggle' | 'open' | 'close' | null
 
-interface KeyLike {
+export interface KeyLike {
   key: string
   ctrlKey: boolean
   metaKey: boolean

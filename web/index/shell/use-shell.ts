@@ -1,5 +1,6 @@
 // The shell's own services: the toast, the view router and the search button.
 import { watchEffect } from 'vue'
+import { keyAction, type KeyLike } from '../../runtime/nav-index'
 import { createToast } from '../../runtime/toast'
 import type { BackOfficeState } from '../state'
 import { viewRow, type ViewModule } from './view-table'
@@ -29,6 +30,19 @@ export function createShell(state: BackOfficeState, deps: ShellDeps) {
     }
     if (palette) palette.openCmd()
     else showToast(PALETTE_MISSING_TEXT, true)
+  }
+
+  /**
+   * A key that opens the palette (Ctrl/⌘ + K, "/") pressed before the
+   * interaction layer has come: the layer is fetched and the palette opened.
+   * Once the layer is there it answers its keys itself.
+   */
+  function onEarlyKey(e: KeyLike & { preventDefault(): void }, focus: Element | null) {
+    if (deps.palette()) return
+    const action = keyAction(e, focus, false)
+    if (action !== 'toggle' && action !== 'open') return
+    e.preventDefault()
+    void openCmd()
   }
 
   // Every view shown is built once and kept, whether `go` or a direct change of `view` showed it.
@@ -84,7 +98,7 @@ export function createShell(state: BackOfficeState, deps: ShellDeps) {
     }
   }
 
-  return { showToast, openCmd, go, enterView, viewModule, prefetchView, fetchView, fetchedView }
+  return { showToast, openCmd, onEarlyKey, go, enterView, viewModule, prefetchView, fetchView, fetchedView }
 }
 
 export type Shell = ReturnType<typeof createShell>
