@@ -5,12 +5,16 @@ test('start-up with a stored token: the dashboard and the badges are asked only 
   await openWithToken(page, server, 'manager')
   await expect(page.getByRole('heading', { name: '🏠 工作台' })).toBeVisible()
   await expect(navBar(page).getByRole('button', { name: /公安上报监控/ })).toContainText(/\d+$/)
-  const log = (await server.log()).map((e) => e.path).filter((p) => p !== '/')
+  const paths = async () => (await server.log()).map((e) => e.path).filter((p) => p !== '/')
+  // The badges are asked once the first screen is drawn: under load the last of them may still be on its way.
+  const after = ['/dashboard', '/psb/overview', '/psb/issues', '/audit/overview', '/reservations/unassigned', '/reviews/summary', '/crm/reminders']
+  await expect.poll(async () => { const l = await paths(); return l.slice(l.indexOf('/me') + 1) }).toEqual(expect.arrayContaining(after))
+  const log = await paths()
   const me = log.indexOf('/me')
   expect(me).toBeGreaterThanOrEqual(0)
   // Before /me nothing but the sign-in that made the token and the reachability probe.
   expect(log.slice(0, me).every((p) => p === '/auth/login' || p === '/env-info')).toBe(true)
-  expect(log.slice(me + 1)).toEqual(expect.arrayContaining(['/dashboard', '/psb/overview', '/psb/issues', '/audit/overview', '/reservations/unassigned', '/reviews/summary', '/crm/reminders']))
+  expect(log.slice(me + 1)).toEqual(expect.arrayContaining(after))
 })
 
 test('a view keeps what it shows while the user is elsewhere, then reloads', async ({ page, server }) => {
