@@ -29,23 +29,43 @@ export const entryKb = (web: string, page: string) => gzipKb(entryScripts(web, p
 export const styleLinks = (web: string, page: string) =>
   [...readFileSync(resolve(web, page), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n')
 
-/** Set before any page script: notes in `window.__painted` the time of the first frame after `ready` (a script expression) holds. */
+/** What the watch script writes to the console, with the time, when the watched screen has been painted. */
+const PAINTED = 'orvanta-bench-painted'
+
+/**
+ * Set before any page script: writes to the console the time at which the
+ * first frame in which `ready` (a script expression) holds has been painted.
+ * `ready` is tested at the start of each frame; a task posted then runs once
+ * that frame's style, layout and paint are done. (Waiting for the next frame
+ * instead would add the wait for the display's next beat, which depends on
+ * when in its beat the page's first frame happened to come.)
+ */
 export const paintWatch = (ready: string) => `(() => {
-  const check = () => {
-    if (${ready}) return requestAnimationFrame(() => { window.__painted = performance.now() })
-    requestAnimationFrame(check)
+  const painted = () => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => console.debug('${PAINTED} ' + performance.now())
+    ch.port2.postMessage(0)
   }
+  const check = () => (${ready}) ? painted() : requestAnimationFrame(check)
   requestAnimationFrame(check)
 })()`
 
+/** How long a page is left after its paint, so that its work after the first screen is not on the next page's clock. */
+const SETTLE_MS = 250
+
 /**
  * Opens `url` and answers the time of the frame the page's watch script (set
- * with `addInitScript` before any page script) noted in `window.__painted`.
+ * with `addInitScript` before any page script) wrote to the console. Nothing
+ * is evaluated in the page meanwhile: the test tool's own script, set up at
+ * its first evaluation after a navigation, takes the page's main thread for
+ * several milliseconds and would land on either page's clock at random.
  */
 export async function paintedAt(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction('typeof window.__painted === "number"', undefined, { timeout: 60_000, polling: 50 })
-  return (await page.evaluate('window.__painted')) as number
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(PAINTED), timeout: 60_000 })
+  const [, note] = await Promise.all([page.goto(url, { waitUntil: 'commit' }), painted])
+  const at = Number(note.text().slice(PAINTED.length + 1))
+  await page.waitForTimeout(SETTLE_MS)
+  return at
 }
 
 /** After `warm` rounds, `MIN_SAMPLES` paints of `url` and of `staticUrl`, taken in turn. */
