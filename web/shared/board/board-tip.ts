@@ -64,7 +64,6 @@ export function clearOfCell(at: { x: number; y: number }, size: { width: number;
   return below >= above ? { x, y: bottom + m, maxHeight: below } : { x, y: m, maxHeight: above }
 }
 
-
 /** The overview as the card holds it, with the room it belongs to. */
 export interface TipOverview {
   /** The hotel and room the overview belongs to. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createMini, emptyMini, MiniCheck } from './use-mini'
+import { emptyMini } from './mini-state'
+import { createMini, MiniCheck } from './use-mini'
 
 function setup() {
   const state = reactive(emptyMini())

@@ -3,10 +3,7 @@
 // from the door cards, the board's `block`, `remark`, `price`, `booking` …)
 // registers its body and its submit step here.
 import { markRaw, type Component } from 'vue'
-
 import type { ForceOffer, MiniDialogKind, MiniState } from './mini-state'
-
-export * from './mini-state'
 
 export interface MiniKind {
   /** The form's fields under the title; none for a kind that only has text. */
