@@ -6,8 +6,7 @@
 import { effectScope, shallowRef } from 'vue'
 import { loadOnce } from '../lib/load-once'
 import { PART_LOAD_FAILED } from '../shared/lazy-part'
-
-type DeskModules = typeof import('./desk-modules').DESK_MODULES
+import type { DeskModules } from './desk-modules'
 
 let listed: DeskModules | null = null
 

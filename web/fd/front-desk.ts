@@ -173,7 +173,7 @@ export function createFrontDesk(opts: FrontDeskOptions = {}) {
     say: shell.say,
   }
 
-  /** The page start, once the screen is mounted. */
+  /** The page start, before the screen is first drawn (a kept session is taken up for that first drawing). */
   async function start() {
     layer.startOffline()
     const events: StorageEvents | null = opts.storageEvents === undefined ? (typeof window === 'undefined' ? null : window) : opts.storageEvents

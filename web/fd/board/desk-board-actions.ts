@@ -1,6 +1,5 @@
 // The board's menu actions with the front desk's dialogs, request layer and reload.
 import type { DialogRules } from '../../shared/board/board-actions'
-import type { OverviewCache } from '../../shared/board/overview-cache'
 import { createMini } from '../../shared/board/mini/use-mini'
 import { createBoardActions } from '../../shared/board/use-board-actions'
 import type { FrontDesk } from '../front-desk'
@@ -13,6 +12,6 @@ export const DESK_DIALOGS: DialogRules & { checkedOut(roomNo: string): string } 
   checkedOut: (no) => `${no} 已结账退房，房间已置为脏房并生成保洁任务`,
 }
 
-export function createDeskBoardActions({ fd, overviews }: { fd: FrontDesk; overviews: OverviewCache }) {
-  return createBoardActions({ dialogs: DESK_DIALOGS, api: fd.api, hotelId: () => fd.session.hid, mini: fd.mini.use(createMini), say: fd.shellOps.say, reload: fd.shellOps.loadAll, cache: overviews })
+export function createDeskBoardActions(fd: FrontDesk) {
+  return createBoardActions({ dialogs: DESK_DIALOGS, api: fd.api, hotelId: () => fd.session.hid, mini: fd.mini.use(createMini), say: fd.shellOps.say, reload: fd.shellOps.loadAll, cache: fd.overviews })
 }

@@ -3,7 +3,6 @@
 // status change comes with the drawer, room-status.ts).
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { FrontDesk } from '../front-desk'
-import type { OverviewCache } from '../../shared/board/overview-cache'
 import { STORABLE, type RoomRecord, type RoomStateKey } from '../../shared/board/room-states'
 import { ACTION_KEYS } from '../../shared/board/board-host'
 import { deskModule, deskPart, withPart } from '../desk-part'
@@ -16,11 +15,11 @@ export type MenuSwitch = (typeof MENU_SWITCHES)[number]
 /** A storable state starts as chosen; `due_out` and unknown states start as 在住. */
 export const draftOf = (state: string | undefined): RoomStateKey => ((STORABLE as readonly string[]).includes(state ?? '') ? (state as RoomStateKey) : 'occupied')
 
-export function bindDeskBoard(fd: FrontDesk, opts: { overviews: OverviewCache }) {
+export function bindDeskBoard(fd: FrontDesk) {
   const shell = fd.shell
   const say = fd.shellOps.say
   // The menu's own actions (and their small dialogs) come with their module on the first one chosen.
-  const actions = deskPart({ fd, overviews: opts.overviews }, () => deskModule((m) => m.boardActions).then((m) => m.createDeskBoardActions))
+  const actions = deskPart(fd, () => deskModule((m) => m.boardActions).then((m) => m.createDeskBoardActions))
   const hooks = fd.shellOps.hooks
   for (const key of ACTION_KEYS) hooks.menuActions[key] = (room, item) => withPart(actions, (a) => a.run(key, room, item), say)
   // So do the items that switch to a prefilled tab.

@@ -34,6 +34,4 @@ export function setup(routes: Record<string, Reply>, stored: Record<string, stri
   return { state, ops, store, calls, keys, say, loadAll, clearData, hotelChanged, titles, lastSay: () => say.mock.calls.at(-1) }
 }
 
-export type SessionSetup = ReturnType<typeof setup>
-
 export const sessionKeys = (store: ReturnType<typeof memoryStore>) => ['fd_token', 'fd_me', 'fd_hid'].filter((k) => store.data.has(k))
