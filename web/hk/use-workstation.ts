@@ -10,8 +10,10 @@ import { isTokenRefusal, toHotelId } from '../runtime/session-rules'
 import type { LoginResult } from '../runtime/session-types'
 import { browserTimers, createToast, type ToastTimers } from '../runtime/toast'
 import { toHkTasks, type HkTask } from '../shared/hk/hk-tasks'
-import { createMessageCentre, emptyCompose, messageData } from '../shared/messages/messages'
-import { createSelfCheck, selfCheckData, statusStateLabel } from '../shared/selfcheck/self-check'
+import { createMessageCentre } from '../shared/messages/messages'
+import { emptyCompose, messageData } from '../shared/messages/message-data'
+import { createSelfCheck, statusStateLabel } from '../shared/selfcheck/self-check'
+import { selfCheckData } from '../shared/selfcheck/self-check-data'
 import {
   damagePosting, damageProblem, emptyDamage, initialSummary, mergeSummary, NO_HOTEL_FOLIO, NO_HOTEL_MESSAGE, postedText, toHkUser,
   type HkTaskSummary, type HkUser,

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import CalendarTab from './CalendarView.vue'
-import { emptyCalendarForm, OFFICE_LOOK, type CalendarHost } from './calendar-rules'
+import { OFFICE_LOOK, type CalendarHost } from './calendar-rules'
+import { emptyCalendarForm } from './calendar-form'
 
 const timeline = {
   days: 2,

@@ -4,6 +4,7 @@
 // and the visible part of the grid.
 import { shiftDate } from '../../lib/dates'
 import { withQuery } from '../../lib/url'
+import type { CalendarForm } from './calendar-form'
 
 function asNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
@@ -64,9 +65,6 @@ export interface ReservationTimeline {
 export interface AvailableRoom { room_no: string; room_type?: string; reasons?: string[] }
 
 export const CAL_DAY_CHOICES = [7, 14, 21, 30] as const
-
-export * from './calendar-form'
-import type { CalendarForm } from './calendar-form'
 
 /**
  * The room types the select offers after a load. An unfiltered reply names

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { fakeApi, refused, type Reply } from '../../runtime/test-support/fake-api'
-import { allStaff, createMessageCentre, messageData, toMessages } from './messages'
+import { allStaff, createMessageCentre, toMessages } from './messages'
+import { messageData } from './message-data'
 
 const INBOX = { messages: [{ id: 1, sender_name: '赵保洁', sender_role: '保洁', priority: 'urgent', created_at: '2027-01-01 09:05:00', message: 'a\nb', read_at: '' }, { id: 'bad' }], unread: 1 }
 

@@ -4,10 +4,7 @@
 import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import { text } from '../../lib/reply'
-
 import type { MessageCompose, MessageRecipients, MessageRecipientType, MessageState, StaffMessage } from './message-data'
-
-export * from './message-data'
 
 export interface MessageDeps {
   api: ApiFn

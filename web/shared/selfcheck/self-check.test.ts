@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { fakeApi, refused, type Reply } from '../../runtime/test-support/fake-api'
-import { createSelfCheck, selfCheckData, statusStateLabel, toSelfCheckResult, type SelfCheckIssue } from './self-check'
+import { createSelfCheck, statusStateLabel, toSelfCheckResult } from './self-check'
+import { selfCheckData, type SelfCheckIssue } from './self-check-data'
 
 const issue = (over: Partial<SelfCheckIssue>): SelfCheckIssue => ({ room_no: '1203', issue: 'dirty_no_task', issue_label: '脏房无保洁单', severity: 'high', detail: '', suggest_status: null, ...over })
 const SCAN = { scanned: 60, unresolved: 1, issues: [issue({})] }

@@ -4,10 +4,7 @@ import type { ApiFn } from '../../runtime/api'
 import { path, withQuery } from '../../lib/url'
 import { ST_II, statusIntLabel } from '../room-status'
 import { text } from '../../lib/reply'
-
 import type { SelfCheckIssue, SelfCheckResult, SelfCheckState } from './self-check-data'
-
-export * from './self-check-data'
 
 /** The choices offered for an issue without a suggestion: "→ 空净" … "→ 锁房". */
 export const FIX_CHOICES = (Object.entries(ST_II) as Array<[string, string]>).map(([v, label]) => ({ value: Number(v), label: `→ ${label}` }))

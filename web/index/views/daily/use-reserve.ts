@@ -7,9 +7,8 @@ import { today } from '../../../lib/dates'
 import { failText } from '../../../lib/reply'
 import { withQuery } from '../../../lib/url'
 import { askText, domDialogs } from '../../../runtime/dialogs'
-import {
-  emptyCalendarForm, OFFICE_LOOK, toAvailable, type AvailableRoom, type CalendarHost, type ReservationTimeline, type TimelineBar,
-} from '../../../shared/calendar/calendar-rules'
+import { OFFICE_LOOK, toAvailable, type AvailableRoom, type CalendarHost, type ReservationTimeline, type TimelineBar } from '../../../shared/calendar/calendar-rules'
+import { emptyCalendarForm } from '../../../shared/calendar/calendar-form'
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
 import {

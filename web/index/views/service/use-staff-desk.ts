@@ -1,8 +1,10 @@
 // The message centre and the room self-check of the back office. The two
 // views share one hotel choice, made from the user's hotel options.
 import { reactive } from 'vue'
-import { createMessageCentre, messageData } from '../../../shared/messages/messages'
-import { createSelfCheck, selfCheckData, statusStateLabel } from '../../../shared/selfcheck/self-check'
+import { createMessageCentre } from '../../../shared/messages/messages'
+import { messageData } from '../../../shared/messages/message-data'
+import { createSelfCheck, statusStateLabel } from '../../../shared/selfcheck/self-check'
+import { selfCheckData } from '../../../shared/selfcheck/self-check-data'
 import type { BackOffice } from '../../back-office'
 import { userScoped } from '../../shell/user-scoped'
 
