@@ -181,7 +181,6 @@ export function createBackOffice(opts: BackOfficeOptions = {}) {
 
   /** The page start; a stored session is restored in it, so the page mounts its screen once it has settled. */
   async function start() {
-    palette()?.setItems?.(paletteItems)
     layer.startOffline()
     if (DEV) await login.loadLoginUsers()
     void login.loadEnvInfo()

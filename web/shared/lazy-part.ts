@@ -20,7 +20,7 @@ export const PART_RETRY_MS = 2000
  * runtime keeps a failed load for good, so such a part asks again itself, a
  * few times after a growing pause (a dropped connection, a server restart).
  */
-export function lazyPart(load: PartLoader, failed?: Component, timers: Pick<Window, 'setTimeout'> = globalThis): Component {
+export function lazyPart(load: PartLoader, failed?: Component): Component {
   return defineAsyncComponent({
     loader: loadOnce(() => load().then((m) => m.default)),
     ...(failed
@@ -28,7 +28,7 @@ export function lazyPart(load: PartLoader, failed?: Component, timers: Pick<Wind
       : {
           onError(_err: Error, retry: () => void, fail: () => void, attempts: number) {
             if (attempts > PART_RETRIES) fail()
-            else timers.setTimeout(retry, PART_RETRY_MS * attempts)
+            else setTimeout(retry, PART_RETRY_MS * attempts)
           },
         }),
   })

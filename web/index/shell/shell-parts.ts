@@ -2,5 +2,5 @@
 // offline bar and the hotel picker. The page start waits for the login
 // screen's module when the page opens on it.
 export const loadLogin = () => import('../login/LoginScreen.vue')
-export const loadOfflineBar = () => import('./ShellOfflineBar.vue')
+export const loadOfflineBar = () => import('../../runtime/OfflineBar.vue')
 export const loadHotelPicker = () => import('../session/HotelPicker.vue')
