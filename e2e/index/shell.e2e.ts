@@ -1,20 +1,21 @@
 import { expect, test } from '../fixtures.ts'
 import { navBar, openLogin, openWithToken, signInAtBackOffice } from './sign-in.ts'
 
-test('start-up with a stored token: the dashboard and the badges are asked only after /me says signed in', async ({ page, server }) => {
+test('start-up with a stored token: the dashboard is asked beside /me by the page\'s inline script, once; the badges only after /me says signed in', async ({ page, server }) => {
   await openWithToken(page, server, 'manager')
   await expect(page.getByRole('heading', { name: '🏠 工作台' })).toBeVisible()
   await expect(navBar(page).getByRole('button', { name: /公安上报监控/ })).toContainText(/\d+$/)
   const paths = async () => (await server.log()).map((e) => e.path).filter((p) => p !== '/')
   // The badges are asked once the first screen is drawn: under load the last of them may still be on its way.
-  const after = ['/dashboard', '/psb/overview', '/psb/issues', '/audit/overview', '/reservations/unassigned', '/reviews/summary', '/crm/reminders']
-  await expect.poll(async () => { const l = await paths(); return l.slice(l.indexOf('/me') + 1) }).toEqual(expect.arrayContaining(after))
+  const badges = ['/psb/overview', '/psb/issues', '/audit/overview', '/reservations/unassigned', '/reviews/summary', '/crm/reminders']
+  await expect.poll(async () => { const l = await paths(); return l.slice(l.indexOf('/me') + 1) }).toEqual(expect.arrayContaining(badges))
   const log = await paths()
   const me = log.indexOf('/me')
   expect(me).toBeGreaterThanOrEqual(0)
-  // Before /me nothing but the sign-in that made the token and the reachability probe.
-  expect(log.slice(0, me).every((p) => p === '/auth/login' || p === '/env-info')).toBe(true)
-  expect(log.slice(me + 1)).toEqual(expect.arrayContaining(after))
+  // Sent at the same moment as /me, the dashboard may reach the server first; the page takes that reply and does not ask again.
+  expect(log.filter((p) => p === '/dashboard')).toHaveLength(1)
+  // Before /me nothing but the sign-in that made the token, the reachability probe and that dashboard.
+  expect(log.slice(0, me).every((p) => p === '/auth/login' || p === '/env-info' || p === '/dashboard')).toBe(true)
 })
 
 test('a view keeps what it shows while the user is elsewhere, then reloads', async ({ page, server }) => {
