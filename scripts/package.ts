@@ -7,6 +7,7 @@
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
+import { buildPages } from './build-pages.ts'
 import { buildDesktop } from './desktop-build.ts'
 import { builderConfig, buildId, check, legacyGaps, loadInputs, recordFor, type Build, type Inputs } from './packaging.ts'
 import { filesUnder, writeZip } from './zip.ts'
@@ -36,7 +37,7 @@ function unpackedDir(outDir: string): string {
 async function packageAll(i: Inputs) {
   const missing = Object.entries(i.clients).filter(([, r]) => !i.pageExists(r.html)).map(([k]) => k)
   if (missing.length) throw new Error(`pages not there yet for ${missing.join(', ')}: nothing packaged`)
-  run('npx', ['vite', 'build', '--logLevel', 'warn'])
+  await buildPages()
   rmSync(stage, { recursive: true, force: true })
   // An executable that cannot start is not offered: its download stays absent (404).
   const skipLegacy = legacyGaps(i).length > 0
