@@ -10,8 +10,8 @@ import { readFileSync } from 'node:fs'
 import { LiteHeaders, LiteRequest, LiteResponse, fetchOverNode } from './fetch-lite.ts'
 import type { PreventableEvent, ProtocolRequest, ProtocolResponse, ShellApi, WebContentsLike } from './shell-api.ts'
 
-/** From this engine line on, every frame's navigation can be refused before it starts. */
-export const FRAME_NAVIGATE_MIN_MAJOR = 25
+/** The newer engine line starts here: the scheme handler, fetch and every frame's navigation refused before it starts. */
+export const NEWER_LINE_MAJOR = 25
 /** The network error a scheme handler of the older line answers for a request it could not serve. */
 export const NET_ERR_FAILED = -2
 
@@ -85,7 +85,7 @@ export function adaptEngine({ shell, version, scheme }: EngineOptions): Engine {
   }
 
   const guardFrames = (contents: WebContentsLike, guard: NavigationGuard) => {
-    if (Number.parseInt(version, 10) >= FRAME_NAVIGATE_MIN_MAJOR) {
+    if (Number.parseInt(version, 10) >= NEWER_LINE_MAJOR) {
       contents.on('will-frame-navigate', (e) => guard(e, e.url))
       return
     }

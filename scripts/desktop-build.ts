@@ -18,8 +18,9 @@ export interface DesktopBuildOptions {
   client?: string
   legacy?: boolean
   /**
-   * Module format of the main process (default ES modules). The engine of the
-   * legacy-Windows packages predates ES-module main scripts: they take CommonJS.
+   * Module format of the main process: ES modules, or CommonJS for a build
+   * asked for as legacy (`legacy: true`): the engine of the legacy-Windows
+   * packages predates ES-module main scripts.
    */
   mainFormat?: 'es' | 'cjs'
 }
@@ -72,7 +73,7 @@ export async function buildDesktop(o: DesktopBuildOptions = {}): Promise<string>
   const clients = JSON.parse(readFileSync(resolve(root, 'clients.json'), 'utf8')) as ClientRows
   const client = o.client ?? String(app.orvantaClient ?? 'index')
   const legacy = o.legacy ?? app.orvantaWin7Compat === true
-  const mainFormat = o.mainFormat ?? 'es'
+  const mainFormat = o.mainFormat ?? (o.legacy ? 'cjs' : 'es')
   const targets = TARGETS[legacy ? 'legacy' : 'current']
   await lib('desktop/electron-main.ts', 'main.js', mainFormat, targets.main)
   await lib('desktop/preload.ts', 'preload.cjs', 'cjs', targets.preload)

@@ -25,7 +25,7 @@ if (!existsSync(resolve(out, 'web'))) await buildPages()
 const env = { ...process.env }
 env.ORVANTA_HWTOOL_SHA256 ||= createHash('sha256').update(readFileSync(fakeTool)).digest('hex')
 const legacy = args.includes('--engine=legacy')
-const appDir = await buildDesktop(legacy ? { env, legacy, mainFormat: 'cjs' } : { env })
+const appDir = await buildDesktop(legacy ? { env, legacy } : { env })
 
 const sim = await buildApp({ staticRoots: [resolve(out, 'web'), resolve(root, 'sim/backend/public')] })
 await sim.app.listen({ port: Number(process.env.PORT || 0), host: '127.0.0.1' })

@@ -47,7 +47,7 @@ async function packageAll(i: Inputs) {
       continue
     }
     const paths = pathsOf(b)
-    await buildDesktop({ outDir: paths.appDir, client: b.client, legacy: b.legacy, mainFormat: b.legacy ? 'cjs' : 'es' })
+    await buildDesktop({ outDir: paths.appDir, client: b.client, legacy: b.legacy })
     const cfg = join(dirname(paths.appDir), 'builder.json')
     writeFileSync(cfg, `${JSON.stringify(builderConfig(i, b, paths), null, 2)}\n`)
     console.log(`packaging ${buildId(b)} (${recordFor(i, b).productName})`)

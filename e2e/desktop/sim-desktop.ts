@@ -20,16 +20,15 @@ export const DEV_PASSWORD = 'orvanta-dev'
 const built: Partial<Record<'current' | 'legacy', Promise<string>>> = {}
 
 function appDir(engine: 'current' | 'legacy'): Promise<string> {
-  const env = {
-    ORVANTA_DEFAULT_BASE: '',
-    ORVANTA_DEFAULT_PASSWORD: '',
-    ORVANTA_HWTOOL_SHA256: createHash('sha256').update(readFileSync(FAKE_TOOL)).digest('hex'),
-  }
-  const dir = join(out, 'desktop-e2e', String(process.pid))
-  built[engine] ??= engine === 'legacy'
-    ? buildDesktop({ outDir: join(dir, 'legacy', 'app'), legacy: true, mainFormat: 'cjs', env })
-    : buildDesktop({ outDir: dir, env })
-  return built[engine]
+  return (built[engine] ??= (() => {
+    const env = {
+      ORVANTA_DEFAULT_BASE: '',
+      ORVANTA_DEFAULT_PASSWORD: '',
+      ORVANTA_HWTOOL_SHA256: createHash('sha256').update(readFileSync(FAKE_TOOL)).digest('hex'),
+    }
+    const dir = join(out, 'desktop-e2e', String(process.pid))
+    return engine === 'legacy' ? buildDesktop({ outDir: join(dir, 'legacy', 'app'), legacy: true, env }) : buildDesktop({ outDir: dir, env })
+  })())
 }
 
 export interface LaunchOptions {

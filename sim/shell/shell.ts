@@ -12,7 +12,7 @@
 // start, with the session's request filter deciding on network addresses.
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Route } from '@playwright/test'
-import { preventable } from '../../desktop/engine.ts'
+import { NEWER_LINE_MAJOR, preventable } from '../../desktop/engine.ts'
 import type {
   FrameLike, IpcEvent, KeyInput, MenuItemTemplate, PreventableEvent, ProtocolRequest, ProtocolResponse, RequestDetails, SchemePrivileges, ShellApi,
   WebContentsLike, WindowLike, WindowOptions,
@@ -21,8 +21,6 @@ import type {
 /** Where the custom scheme's origin lives inside the stand-in; *.localhost is a secure context. */
 export const SIM_ORIGIN = 'http://orvanta-shell.localhost'
 const IPC_PREFIX = '/__sim_shell/'
-/** The engine line from which the scheme handler, fetch and every-frame navigation event exist. */
-const NEWER_LINE_MAJOR = 25
 
 export interface SimShellOptions {
   executablePath?: string
