@@ -6,7 +6,7 @@ import type { SimContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { seededRandom } from '../world/random.ts'
 import { idOf, QHotelId, T } from '../schema.ts'
-import { addDays, areaState, type World } from '../world/world.ts'
+import { addDays, areaState, seededAt, type World } from '../world/world.ts'
 
 export interface PsbReport {
   id: number
@@ -38,7 +38,7 @@ function seedReports(world: World): PsbReport[] {
     rows.push({ id: ++id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: o.checkin_at, room_no: o.room_no, action: 'checkin', guest_name: o.guest_name, status: statusOf(recent) })
     // Extensions in progress, and some long stays that were extended earlier.
     if (o.is_extending || o.nights >= 5) {
-      rows.push({ id: ++id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: `${world.today} 10:${String(id % 60).padStart(2, '0')}:00`, room_no: o.room_no, action: 'stay_extend', guest_name: o.guest_name, status: statusOf(true) })
+      rows.push({ id: ++id, hotel_id: o.hotel_id, order_no: o.order_no, created_at: seededAt(world, world.today, `10:${String(id % 60).padStart(2, '0')}:00`), room_no: o.room_no, action: 'stay_extend', guest_name: o.guest_name, status: statusOf(true) })
     }
   }
   // Guests who left this morning: their checkout reports.
@@ -46,7 +46,7 @@ function seedReports(world: World): PsbReport[] {
   const names = ['陈静', '林涛', '郭芳', '何建国', '罗慧', '高明', '孙晓东', '朱婷']
   const pad = (n: number) => String(n).padStart(2, '0')
   leftRooms.forEach((r, i) => {
-    const at = `${world.today} ${pad(7 + (i % 4))}:${pad((i * 7) % 60)}:00`
+    const at = seededAt(world, world.today, `${pad(7 + (i % 4))}:${pad((i * 7) % 60)}:00`)
     rows.push({ id: ++id, hotel_id: r.hotel_id, order_no: '', created_at: at, room_no: r.room_no, action: 'checkout', guest_name: names[i % names.length], status: statusOf(true) })
   })
   return rows.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : a.id - b.id))

@@ -1,6 +1,6 @@
 // Message templates, the gateways that send them (per group and channel), and
 // the record of messages sent to guests with their failures and retries.
-import { addDays, areaState, fmtTime, type World } from './world.ts'
+import { addDays, areaState, fmtTime, seededAt, type World } from './world.ts'
 
 export interface Template { code: string; name: string; channel: string; content: string; enabled: boolean; scene?: string; provider_template_code?: string | null }
 export interface SendRecord {
@@ -67,15 +67,12 @@ const SEED_SENDS: SeedSend[] = [
 
 function seed(world: World): NotifyArea {
   const a: NotifyArea = { templates: DEFAULTS.map((t) => ({ ...t })), sends: [], seq: 0, gateways: {} }
-  const now = world.now()
   for (const s of SEED_SENDS) {
     const tpl = DEFAULTS.find((t) => t.code === s.tpl)!
-    // Today's sends lie before the present hour, so none is in the future.
-    const hour = s.back === 0 ? Math.min(s.hour, Math.max(0, now.getHours() - 1)) : s.hour
     a.sends.push({
       id: ++a.seq, member_id: null, template_code: tpl.code, channel: tpl.channel, content: fillTemplate(tpl.content, s.vars),
       provider: s.status === 'skipped' ? 'log' : tpl.channel === 'sms' ? 'aliyun' : tpl.channel, status: s.status, error: s.error ?? '',
-      at: `${addDays(world.today, -s.back)} ${String(hour).padStart(2, '0')}:${String(10 + a.seq * 3).padStart(2, '0')}:00`,
+      at: seededAt(world, addDays(world.today, -s.back), `${String(s.hour).padStart(2, '0')}:${String(10 + a.seq * 3).padStart(2, '0')}:00`),
       hotel_id: s.hotel, recipient: s.to, scene: tpl.scene, retry_count: s.retries ?? 0, ref: s.ref ?? '',
     })
   }

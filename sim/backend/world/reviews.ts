@@ -3,7 +3,7 @@
 // a bad review raises.
 import { pick, seededRandom } from './random.ts'
 import { opsArea, ticketNo } from './alerts.ts'
-import { addDays, areaState, fmtTime, type Order, type World } from './world.ts'
+import { addDays, areaState, fmtTime, seededAt, type Order, type World } from './world.ts'
 
 export type ReviewStatus = 'pending' | 'replied' | 'closed'
 export type NpsGroup = 'promoter' | 'passive' | 'detractor'
@@ -78,8 +78,8 @@ function seed(world: World): ReviewArea {
         id: ++area.seq, hotel_id: hotel, order_no: o.order_no, room_no: o.room_no, room_type: o.room_type, guest_name: o.guest_name,
         score, channel: pick(rnd, Object.keys(REVIEW_CHANNELS)), tags: g === 'detractor' ? [pick(rnd, COMMON_TAGS.slice(4)), pick(rnd, COMMON_TAGS.slice(4))].filter((t, k, a) => a.indexOf(t) === k) : g === 'promoter' ? [pick(rnd, COMMON_TAGS.slice(0, 4))] : [],
         comment: pick(rnd, COMMENTS[g]), dimensions: dims, complaint: score <= SEVERE_SCORE, is_public: g !== 'detractor',
-        alert_id: null, ticket_id: null, reply: replied ? '感谢您的反馈，期待再次为您服务！' : '', replied_at: replied ? `${day} 18:00:00` : '',
-        status: replied ? 'replied' : i % 7 === 5 ? 'closed' : 'pending', created_at: `${day} 10:${String(10 + i).padStart(2, '0')}:00`, deleted: false,
+        alert_id: null, ticket_id: null, reply: replied ? '感谢您的反馈，期待再次为您服务！' : '', replied_at: replied ? seededAt(world, day, '18:00:00') : '',
+        status: replied ? 'replied' : i % 7 === 5 ? 'closed' : 'pending', created_at: seededAt(world, day, `10:${String(10 + i).padStart(2, '0')}:00`), deleted: false,
       }
       area.reviews.push(r)
       raiseFor(world, r, true)

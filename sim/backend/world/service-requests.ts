@@ -1,6 +1,6 @@
 // Guests' service requests (extra blankets, cleaning, water, replacements):
 // the types with their service levels and the requests of each hotel.
-import { addDays, areaState, fmtTime, roomsOf, type World } from './world.ts'
+import { addDays, areaState, fmtTime, roomsOf, seededAt, type World } from './world.ts'
 
 export type SvcStatus = 'created' | 'assigned' | 'accepted' | 'in_progress' | 'completed' | 'closed' | 'cancelled'
 export const SVC_CHANNELS = ['phone_call', 'in_room_tablet', 'wechat_mp', 'kiosk', 'app'] as const
@@ -42,7 +42,7 @@ const SEED: Array<[string, number, SvcChannel, string, SvcStatus]> = [
 
 function seed(world: World): SvcArea {
   const area: SvcArea = { rows: [], seq: 9000 }
-  const at = `${world.today} 09:30:00`
+  const at = seededAt(world, world.today, '09:30:00')
   for (const hotelId of [1001, 1002, 1003, 2001]) {
     const rooms = roomsOf(world, hotelId).filter((r) => r.status === 2)
     SEED.forEach(([type, urgency, channel, description, status], i) => {

@@ -65,6 +65,27 @@ export interface World {
 const pad = (n: number) => String(n).padStart(2, '0')
 export const fmtDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 export const fmtTime = (d: Date) => `${fmtDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** The seeds write a morning's work: today's seeded events lie before noon. */
+const SEEDED_UNTIL_S = 12 * 3600
+
+/**
+ * The moment of something the seeds have done on `day` at `hms` (a creation,
+ * a send, a sighting). Before noon today's moments are drawn towards midnight
+ * in proportion, on the same day and in the same order (a later one counts as
+ * noon), so that nothing seeded lies ahead of the clock and whatever is done
+ * now lists above it. Other days' moments stay as written.
+ */
+export function seededAt(world: Pick<World, 'today' | 'now'>, day: string, hms: string): string {
+  if (day !== world.today) return `${day} ${hms}`
+  const [h, m, s = 0] = hms.split(':').map(Number)
+  const now = world.now()
+  const nowS = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()
+  const at = Math.min(h * 3600 + m * 60 + s, SEEDED_UNTIL_S)
+  const t = nowS >= SEEDED_UNTIL_S ? at : Math.floor((at * nowS) / SEEDED_UNTIL_S)
+  return `${day} ${pad(Math.floor(t / 3600))}:${pad(Math.floor(t / 60) % 60)}:${pad(t % 60)}`
+}
+
 export function addDays(day: string, n: number): string {
   const [y, m, d] = day.split('-').map(Number)
   const t = new Date(Date.UTC(y, m - 1, d + n))
