@@ -87,7 +87,8 @@ describe('deposits and shifts', () => {
     const refund = (body: Record<string, unknown>) => boss.post(`/deposits/${dep.id}/refund`, body)
     expect(await refund({ amount: 1 })).toMatchObject({ status: 400 })
     expect(await refund({ amount: 1, verify_code: '000000' })).toMatchObject({ status: 403, code: 40303 })
-    expect(await refund({ amount: done.refund_due + 0.01, verify_code: SIM_VERIFY_CODE })).toMatchObject({ code: 40061 })
+    // A cent over what is left (in cents: the sum of two yuan amounts may carry a float's tail).
+    expect(await refund({ amount: (Math.round(done.refund_due * 100) + 1) / 100, verify_code: SIM_VERIFY_CODE })).toMatchObject({ code: 40061 })
     if (done.refund_due > 0) {
       expect((await refund({ amount: done.refund_due, reason: '', verify_code: SIM_VERIFY_CODE })).code).toBe(0)
       expect(depositsOf(w, 1001, o.order_no)[0].refunds[0]).toMatchObject({ reason: '前台退房退款', channel: dep.channel })
